@@ -1,0 +1,273 @@
+/**
+ * JSON that keeps the document order of object keys.
+ *
+ * JavaScript objects iterate integer-like keys ("0", "7", "15") in ascending numeric
+ * order whatever order they were inserted in, so `JSON.parse` silently reorders them.
+ * Key order is data here (form pages, the contract structure), so the reader records the
+ * document order of any object whose iteration order would differ, and the writer honours it.
+ */
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+const documentOrder = new WeakMap<object, string[]>();
+let orderedObjectsSeen = 0;
+
+/** The keys of an object in document order. */
+export function orderedKeys(obj: object): string[] {
+  return documentOrder.get(obj) ?? Object.keys(obj);
+}
+
+export function orderedEntries(obj: JsonObject): [string, JsonValue][] {
+  return orderedKeys(obj).map((k) => [k, obj[k]]);
+}
+
+/** Builds an object whose keys keep the given order even when some are integer-like. */
+export function objectFromEntries(entries: [string, JsonValue][]): JsonObject {
+  const obj: JsonObject = {};
+  for (const [k, v] of entries) obj[k] = v;
+  rememberOrder(
+    obj,
+    entries.map(([k]) => k),
+  );
+  return obj;
+}
+
+function rememberOrder(obj: object, keys: string[]): void {
+  const natural = Object.keys(obj);
+  if (natural.length !== keys.length) {
+    // Duplicate keys: the last value wins, in the position of the first occurrence.
+    const seen = new Set<string>();
+    keys = keys.filter((k) => (seen.has(k) ? false : (seen.add(k), true)));
+  }
+  for (let i = 0; i < keys.length; i++) {
+    if (natural[i] !== keys[i]) {
+      documentOrder.set(obj, keys);
+      orderedObjectsSeen++;
+      return;
+    }
+  }
+}
+
+const INTEGER_KEY = /"(?:0|[1-9][0-9]*)"\s*:/;
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string, readonly position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/** Parses JSON text, keeping the document order of object keys. */
+export function parseJson(text: string): JsonValue {
+  // Without integer-like keys the native parser already keeps the order, and is far faster.
+  if (!INTEGER_KEY.test(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (e) {
+      throw new JsonSyntaxError((e as Error).message, 0);
+    }
+  }
+  return new OrderedParser(text).parseDocument();
+}
+
+class OrderedParser {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  parseDocument(): JsonValue {
+    this.skipWhitespace();
+    const value = this.parseValue();
+    this.skipWhitespace();
+    if (this.pos !== this.text.length) this.fail('Unexpected trailing text');
+    return value;
+  }
+
+  private fail(message: string): never {
+    throw new JsonSyntaxError(message, this.pos);
+  }
+
+  private skipWhitespace(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  private parseValue(): JsonValue {
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case 123 /* { */:
+        return this.parseObject();
+      case 91 /* [ */:
+        return this.parseArray();
+      case 34 /* " */:
+        return this.parseString();
+      case 116 /* t */:
+        return this.literal('true', true);
+      case 102 /* f */:
+        return this.literal('false', false);
+      case 110 /* n */:
+        return this.literal('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.parseNumber();
+        return this.fail('Unexpected character');
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected token');
+    this.pos += word.length;
+    return value;
+  }
+
+  private parseNumber(): number {
+    NUMBER.lastIndex = this.pos;
+    const m = NUMBER.exec(this.text);
+    if (!m || m.index !== this.pos) this.fail('Invalid number');
+    this.pos += m[0].length;
+    return Number(m[0]);
+  }
+
+  private parseString(): string {
+    const t = this.text;
+    const start = this.pos + 1;
+    let end = t.indexOf('"', start);
+    if (end < 0) this.fail('Unterminated string');
+    // Fast path: no escapes and no control characters before the closing quote.
+    const backslash = t.indexOf('\\', start);
+    if (backslash < 0 || backslash > end) {
+      const s = t.slice(start, end);
+      if (CONTROL.test(s)) this.fail('Control character in string');
+      this.pos = end + 1;
+      return s;
+    }
+    // Find the real closing quote (one not preceded by an odd run of backslashes).
+    for (;;) {
+      let slashes = 0;
+      for (let k = end - 1; k >= start && t.charCodeAt(k) === 92; k--) slashes++;
+      if (slashes % 2 === 0) break;
+      end = t.indexOf('"', end + 1);
+      if (end < 0) this.fail('Unterminated string');
+    }
+    const raw = t.slice(this.pos, end + 1);
+    this.pos = end + 1;
+    try {
+      return JSON.parse(raw) as string;
+    } catch {
+      return this.fail('Invalid string');
+    }
+  }
+
+  private parseArray(): JsonValue[] {
+    this.pos++;
+    const out: JsonValue[] = [];
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.skipWhitespace();
+      out.push(this.parseValue());
+      this.skipWhitespace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 44) continue;
+      if (c === 93) return out;
+      this.pos--;
+      this.fail('Expected , or ]');
+    }
+  }
+
+  private parseObject(): JsonObject {
+    this.pos++;
+    const obj: JsonObject = {};
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return obj;
+    }
+    let keys: string[] | null = null;
+    let needsOrder = false;
+    for (;;) {
+      this.skipWhitespace();
+      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      const key = this.parseString();
+      this.skipWhitespace();
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail('Expected :');
+      this.pos++;
+      this.skipWhitespace();
+      const value = this.parseValue();
+      if (!needsOrder && isIntegerKey(key)) needsOrder = true;
+      (keys ??= []).push(key);
+      obj[key] = value;
+      this.skipWhitespace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 44) continue;
+      if (c === 125) break;
+      this.pos--;
+      this.fail('Expected , or }');
+    }
+    if (needsOrder && keys) rememberOrder(obj, keys);
+    return obj;
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/;
+
+function isIntegerKey(key: string): boolean {
+  const n = key.length;
+  if (n === 0 || n > 10) return false;
+  const c0 = key.charCodeAt(0);
+  if (c0 < 48 || c0 > 57 || (c0 === 48 && n > 1)) return false;
+  for (let i = 1; i < n; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/** Compact JSON text; objects read or built with a recorded key order keep it. */
+export function stringifyJson(value: unknown): string {
+  if (orderedObjectsSeen === 0) return JSON.stringify(value);
+  return writeOrdered(value) ?? 'null';
+}
+
+function writeOrdered(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'object': {
+      if (Array.isArray(value)) {
+        return `[${value.map((v) => writeOrdered(v) ?? 'null').join(',')}]`;
+      }
+      const obj = value as Record<string, unknown>;
+      if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
+        return writeOrdered((obj as { toJSON: () => unknown }).toJSON());
+      }
+      const parts: string[] = [];
+      for (const k of orderedKeys(obj)) {
+        const v = writeOrdered(obj[k]);
+        if (v !== undefined) parts.push(`${JSON.stringify(k)}:${v}`);
+      }
+      return `{${parts.join(',')}}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
