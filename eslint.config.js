@@ -1,0 +1,27 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const SECRET = '/senha|password|token|verificador/i';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.tmp/*', 'bench/.tmp/*'],
+  },
+  {
+    rules: {
+      // Secrets never reach a log: no console call may mention a password, token or verifier.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${SECRET}], MemberExpression > Identifier.property[name=${SECRET}])`,
+          message: 'Never log passwords, tokens or verifiers.',
+        },
+        {
+          selector: `CallExpression[callee.property.name=/^(log|info|warn|error|debug|trace)$/][callee.object.name=/log(ger)?$/i] :matches(Identifier[name=${SECRET}], MemberExpression > Identifier.property[name=${SECRET}])`,
+          message: 'Never log passwords, tokens or verifiers.',
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { MyApp } from './src/main';
+import { createPlatform } from './src/platform';
+import { criaStores } from './src/stores/criaStores';
+
+const { ScannerHost, ...platform } = createPlatform();
+const stores = criaStores(platform);
+
+function Root() {
+  return createElement(MyApp, { stores, ScannerHost });
+}
+
+registerRootComponent(Root);

@@ -1,0 +1,12 @@
+// `npm start`: builds the web app when needed and serves it with the reference server.
+import { buildWeb } from './lib.mjs';
+import { spawn } from 'node:child_process';
+
+buildWeb({ force: process.argv.includes('--rebuild') });
+const port = process.env.PORT ?? '8080';
+const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, WEB_DIR: `${process.cwd()}/dist` },
+});
+child.on('exit', (code) => process.exit(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, useEffect } from 'react';
+import { Platform as RN, StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Entrada, RootStackParamList } from './navigation';
+import { AssinaturaScreen } from './screens/assinatura_screen';
+import { AutoOsQRCodeScreen } from './screens/autoOsQRCode_screen';
+import { AutoOsScreen } from './screens/autoOs_screen';
+import { BaixaEstoqueScreen } from './screens/baixaEstoque_screen';
+import { FormScreen } from './screens/form_screen';
+import { ListaDeTarefas } from './screens/listaDeTarefas_screen';
+import { LogEnvioScreen } from './screens/logEnvio_screen';
+import { LoginScreen } from './screens/login_screen';
+import { OsPendentesScreen } from './screens/osPendentes_screen';
+import { PreventivasFuturasScreen } from './screens/preventivasFuturas_screen';
+import { TrocaMobileScreen } from './screens/trocaMobile_screen';
+import { type Stores, StoresProvider, useStores } from './stores/context';
+import { cores, tema } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function entrada(params: Entrada) {
+  return {
+    animation: params?.lado === 'esquerda' ? ('slide_from_left' as const) : ('slide_from_right' as const),
+    animationDuration: params?.duracao,
+  };
+}
+
+/** The red "teste" corner banner, over every screen while the test environment is chosen. */
+const BannerTeste = observer(function BannerTeste() {
+  const { loginStore } = useStores();
+  if (!loginStore.ambienteDeTeste) return null;
+  return (
+    <View pointerEvents="none" style={styles.bannerArea} testID="banner-teste">
+      <View style={styles.banner}>
+        <Text style={styles.bannerTexto}>teste</Text>
+      </View>
+    </View>
+  );
+});
+
+function Navegador() {
+  return (
+    <Stack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.fundo } }}
+    >
+      <Stack.Screen name="LoginScreen" component={LoginScreen} options={({ route }) => entrada(route.params)} />
+      <Stack.Screen name="TrocaMobileScreen" component={TrocaMobileScreen} options={({ route }) => entrada(route.params)} />
+      <Stack.Screen name="LogEnvioScreen" component={LogEnvioScreen} options={({ route }) => entrada(route.params)} />
+      <Stack.Screen name="ListaDeTarefas" component={ListaDeTarefas} options={({ route }) => entrada(route.params)} />
+      <Stack.Screen name="FormScreen" component={FormScreen} options={({ route }) => entrada(route.params)} />
+      <Stack.Screen name="Assinatura" component={AssinaturaScreen} />
+      <Stack.Screen name="BaixaEstoque" component={BaixaEstoqueScreen} />
+      <Stack.Screen name="OsPendentesScreen" component={OsPendentesScreen} />
+      <Stack.Screen name="AutoOsScreen" component={AutoOsScreen} />
+      <Stack.Screen name="AutoOsQRCodeScreen" component={AutoOsQRCodeScreen} />
+      <Stack.Screen name="PreventivasFuturasScreen" component={PreventivasFuturasScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: ComponentType }) {
+  useEffect(() => {
+    // Browsers refuse the lock; phones keep portrait (upright and upside down) for the whole run.
+    if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(() => undefined);
+  }, [stores]);
+
+  return (
+    <SafeAreaProvider>
+      <StoresProvider stores={stores}>
+        <PaperProvider theme={tema}>
+          <View style={styles.raiz}>
+            <NavigationContainer>
+              <Navegador />
+            </NavigationContainer>
+            {ScannerHost ? <ScannerHost /> : null}
+            <BannerTeste />
+          </View>
+        </PaperProvider>
+      </StoresProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1, backgroundColor: cores.fundo },
+  bannerArea: { position: 'absolute', top: 0, right: 0, width: 80, height: 80, overflow: 'hidden' },
+  banner: {
+    position: 'absolute',
+    top: 14,
+    right: -30,
+    width: 120,
+    transform: [{ rotate: '45deg' }],
+    backgroundColor: cores.vermelhoPuro,
+    alignItems: 'center',
+    paddingVertical: 2,
+  },
+  bannerTexto: { color: cores.branco, fontWeight: 'bold' },
+});

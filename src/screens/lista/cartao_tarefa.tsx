@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { JsonValue } from '../../stores/json';
+import type { TarefasStore } from '../../stores/tarefas_store';
+import { diasAte } from '../../stores/tarefas/datas';
+import { cores } from '../../theme';
+
+const t = (v: JsonValue): string => (v === null || v === undefined ? '' : String(v));
+
+export function linhaOs(tarefa: TarefasStore): string {
+  const item = tarefa.item !== null && tarefa.item !== undefined && tarefa.item !== '' ? `(${t(tarefa.item)})` : '';
+  return `OS:${t(tarefa.idTarefa)}  - ${t(tarefa.descricaoFormulario)}${item}`;
+}
+
+export function linhaPrevisto(tarefa: TarefasStore): string {
+  const freq = tarefa.frequencia === 'semFrequencia' ? '' : `(${t(tarefa.frequencia)})`;
+  return `Previsto: ${t(tarefa.dataPrevista)} ${freq}`;
+}
+
+export function textoDetalhes(tarefa: TarefasStore): string[] {
+  return [
+    `Solicitante: ${t(tarefa.solicitante)}`,
+    `Serviço: ${t(tarefa.solicitacao)}`,
+    `Endereço: ${t(tarefa.endereco)}- ${t(tarefa.bairro)} ${t(tarefa.cidade)}/${t(tarefa.estado)} (${t(tarefa.obs)})`,
+  ];
+}
+
+/** Due before today. A date that does not parse is simply not marked. */
+export function estaVencida(tarefa: TarefasStore, agora: number): boolean {
+  const dias = diasAte(tarefa.dataPrevista, agora);
+  return dias !== null && dias < 0;
+}
+
+export const CartaoTarefa = memo(
+  observer(function CartaoTarefa(props: {
+    tarefa: TarefasStore;
+    indice: number;
+    agora: number;
+    aoAbrir: (indice: number) => void;
+    aoSegurar: (tarefa: TarefasStore) => void;
+  }) {
+    const { tarefa } = props;
+    const emExecucao = tarefa.statusTarefa === '4';
+    return (
+      <Pressable
+        onPress={() => props.aoAbrir(props.indice)}
+        onLongPress={() => props.aoSegurar(tarefa)}
+        style={[styles.cartao, { backgroundColor: estaVencida(tarefa, props.agora) ? cores.vencida : cores.branco }]}
+        testID={`tarefa-${t(tarefa.idTarefa)}`}
+        accessibilityRole="button"
+      >
+        <View style={styles.titulo}>
+          <MaterialCommunityIcons
+            name={emExecucao ? 'pause-circle' : 'clipboard-text'}
+            size={24}
+            color={emExecucao ? cores.ambar : cores.cinzaEscuro}
+            testID={emExecucao ? `em-execucao-${t(tarefa.idTarefa)}` : undefined}
+          />
+          <Text style={styles.tituloTexto}>{`${t(tarefa.unidade)} (${t(tarefa.subUnidade)})`}</Text>
+        </View>
+        <Text>{`Contrato: ${t(tarefa.contrato)}`}</Text>
+        <Text>{linhaOs(tarefa)}</Text>
+        <Text>{linhaPrevisto(tarefa)}</Text>
+      </Pressable>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  cartao: { borderRadius: 8, padding: 10, marginVertical: 4, marginHorizontal: 6, elevation: 2 },
+  titulo: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  tituloTexto: { fontWeight: 'bold', flexShrink: 1 },
+});

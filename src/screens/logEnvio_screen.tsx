@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Switch, Text } from 'react-native-paper';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import { cores } from '../theme';
+
+export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: ScreenProps<'LogEnvioScreen'>) {
+  const { loginStore } = useStores();
+  return (
+    <ScrollView style={styles.pagina} contentContainerStyle={styles.conteudo}>
+      <Card style={styles.card} elevation={4}>
+        <View style={styles.faixa}>
+          <MaterialCommunityIcons name="alert" size={48} color={cores.branco} />
+        </View>
+        <Card.Content style={styles.centro}>
+          <Text style={styles.texto}>Para utilizar o ambiente de testes mantenha a chave abaixo ligada</Text>
+          <Switch
+            value={loginStore.ambienteDeTeste}
+            color={cores.primaria}
+            // The stored value is inverted whatever position the gesture reports.
+            onValueChange={() => runInAction(() => (loginStore.ambienteDeTeste = !loginStore.ambienteDeTeste))}
+            accessibilityLabel="Ambiente de testes"
+            testID="ambiente-switch"
+          />
+          <Text>Ambiente de testes</Text>
+        </Card.Content>
+      </Card>
+      <Button
+        style={styles.cancelar}
+        onPress={() => {
+          loginStore.logout();
+          navigation.replace('LoginScreen');
+        }}
+        textColor={cores.preto}
+        testID="ambiente-cancelar"
+      >
+        cancelar
+      </Button>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: cores.fundo },
+  conteudo: { padding: 16, paddingTop: 80 },
+  card: { backgroundColor: cores.branco, overflow: 'hidden', borderRadius: 12 },
+  faixa: { backgroundColor: cores.vermelho, alignItems: 'center', paddingVertical: 8 },
+  centro: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  texto: { fontWeight: 'bold', color: cores.cinzaEscuro, textAlign: 'center' },
+  cancelar: { alignSelf: 'center', marginTop: 20 },
+});

@@ -1,0 +1,194 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
+import { Login } from '../helpers/login_helper';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import { cores } from '../theme';
+import { CustomIconButton } from '../widgets/custom_icon_button';
+import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
+import { DialogoAtencao } from '../widgets/dialogo_atencao';
+
+export const MSG_ARQUIVO_ILEGIVEL =
+  'Não foi possível ler as tarefas salvas neste aparelho. Procure o suporte antes de continuar.';
+
+export function textoVersao(espacoEmDisco: number): string {
+  return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
+}
+
+export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
+  const emailHolder = useRef(new TextHolder()).current;
+  const [carregandoLista, setCarregandoLista] = useState(false);
+  const [avisoVoltar, setAvisoVoltar] = useState(false);
+
+  useEffect(() => {
+    let ativo = true;
+    loginHelper
+      .getLogin(1)
+      .then(async (row) => {
+        if (!row) {
+          await loginHelper.saveLogin(
+            new Login({
+              email: 'zxnq',
+              senha: 'zxnq',
+              token: '',
+              versaoApp: VERSAO_APP,
+              ultimoEnvio: '',
+              idUsuario: '',
+            }),
+          );
+        } else if (row.token) {
+          loginStore.setEmail(row.email ?? '');
+          loginStore.setPasswordOffLine(row.senha ?? '');
+          loginStore.setIdUsuarioOffLine(row.idUsuario ?? '');
+          loginStore.setToken(row.token);
+          loginStore.setUltimoEnvio(row.ultimoEnvio ?? '');
+          if (ativo) emailHolder.setText(row.email ?? '');
+        }
+      })
+      .catch(() => {
+        // Without the stored row this run simply cannot log in offline.
+      });
+
+    runInAction(() => {
+      listaDeTarefasStore.versaoApp = VERSAO_APP;
+      const segmento = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
+      loginStore.urlAmbiente = segmento;
+      listaDeTarefasStore.urlAmbiente = segmento;
+    });
+
+    const dispose = reaction(
+      () => loginStore.loggedIn,
+      async (loggedIn) => {
+        if (loggedIn && loginStore.trocaAparelho !== true) {
+          runInAction(() => {
+            listaDeTarefasStore.trocaLogin = false;
+            listaDeTarefasStore.token = loginStore.token;
+            listaDeTarefasStore.idUsuario = loginStore.idUsuario;
+          });
+          setCarregandoLista(true);
+          try {
+            await listaDeTarefasStore.buscaTarefasOff();
+          } catch {
+            if (!ativo) return;
+            setCarregandoLista(false);
+            loginStore.logout();
+            loginStore.setErroSenha(MSG_ARQUIVO_ILEGIVEL);
+            return;
+          }
+          if (!ativo) return;
+          setCarregandoLista(false);
+          navigation.replace('ListaDeTarefas');
+        } else if (loginStore.trocaAparelho) {
+          navigation.replace('TrocaMobileScreen');
+        }
+      },
+    );
+    void loginStore.getEspaco();
+    return () => {
+      ativo = false;
+      dispose();
+    };
+  }, [emailHolder, listaDeTarefasStore, loginHelper, loginStore, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        setAvisoVoltar(true);
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+
+  const acao = loginStore.loginPressed;
+  const ocupado = loginStore.loading || carregandoLista;
+  const habilitado = loginStore.loading === false;
+
+  return (
+    <View style={styles.pagina}>
+      <Card style={styles.card} elevation={4}>
+        <Card.Content>
+          <Text style={styles.erro} testID="login-erro">
+            {loginStore.getErro}
+          </Text>
+          <CustomTextField
+            controller={emailHolder}
+            hint="E-mail"
+            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} />}
+            obscure={false}
+            textInputType="email-address"
+            onChanged={loginStore.setEmail}
+            enabled={habilitado}
+            testID="login-email"
+          />
+          <CustomTextField
+            hint="Senha"
+            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} />}
+            obscure={!loginStore.passwordVisible}
+            onChanged={loginStore.setPassword}
+            enabled={habilitado}
+            testID="login-senha"
+            suffix={
+              <CustomIconButton
+                radius={32}
+                onTap={loginStore.togglePasswordVisibility}
+                accessibilityLabel={loginStore.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+                iconData={
+                  <MaterialCommunityIcons
+                    name={loginStore.passwordVisible ? 'eye-off' : 'eye'}
+                    size={24}
+                    color={cores.cinzaEscuro}
+                  />
+                }
+              />
+            }
+          />
+          <Pressable
+            onPress={acao ? () => void acao() : undefined}
+            disabled={!acao}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !acao }}
+            testID="login-botao"
+            style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}
+          >
+            {ocupado ? (
+              <ActivityIndicator color={cores.branco} testID="login-progresso" />
+            ) : (
+              <Text style={styles.botaoTexto}>Login</Text>
+            )}
+          </Pressable>
+        </Card.Content>
+      </Card>
+      <Pressable
+        onLongPress={() => navigation.replace('LogEnvioScreen')}
+        style={styles.versao}
+        testID="login-versao"
+      >
+        <Text style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Text>
+      </Pressable>
+      <DialogoAtencao
+        visivel={avisoVoltar}
+        mensagem="Para logar digite seu e-mail e senha."
+        aoFechar={() => setAvisoVoltar(false)}
+        botoes={[{ rotulo: 'ok', cor: cores.cinzaEscuro, aoPressionar: () => setAvisoVoltar(false) }]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
+  card: { backgroundColor: cores.branco, borderRadius: 12 },
+  erro: { color: cores.vermelho, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
+  botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  botaoTexto: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
+  versao: { alignSelf: 'flex-end', marginTop: 8, padding: 4 },
+  versaoTexto: { fontWeight: 'bold', color: cores.preto },
+});

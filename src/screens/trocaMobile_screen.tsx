@@ -1,0 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { Login } from '../helpers/login_helper';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import { cores } from '../theme';
+
+export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
+  const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
+  const emAndamento = useRef(false);
+
+  const trocar = async () => {
+    // A second tap while the sequence runs must not start another one.
+    if (emAndamento.current) return;
+    emAndamento.current = true;
+    try {
+      await loginHelper.deleteLogin(1);
+    } catch {
+      emAndamento.current = false;
+      return;
+    }
+    await loginStore.loginNovoAparelho();
+    const conta = {
+      email: loginStore.email,
+      senha: loginStore.password,
+      token: loginStore.token,
+      versaoApp: listaDeTarefasStore.versaoApp ?? null,
+      idUsuario: loginStore.idUsuario,
+    };
+    void loginHelper
+      .verificadorDeSenha(conta.senha)
+      .then((verificador) =>
+        loginHelper.saveLogin(
+          new Login({ id: 1, email: conta.email, senha: verificador, token: conta.token, versaoApp: conta.versaoApp, idUsuario: conta.idUsuario }),
+        ),
+      )
+      .catch(() => {
+        // Without the row the next start writes the placeholder again.
+      });
+    runInAction(() => (listaDeTarefasStore.token = loginStore.token));
+    try {
+      await listaDeTarefasStore.limpaLista();
+    } catch {
+      // The list is empty in memory; the file is rewritten by the next save.
+    }
+    runInAction(() => (listaDeTarefasStore.trocaLogin = false));
+    navigation.replace('ListaDeTarefas');
+  };
+
+  const cancelar = () => {
+    loginStore.logout();
+    navigation.replace('LoginScreen');
+  };
+
+  const acao = loginStore.loginTrocaPressed;
+  return (
+    <View style={styles.pagina}>
+      <Card style={styles.card} elevation={4}>
+        <View style={styles.barra}>
+          <MaterialCommunityIcons name="alert" size={80} color={cores.branco} />
+        </View>
+        <Card.Content>
+          <Text style={styles.aviso}>
+            {'Você está acessando um login que estava registrado em outro aparelho. Caso clique em "Trocar" serão '}
+            <Text style={styles.destaque}>excluídas</Text>
+            {' as tarefas não sincronizadas no '}
+            <Text style={styles.destaque}>aparelho anterior</Text>
+            {', assim como as '}
+            <Text style={styles.destaque}>deste aparelho.</Text>
+          </Text>
+        </Card.Content>
+      </Card>
+      <View style={styles.botoes}>
+        <Pressable style={[styles.botao, styles.cancelar]} onPress={cancelar} accessibilityRole="button" testID="troca-cancelar">
+          <Text style={styles.cancelarTexto}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.botao, styles.trocar]}
+          onPress={acao ? () => void trocar() : undefined}
+          disabled={!acao}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !acao }}
+          testID="troca-trocar"
+        >
+          {loginStore.loadingTroca ? (
+            <ActivityIndicator color={cores.branco} />
+          ) : (
+            <Text style={styles.trocarTexto}>Trocar</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
+  card: { backgroundColor: cores.branco, overflow: 'hidden', borderRadius: 12 },
+  barra: { backgroundColor: cores.vermelho, alignItems: 'center', paddingVertical: 12, marginBottom: 12 },
+  aviso: { color: cores.preto, fontSize: 20, paddingBottom: 12 },
+  destaque: { color: cores.vermelho, fontWeight: 'bold', fontSize: 20 },
+  botoes: { flexDirection: 'row', justifyContent: 'center', gap: 50, marginTop: 24 },
+  botao: { height: 44, minWidth: 120, borderRadius: 22, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  cancelar: { backgroundColor: cores.branco },
+  cancelarTexto: { color: cores.cinza, fontSize: 16 },
+  trocar: { backgroundColor: cores.vermelho },
+  trocarTexto: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
+});

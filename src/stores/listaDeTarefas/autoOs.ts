@@ -1,0 +1,173 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { JsonValue } from '../json';
+import { BadReplyError, type CorpoOrdenado, temStatus99 } from '../server';
+import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
+import type { ListaDeTarefasDeps } from './base';
+import { ListaExecucao } from './execucao';
+
+export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
+
+/** Self-created work orders: the choices offered, the send permission and both registrations. */
+export abstract class ListaAutoOs extends ListaExecucao {
+  formulariolSelecionado: string | undefined = undefined;
+  localSelecionado: string | undefined = undefined;
+  subLocalSelecionado: string | undefined = undefined;
+  buscaSubLocal = '';
+  listaSimples: JsonValue[] = [];
+  manutencaoSelecionado: string | undefined = undefined;
+  obsAutoOs: string | undefined = undefined;
+  autoOsQrCode: string | undefined = undefined;
+  permitirEnvioAutoOs = false;
+  permitirEnvioAutoOsQRCode = false;
+
+  formulariosAutoOs: JsonValue[] = [];
+  subLocaisAutoOs: JsonValue[] = [];
+  locaisAutoOs: string[] = [];
+
+  constructor(deps: ListaDeTarefasDeps) {
+    super(deps);
+    makeObservable(this, {
+      formulariolSelecionado: observable,
+      localSelecionado: observable,
+      subLocalSelecionado: observable,
+      buscaSubLocal: observable,
+      listaSimples: observable.ref,
+      manutencaoSelecionado: observable,
+      obsAutoOs: observable,
+      autoOsQrCode: observable,
+      permitirEnvioAutoOs: observable,
+      permitirEnvioAutoOsQRCode: observable,
+      // Plain lists in the store, but replaced as a whole so screens that show them redraw.
+      formulariosAutoOs: observable.ref,
+      subLocaisAutoOs: observable.ref,
+      locaisAutoOs: observable.ref,
+      filtraSubLocais: action,
+      preencheBuscaSubLocal: action,
+      selecionaSubLocal: action,
+      selecionaFormulario: action,
+      selecionaTipoManutencao: action,
+      preencheObsAutoOs: action,
+      preencheQRCodeAutoOs: action,
+      analiAutoOs: action,
+      analiAutoOsQRCode: action,
+    });
+  }
+
+  private postSessao(caminho: string, corpo: CorpoOrdenado): Promise<JsonValue> {
+    return this.deps.servidor.postOs(this.urlAmbiente, caminho, this.idUsuario, this.token, corpo).then((r) => {
+      if (!Array.isArray(r)) throw new BadReplyError('Resposta não é uma lista');
+      if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
+      return r;
+    });
+  }
+
+  solicitaAutoOs(): Promise<JsonValue> {
+    return this.postSessao('/os/autoOs/', CORPO_SOLICITANDO);
+  }
+
+  async criarAutoOs(): Promise<void> {
+    const locais: string[] = [];
+    runInAction(() => {
+      this.subLocaisAutoOs = [];
+      this.locaisAutoOs = locais;
+    });
+    const r = await this.solicitaAutoOs();
+    runInAction(() => {
+      const { formularios, subLocais } = lerDadosAutoOs(r);
+      this.formulariosAutoOs = formularios;
+      this.subLocaisAutoOs = subLocais;
+      // Overlapping loads share one list of locals, without repeats.
+      const alvo = this.locaisAutoOs;
+      acrescentaLocais(alvo, subLocais);
+      this.locaisAutoOs = alvo.slice();
+    });
+  }
+
+  filtraSubLocais = (): void => {
+    this.listaSimples = filtraSubLocaisDe(this.subLocaisAutoOs, this.localSelecionado, this.buscaSubLocal);
+  };
+  preencheBuscaSubLocal = (texto: string): void => {
+    this.buscaSubLocal = texto;
+  };
+  selecionaSubLocal = (chave: string): void => {
+    this.subLocalSelecionado = chave;
+  };
+  selecionaFormulario = (id: string): void => {
+    this.formulariolSelecionado = id;
+  };
+  selecionaTipoManutencao = (id: string): void => {
+    this.manutencaoSelecionado = id;
+  };
+  preencheObsAutoOs = (texto: string): void => {
+    this.obsAutoOs = texto;
+  };
+  preencheQRCodeAutoOs = (texto: string): void => {
+    this.autoOsQrCode = texto;
+  };
+  analiAutoOs = (): void => {
+    this.permitirEnvioAutoOs =
+      this.subLocalSelecionado !== undefined &&
+      this.formulariolSelecionado !== undefined &&
+      this.obsAutoOs !== undefined &&
+      this.manutencaoSelecionado !== undefined;
+  };
+  analiAutoOsQRCode = (): void => {
+    this.permitirEnvioAutoOsQRCode =
+      this.autoOsQrCode !== undefined &&
+      this.formulariolSelecionado !== undefined &&
+      this.obsAutoOs !== undefined &&
+      this.manutencaoSelecionado !== undefined;
+  };
+
+  enviaSolicitacaoDeAutoOs(): Promise<JsonValue> {
+    return this.postSessao('/os/registrarAutoOs/', [
+      ['motivo', this.obsAutoOs ?? null],
+      ['formulario', this.formulariolSelecionado ?? null],
+      ['subLocal', idDaChave(this.subLocalSelecionado)],
+      ['idAgente', this.idUsuario],
+      ['tipo_manutencao', this.manutencaoSelecionado ?? null],
+    ]);
+  }
+
+  enviaSolicitacaoDeAutoOsQRCode(): Promise<JsonValue> {
+    const corpo: CorpoOrdenado = [
+      ['motivo', this.obsAutoOs ?? null],
+      ['formulario', this.formulariolSelecionado ?? null],
+      ['itensDaAtividade', this.autoOsQrCode ?? null],
+      ['idAgente', this.idUsuario],
+      ['tipo_manutencao', this.manutencaoSelecionado ?? null],
+    ];
+    // The inputs are spent as soon as a reply arrives, whatever it says (even unreadable);
+    // only a request that got no reply at all keeps them.
+    const gasta = () =>
+      runInAction(() => {
+        this.obsAutoOs = undefined;
+        this.formulariolSelecionado = undefined;
+        this.autoOsQrCode = undefined;
+        this.manutencaoSelecionado = undefined;
+        this.permitirEnvioAutoOsQRCode = false;
+      });
+    return this.deps.servidor.postOs(this.urlAmbiente, '/os/registrarAutoOsQRCode/', this.idUsuario, this.token, corpo).then(
+      (r) => {
+        gasta();
+        if (!Array.isArray(r)) throw new BadReplyError('Resposta não é uma lista');
+        if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
+        return r;
+      },
+      (e: unknown) => {
+        if (e instanceof BadReplyError) gasta();
+        throw e;
+      },
+    );
+  }
+
+  async criarSolicitacaoAutoOs(): Promise<void> {
+    runInAction(() => (this.sincronizando = true));
+    await this.enviaSolicitacaoDeAutoOs();
+  }
+
+  async criarSolicitacaoAutoOsQRCode(): Promise<void> {
+    runInAction(() => (this.sincronizando = true));
+    await this.enviaSolicitacaoDeAutoOsQRCode();
+  }
+}

@@ -1,0 +1,234 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AMBIENTE_PRODUCAO } from '../../config';
+import type { BatteryService } from '../../platform/battery/types';
+import type { Clock } from '../../platform/clock/types';
+import type { Connectivity } from '../../platform/connectivity/types';
+import type { DocumentFiles } from '../../platform/files/types';
+import type { LocationService } from '../../platform/location/types';
+import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { BadReplyError, type ServidorApi, TEMPO_DOWNLOAD, exigeLista, temStatus99 } from '../server';
+import { TarefasStore } from '../tarefas_store';
+import { ArquivoDeTarefas } from '../tarefas/arquivo_tarefas';
+import { SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
+
+export interface ListaDeTarefasDeps {
+  servidor: ServidorApi;
+  clock: Clock;
+  connectivity: Connectivity;
+  files: DocumentFiles;
+  location: LocationService;
+  battery: BatteryService;
+}
+
+export class ArquivoInvalidoError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArquivoInvalidoError';
+  }
+}
+
+/** The task list, the session copies, the task file and the download. */
+export class ListaBase {
+  tarefas: TarefasStore[] = [];
+  formulariosFiltro: JsonValue[] = [];
+  urlAmbiente = AMBIENTE_PRODUCAO;
+  idUsuario = '';
+  token = '';
+  versaoApp: string | undefined = undefined;
+  trocaLogin = false;
+  indexTarefaSelecionada: number | undefined = undefined;
+  formulariosFiltroSelecionado: JsonValue = SEM_FILTRO;
+  conexaoDisponivel = false;
+  sincronizando = false;
+  segundosDoTimer: number | undefined = undefined;
+  mensagemDoTimer = '';
+  salvando = false;
+  espacoUtilizado = 0;
+
+  /** Bumped at every replacement of `tarefas`, so a walk can tell that the list changed under it. */
+  versaoDaLista = 0;
+  /**
+   * The task opened for execution. A download or a read-back may move it or rebuild it;
+   * answers and captures must keep reaching this same task, so replacements re-point to it.
+   */
+  protected tarefaAberta: TarefasStore | undefined = undefined;
+  protected formularioAberto = false;
+
+  protected readonly arquivo: ArquivoDeTarefas;
+  private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
+
+  constructor(protected readonly deps: ListaDeTarefasDeps) {
+    this.arquivo = new ArquivoDeTarefas(deps.files);
+    makeObservable<ListaBase, 'substituiTarefas'>(this, {
+      tarefas: observable.shallow,
+      formulariosFiltro: observable.shallow,
+      urlAmbiente: observable,
+      idUsuario: observable,
+      token: observable,
+      versaoApp: observable,
+      trocaLogin: observable,
+      indexTarefaSelecionada: observable,
+      formulariosFiltroSelecionado: observable,
+      conexaoDisponivel: observable,
+      sincronizando: observable,
+      segundosDoTimer: observable,
+      mensagemDoTimer: observable,
+      salvando: observable,
+      espacoUtilizado: observable,
+      setIndexTarefaAtual: action,
+      limpaLista: action,
+      _saveData: action,
+      substituiTarefas: action,
+    });
+  }
+
+  /** The task being executed. */
+  get tarefaSelecionada(): TarefasStore | undefined {
+    return this.tarefaAberta ?? (this.indexTarefaSelecionada === undefined ? undefined : this.tarefas[this.indexTarefaSelecionada]);
+  }
+
+  setIndexTarefaAtual(posicao: number): void {
+    this.indexTarefaSelecionada = posicao;
+    this.tarefaAberta = this.tarefas[posicao];
+    this.formularioAberto = true;
+  }
+
+  /** The form screen was left: the task no longer needs protecting from a read-back. */
+  fechaFormulario(): void {
+    this.formularioAberto = false;
+  }
+
+  async limpaLista(): Promise<void> {
+    this.substituiTarefas([]);
+    await this._saveData();
+  }
+
+  /** Replaces the list as a whole, keeping the open task attached to its own record. */
+  protected substituiTarefas(nova: TarefasStore[]): void {
+    const aberta = this.tarefaAberta;
+    if (aberta && this.formularioAberto) {
+      let pos = nova.indexOf(aberta);
+      if (pos < 0) {
+        pos = nova.findIndex((t) => t.idTarefa === aberta.idTarefa);
+        // A rebuilt copy of the open task is older than the record in use: keep the live one.
+        if (pos >= 0) nova[pos] = aberta;
+      }
+      this.indexTarefaSelecionada = pos >= 0 ? pos : undefined;
+    } else if (aberta) {
+      const pos = nova.indexOf(aberta);
+      if (pos >= 0) this.indexTarefaSelecionada = pos;
+    }
+    this.tarefas = nova;
+    this.versaoDaLista++;
+  }
+
+  serializaTarefas(): string {
+    const lista = this.tarefas;
+    const out = new Array<unknown>(lista.length);
+    for (let i = 0; i < lista.length; i++) out[i] = lista[i].toArmazenado();
+    return stringifyJson(out);
+  }
+
+  /** Writes the whole list; resolves when the file is written. Measuring and the indicator follow on their own. */
+  _saveData(): Promise<void> {
+    this.salvando = true;
+    const escrita = this.arquivo.salvar(() => this.serializaTarefas());
+    if (!this.medicoes.has(escrita)) {
+      this.medicoes.set(
+        escrita,
+        escrita.then(
+          () => this._getFileSize(),
+          () => undefined,
+        ),
+      );
+    }
+    void this.medicoes.get(escrita)!.then(() => this._alteraSalvando());
+    return escrita;
+  }
+
+  async _getFileSize(): Promise<void> {
+    try {
+      const bytes = await this.arquivo.tamanho();
+      runInAction(() => {
+        this.espacoUtilizado = bytes / 1024 / 1024;
+      });
+    } catch {
+      // The size keeps its last reading.
+    }
+  }
+
+  async _alteraSalvando(): Promise<void> {
+    await this.deps.clock.sleep(1000);
+    runInAction(() => {
+      this.salvando = false;
+    });
+  }
+
+  /** Reads the task file into `tarefas`. A missing file reads no task; a bad one leaves the list as it was. */
+  async buscaTarefasOff(): Promise<void> {
+    // A save still in flight would make the read return older content than memory holds.
+    await this.arquivo.ocioso();
+    const texto = await this.arquivo.ler();
+    if (texto === null) return;
+    let lista: JsonValue;
+    try {
+      lista = parseJson(texto);
+    } catch {
+      throw new ArquivoInvalidoError('O arquivo de tarefas não é JSON');
+    }
+    if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
+    const nova = lista.map(TarefasStore.fromArmazenado);
+    this.substituiTarefas(nova);
+  }
+
+  async buscaTarefasOnline(): Promise<JsonValue | undefined> {
+    const r = await this.deps.servidor.getOs(
+      'urlBaseAlternativa',
+      this.urlAmbiente,
+      '/os/buscaOsMobile/',
+      this.idUsuario,
+      this.token,
+      TEMPO_DOWNLOAD,
+    );
+    if (r === undefined) return undefined;
+    exigeLista(r);
+    if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
+    return r;
+  }
+
+  async checaLogin(): Promise<JsonValue> {
+    const r = await this.deps.servidor.getOs(
+      'urlBaseAlternativa',
+      this.urlAmbiente,
+      '/os/checaLogin/',
+      this.idUsuario,
+      this.token,
+    );
+    if (r === undefined) throw new BadReplyError('Sem resposta');
+    exigeLista(r);
+    runInAction(() => (this.trocaLogin = temStatus99(r)));
+    return r;
+  }
+
+  async buscaNovasTarefas(): Promise<void> {
+    runInAction(() => (this.formulariosFiltro = [SEM_FILTRO]));
+    const r = await this.buscaTarefasOnline();
+    if (r === undefined) return;
+    const resposta = exigeLista(r);
+    // From the merge to the replacement nothing else may touch the list: no waits in here.
+    runInAction(() => {
+      const trabalho = this.tarefas.slice();
+      try {
+        const recebidos = mesclaDownload(trabalho, resposta);
+        const { mantidas, filtros } = descartaECarregaFiltros(trabalho, recebidos);
+        this.formulariosFiltro = filtros;
+        this.substituiTarefas(ordenaPorDataPrevista(mantidas));
+      } catch (e) {
+        // What was merged before the failure stays, unsorted and unsaved.
+        this.substituiTarefas(trabalho);
+        throw e;
+      }
+    });
+    await this._saveData();
+  }
+}

@@ -1,0 +1,209 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { CamposStore } from '../campos_store';
+import type { JsonValue } from '../json';
+import { GPS_OFF, type Posicao, type TarefasStore } from '../tarefas_store';
+import { paginaBloqueada } from '../tarefas/bloqueio';
+import { textoDataHora } from '../tarefas/datas';
+import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
+import type { ListaDeTarefasDeps } from './base';
+import { ListaSincronizacao } from './sincronizacao';
+
+/** Executing the open task: pages, page blocking, start and end capture, materials. */
+export abstract class ListaExecucao extends ListaSincronizacao {
+  paginaAtualFormulario = 0;
+  paginaBlock = true;
+  salvandoTarefa = false;
+  buscaMaterial: string | undefined = undefined;
+  listaMateriais: JsonValue[] = [];
+
+  constructor(deps: ListaDeTarefasDeps) {
+    super(deps);
+    makeObservable(this, {
+      paginaAtualFormulario: observable,
+      paginaBlock: observable,
+      salvandoTarefa: observable,
+      buscaMaterial: observable,
+      listaMateriais: observable.shallow,
+      avancarApertado: computed,
+      retrocederApertado: computed,
+      salvaTarefaApertado: computed,
+      analisarBloqueioPag: computed,
+      setIndexPaginaInicial: action,
+      setBloqueioTela: action,
+      avancarPagina: action,
+      retrocederPagina: action,
+      verificaBloqueioPag: action,
+      salvaTarefa: action,
+      limparTarefa: action,
+      passoAvancar: action,
+      passoRetroceder: action,
+      preencheBuscaMaterial: action,
+      filtraMateriais: action,
+      preencheQuantidadeMaterial: action,
+    });
+  }
+
+  get avancarApertado(): () => void {
+    return this.avancarPagina;
+  }
+  get retrocederApertado(): () => void {
+    return this.retrocederPagina;
+  }
+  get salvaTarefaApertado(): () => void {
+    return this.salvaTarefa;
+  }
+  get analisarBloqueioPag(): () => void {
+    return this.verificaBloqueioPag;
+  }
+
+  setIndexPaginaInicial = (): void => {
+    this.paginaAtualFormulario = 0;
+  };
+
+  setBloqueioTela = (): void => {
+    this.paginaBlock = true;
+  };
+
+  avancarPagina = (): void => {
+    void this._saveData().catch(() => undefined);
+  };
+
+  retrocederPagina = (): void => {};
+
+  verificaBloqueioPag = (): void => {
+    const pagina = this.tarefaSelecionada?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
+    this.paginaBlock = paginaBloqueada(pagina);
+    void this._saveData().catch(() => undefined);
+  };
+
+  salvaTarefa = (): void => {
+    this.paginaAtualFormulario = 0;
+    const t = this.tarefaSelecionada;
+    if (t) t.statusTarefa = 2;
+    void this._saveData().catch(() => undefined);
+  };
+
+  limparTarefa = (): void => {
+    const t = this.tarefaSelecionada;
+    if (!t) return;
+    t.bateriaInicial = '';
+    t.bateriaFinal = '';
+    t.dataHoraInicial = '';
+    t.dataHoraFinal = '';
+    t.latitudeInicial = '';
+    t.latitudeFinal = '';
+    t.longitudeInicial = '';
+    t.longitudeFinal = '';
+    t.statusTarefa = '3';
+    for (const pagina of t.dadosCamposFormulario) for (const c of pagina) c.resposta = '';
+    void this._saveData().catch(() => undefined);
+  };
+
+  /** Forward step of the form screen (not on the last page, page not blocked). */
+  passoAvancar = (): void => {
+    this.avancarApertado();
+    this.paginaAtualFormulario += 1;
+    this.paginaBlock = true;
+    this.verificaBloqueioPag();
+  };
+
+  /** Back step of the form screen (page above 0). */
+  passoRetroceder = (): void => {
+    this.retrocederApertado();
+    this.paginaAtualFormulario -= 1;
+    this.verificaBloqueioPag();
+  };
+
+  /** After the technician changes an answer: a required field blocks while empty, then the page is re-checked. */
+  mudancaDeResposta(campo: CamposStore): void {
+    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(campo.respostaAtual() === '');
+    this.analisarBloqueioPag();
+  }
+
+  /** Applied each time a field is drawn. */
+  regraDeExibicao(campo: CamposStore): void {
+    const bloqueia =
+      campo.statusCampoFormulario === '1' && campo.obrigatorioCampoFormulario === '1' && campo.respostaAtual() === '';
+    if (campo.bloqueioAtual() !== bloqueia) campo.trocaBloqueio(bloqueia);
+  }
+
+  getCurrrentLocation(): Promise<Posicao | string> {
+    return (async () => {
+      const ligado = await this.deps.location.isEnabled();
+      if (!ligado) return GPS_OFF;
+      return this.deps.location.currentPosition();
+    })();
+  }
+
+  getBatteryLevel(): Promise<number | string> {
+    return this.deps.battery.level();
+  }
+
+  agoraTexto(): string {
+    return textoDataHora(this.deps.clock.now());
+  }
+
+  /** Records the start of a task not yet in execution; late values go to the task they were asked for. */
+  capturaInicio(tarefa: TarefasStore): void {
+    this.getCurrrentLocation().then(
+      (p) => tarefa.preencheLatLongInicio(p),
+      () => undefined,
+    );
+    this.getBatteryLevel().then(
+      (b) => tarefa.preencheBateriaInicio(String(b)),
+      () => undefined,
+    );
+    tarefa.preencheDataInicio(this.agoraTexto());
+    tarefa.alteraStatus('4');
+  }
+
+  /** The end position, asked each time the save control is drawn on the last page. */
+  capturaPosicaoFinal(): void {
+    const tarefa = this.tarefaSelecionada;
+    if (!tarefa) return;
+    this.getCurrrentLocation().then(
+      (p) => tarefa.preencheLatLongFim(p),
+      () => undefined,
+    );
+  }
+
+  /** The finishing sequence of the form screen's save control. */
+  async finalizaTarefa(): Promise<void> {
+    if (this.paginaBlock || this.salvandoTarefa) return;
+    const tarefa = this.tarefaSelecionada;
+    if (!tarefa) return;
+    runInAction(() => (this.salvandoTarefa = true));
+    this.getBatteryLevel().then(
+      (b) => tarefa.preencheBateriaFim(b),
+      () => undefined,
+    );
+    tarefa.preencheDataFim(this.agoraTexto());
+    await this.deps.clock.sleep(1000);
+    this.salvaTarefaApertado();
+    await this.deps.clock.sleep(1000);
+    runInAction(() => (this.salvandoTarefa = false));
+  }
+
+  preencheBuscaMaterial = (texto: string): string => {
+    this.buscaMaterial = texto;
+    return texto;
+  };
+
+  filtraMateriais = (): void => {
+    this.listaMateriais = filtraListaMateriais(this.tarefaSelecionada?.itensEstoqueLocal ?? [], this.buscaMaterial);
+  };
+
+  verificaExistenciaMateriais = (): boolean => {
+    return (this.tarefaSelecionada?.itensEstoqueLocal ?? []).some(temQuantidade);
+  };
+
+  /** A quantity typed on the materials screen, written into the task's own entry. */
+  preencheQuantidadeMaterial = (campo: CamposStore, indexListaPrincipal: string, quantidade: string): void => {
+    const itens = this.tarefaSelecionada?.itensEstoqueLocal;
+    const entrada = itens?.[Number(indexListaPrincipal)];
+    if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) entrada.resposta = quantidade;
+    campo.preencheResposta(this.verificaExistenciaMateriais() ? 'possui' : '');
+    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(campo.respostaAtual() === '');
+    this.analisarBloqueioPag();
+  };
+}

@@ -1,0 +1,230 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { type JsonObject, type JsonValue, isJsonObject } from '../json';
+import { type CorpoOrdenado, exigeLista, temStatus99 } from '../server';
+import { idDaChave } from '../tarefas/auto_os';
+import {
+  type Linha,
+  contratosDe,
+  casaSelecao,
+  filtraContratos,
+  filtraItens,
+  filtraLocais,
+  filtraSubLocais,
+  linhaContrato,
+  linhaLocal,
+  locaisDe,
+  ordenaPreventivas,
+  preventivasDaResposta,
+} from '../tarefas/os_pendentes';
+import { CORPO_SOLICITANDO, ListaAutoOs } from './autoOs';
+import type { ListaDeTarefasDeps } from './base';
+
+/** The pending work-order search and the future preventive consultation. */
+export abstract class ListaPendentes extends ListaAutoOs {
+  listaContratos: JsonObject = {};
+  listaContratosOsPendentes: Linha[] = [];
+  listaLocaisOsPendentes: Linha[] = [];
+  listaSubLocaisOsPendentes: Linha[] = [];
+  listaItensOsPendentes: Linha[] = [];
+  buscaOsPendenteContrato = '';
+  buscaOsPendenteLocal = '';
+  buscaOsPendenteSubLocal = '';
+  buscaOsPendenteItem = '';
+  contratoSelecionadoOsPendentes = '';
+  localSelecionadoOsPendentes = '';
+  subLocalSelecionadoOsPendentes = '';
+  itemSelecionadoOsPendentes = '';
+  solicitarOsPendentes = false;
+  itemAutoOs: string | undefined = undefined;
+  preventivasFuturas: JsonValue[] = [];
+  permitirEnvioAutoOsPreventiva = true;
+
+  constructor(deps: ListaDeTarefasDeps) {
+    super(deps);
+    makeObservable(this, {
+      listaContratos: observable.ref,
+      listaContratosOsPendentes: observable.shallow,
+      listaLocaisOsPendentes: observable.shallow,
+      listaSubLocaisOsPendentes: observable.shallow,
+      listaItensOsPendentes: observable.shallow,
+      buscaOsPendenteContrato: observable,
+      buscaOsPendenteLocal: observable,
+      buscaOsPendenteSubLocal: observable,
+      buscaOsPendenteItem: observable,
+      contratoSelecionadoOsPendentes: observable,
+      localSelecionadoOsPendentes: observable,
+      subLocalSelecionadoOsPendentes: observable,
+      itemSelecionadoOsPendentes: observable,
+      solicitarOsPendentes: observable,
+      itemAutoOs: observable,
+      preventivasFuturas: observable.shallow,
+      permitirEnvioAutoOsPreventiva: observable,
+      preencheOsPendenteContrato: action,
+      preencheOsPendenteLocal: action,
+      preencheOsPendenteSubLocal: action,
+      preencheOsPendenteItem: action,
+      filtraOsPendenteContrato: action,
+      filtraOsPendenteLocal: action,
+      filtraOsPendenteSubLocal: action,
+      filtraOsPendenteItens: action,
+      permitirBuscarOsPendentes: action,
+      preencheQRCodeAutoOsPreventiva: action,
+    });
+  }
+
+  private postPendente(caminho: string, corpo: CorpoOrdenado): Promise<JsonValue[]> {
+    return this.deps.servidor.postOs(this.urlAmbiente, caminho, this.idUsuario, this.token, corpo).then((r) => {
+      const lista = exigeLista(r);
+      if (temStatus99(lista)) runInAction(() => (this.trocaLogin = true));
+      return lista;
+    });
+  }
+
+  buscaEstruturaAberturaChamado(): Promise<JsonValue[]> {
+    return this.postPendente('/os/buscaEstruturaAberturaChamado/', CORPO_SOLICITANDO);
+  }
+
+  async solicitaEstruturaAberturaChamado(): Promise<void> {
+    const r = await this.buscaEstruturaAberturaChamado();
+    runInAction(() => {
+      this.listaContratosOsPendentes.splice(0);
+      this.listaLocaisOsPendentes.splice(0);
+      const estrutura = r[0];
+      if (!isJsonObject(estrutura)) throw new Error('Estrutura ausente');
+      this.listaContratos = estrutura;
+      for (const c of contratosDe(estrutura)) {
+        const lc = linhaContrato(c);
+        this.listaContratosOsPendentes.push(lc);
+        for (const l of locaisDe(c)) {
+          if (casaSelecao(lc, this.contratoSelecionadoOsPendentes)) {
+            this.listaLocaisOsPendentes.push(linhaLocal(l, lc.id));
+          }
+        }
+      }
+    });
+  }
+
+  preencheOsPendenteContrato = (t: string): void => {
+    this.buscaOsPendenteContrato = t;
+  };
+  preencheOsPendenteLocal = (t: string): void => {
+    this.buscaOsPendenteLocal = t;
+  };
+  preencheOsPendenteSubLocal = (t: string): void => {
+    this.buscaOsPendenteSubLocal = t;
+  };
+  preencheOsPendenteItem = (t: string): void => {
+    this.buscaOsPendenteItem = t;
+  };
+
+  // Rows are gathered first and swapped in at once, so a list is never seen half rebuilt;
+  // rows found before a malformed entry are kept.
+  private reconstroi(lista: Linha[], preencher: (destino: Linha[]) => void): void {
+    const destino: Linha[] = [];
+    try {
+      preencher(destino);
+    } finally {
+      lista.splice(0, lista.length, ...destino);
+    }
+  }
+
+  filtraOsPendenteContrato = (): void => {
+    this.reconstroi(this.listaContratosOsPendentes, (d) =>
+      filtraContratos(this.listaContratos, this.buscaOsPendenteContrato, d),
+    );
+  };
+  filtraOsPendenteLocal = (): void => {
+    this.reconstroi(this.listaLocaisOsPendentes, (d) =>
+      filtraLocais(this.listaContratos, this.contratoSelecionadoOsPendentes, this.buscaOsPendenteLocal, d),
+    );
+  };
+  filtraOsPendenteSubLocal = (): void => {
+    this.reconstroi(this.listaSubLocaisOsPendentes, (d) =>
+      filtraSubLocais(
+        this.listaContratos,
+        this.contratoSelecionadoOsPendentes,
+        this.localSelecionadoOsPendentes,
+        this.buscaOsPendenteSubLocal,
+        d,
+      ),
+    );
+  };
+  filtraOsPendenteItens = (): void => {
+    this.reconstroi(this.listaItensOsPendentes, (d) =>
+      filtraItens(
+        this.listaContratos,
+        this.contratoSelecionadoOsPendentes,
+        this.subLocalSelecionadoOsPendentes,
+        this.buscaOsPendenteItem,
+        d,
+      ),
+    );
+  };
+
+  permitirBuscarOsPendentes = (): void => {
+    this.solicitarOsPendentes = this.contratoSelecionadoOsPendentes !== '' && this.localSelecionadoOsPendentes !== '';
+  };
+
+  buscaOsPendenteQrCode(): Promise<JsonValue[]> {
+    const corpo: CorpoOrdenado = [
+      ['item', this.itemAutoOs ?? null],
+      ['idAgente', this.idUsuario],
+    ];
+    runInAction(() => (this.itemAutoOs = ''));
+    return this.postPendente('/os/buscaOsPendenteQrCode/', corpo);
+  }
+
+  buscaOsPendenteSemQrCode(): Promise<JsonValue[]> {
+    return this.postPendente('/os/buscaOsPendenteSemQrCode/', [
+      ['idAgente', this.idUsuario],
+      ['contrato', idDaChave(this.contratoSelecionadoOsPendentes)],
+      ['local', idDaChave(this.localSelecionadoOsPendentes)],
+      ['item', idDaChave(this.itemSelecionadoOsPendentes)],
+      ['sublocal', idDaChave(this.subLocalSelecionadoOsPendentes)],
+    ]);
+  }
+
+  enviaOsPendenteQrCode(registro: JsonValue): Promise<JsonValue[]> {
+    const r = isJsonObject(registro) ? registro : {};
+    return this.postPendente('/os/enviaOsPendenteQrCode/', [
+      ['item', r.item ?? null],
+      ['idAgente', this.idUsuario],
+      ['idAgendamento', r.idAgendamento ?? null],
+      ['idAtividade', r.idAtividade ?? null],
+    ]);
+  }
+
+  private async consulta(buscar: () => Promise<JsonValue[]>): Promise<void> {
+    runInAction(() => {
+      this.sincronizando = true;
+      this.preventivasFuturas.splice(0);
+    });
+    try {
+      const r = await buscar();
+      runInAction(() => {
+        this.preventivasFuturas = ordenaPreventivas([...this.preventivasFuturas, ...preventivasDaResposta(r)]);
+      });
+    } finally {
+      runInAction(() => (this.sincronizando = false));
+    }
+  }
+
+  consultaPreventivasFuturasQrCode(): Promise<void> {
+    return this.consulta(() => this.buscaOsPendenteQrCode());
+  }
+
+  consultaPreventivasFuturasSemQrCode(): Promise<void> {
+    return this.consulta(() => this.buscaOsPendenteSemQrCode());
+  }
+
+  async solicitaPreventivaFutura(preventiva: JsonValue): Promise<void> {
+    runInAction(() => (this.permitirEnvioAutoOsPreventiva = false));
+    this.enviaOsPendenteQrCode(preventiva)
+      .catch(() => undefined)
+      .finally(() => runInAction(() => (this.permitirEnvioAutoOsPreventiva = true)));
+  }
+
+  preencheQRCodeAutoOsPreventiva = (texto: string): void => {
+    this.itemAutoOs = texto;
+  };
+}

@@ -1,0 +1,293 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AMBIENTE_PRODUCAO } from '../config';
+import type { Clock } from '../platform/clock/types';
+import type { Connectivity } from '../platform/connectivity/types';
+import type { DiskSpace } from '../platform/disk/types';
+import { type JsonValue, isJsonObject } from './json';
+import { type ServidorApi, TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError } from './server';
+
+export const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';
+export const MSG_CONEXAO_LENTA = 'Conexão lenta. Tente novamente em alguns minutos!';
+export const MSG_RECUSADO = 'senha ou e-mail não confere';
+export const MSG_FALHA_CONEXAO = 'Não foi possível falar com o servidor. Verifique a conexão e tente novamente.';
+export const MSG_RESPOSTA_INVALIDA = 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.';
+
+export const EMAIL_REGEX = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export interface VerificadorOffLine {
+  confereSenha(senha: string, verificador: string): Promise<boolean>;
+}
+
+export interface LoginStoreDeps {
+  servidor: ServidorApi;
+  clock: Clock;
+  connectivity: Connectivity;
+  disk: DiskSpace;
+  verificador: VerificadorOffLine;
+}
+
+type Resposta = { acesso: unknown; idUsuario: unknown; token: unknown };
+
+function comoResposta(r: JsonValue): Resposta | null {
+  return isJsonObject(r) ? { acesso: r.acesso, idUsuario: r.idUsuario, token: r.token } : null;
+}
+
+/** The technician's session: login online and offline, the device swap and the environment choice. */
+export class LoginStore {
+  email = '';
+  espacoEmDisco = 0.0;
+  autenticacaoOffLine = false;
+  ambienteDeTeste = false;
+  urlAmbiente = AMBIENTE_PRODUCAO;
+  ultimoEnvio = '';
+  token = '';
+  password = '';
+  passwordOffLine = '';
+  idUsuario = '';
+  idUsuarioOffLine = '';
+  passwordVisible = false;
+  loading = false;
+  loadingTroca = false;
+  erroSenha = '';
+  loggedIn = false;
+  trocaAparelho = false;
+
+  constructor(private readonly deps: LoginStoreDeps) {
+    makeAutoObservable<LoginStore, 'deps'>(
+      this,
+      { deps: false, postRequest: false, trocaDeAparelho: false, getStorage: false },
+      { autoBind: true },
+    );
+  }
+
+  get isEmailValid(): boolean {
+    return EMAIL_REGEX.test(this.email);
+  }
+
+  get isPasswordValid(): boolean {
+    return this.password.length >= 3;
+  }
+
+  get getErro(): string {
+    return this.erroSenha;
+  }
+
+  get getEspaco(): () => Promise<void> {
+    return this.getStorage;
+  }
+
+  get loginPressed(): (() => Promise<void>) | undefined {
+    return this.isEmailValid && this.isPasswordValid && !this.loading ? this.login : undefined;
+  }
+
+  get loginTrocaPressed(): (() => Promise<void>) | undefined {
+    return !this.loadingTroca ? this.loginNovoAparelho : undefined;
+  }
+
+  setEmail(v: string): void {
+    this.email = v;
+  }
+  setPassword(v: string): void {
+    this.password = v;
+  }
+  setPasswordOffLine(v: string): void {
+    this.passwordOffLine = v;
+  }
+  setIdUsuarioOffLine(v: string): void {
+    this.idUsuarioOffLine = v;
+  }
+  setToken(v: string): void {
+    this.token = v;
+  }
+  setUltimoEnvio(v: string): void {
+    this.ultimoEnvio = v;
+  }
+  setErroSenha(v: string): void {
+    this.erroSenha = v;
+  }
+  togglePasswordVisibility(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+  logout(): void {
+    this.loggedIn = false;
+  }
+
+  postRequest(): Promise<JsonValue | undefined> {
+    return this.deps.servidor.postAgente(
+      this.urlAmbiente,
+      '/agente/loginMobile',
+      [
+        ['email', this.email],
+        ['senha', this.password],
+        ['token', this.token],
+      ],
+      TEMPO_LOGIN,
+    );
+  }
+
+  trocaDeAparelho(): Promise<JsonValue | undefined> {
+    return this.deps.servidor.postAgente(
+      this.urlAmbiente,
+      '/agente/trocaDeAparelho',
+      [
+        ['idUsuario', this.idUsuario],
+        ['token', this.token],
+      ],
+      TEMPO_TROCA_APARELHO,
+    );
+  }
+
+  async getStorage(): Promise<void> {
+    try {
+      const mb = await this.deps.disk.freeMegabytes();
+      runInAction(() => {
+        this.espacoEmDisco = mb;
+      });
+    } catch {
+      // The label keeps its last reading.
+    }
+  }
+
+  async login(): Promise<void> {
+    this.loading = true;
+    await this.deps.clock.sleep(1000);
+    let conectado: boolean;
+    try {
+      conectado = await this.deps.connectivity.isConnected();
+    } catch {
+      conectado = false;
+    }
+    if (!conectado) {
+      const ok = await this.checagemOffLine();
+      runInAction(() => {
+        if (ok) this.sucessoOffLine();
+        else {
+          this.loading = false;
+          this.setErroSenha(MSG_SEM_CONEXAO);
+        }
+      });
+      return;
+    }
+    // The reply is handled when it arrives; the action itself ends here.
+    this.postRequest().then(
+      (r) => this.aoResponderLogin(r),
+      (e: unknown) => this.falhou(e),
+    );
+  }
+
+  private async aoResponderLogin(r: JsonValue | undefined): Promise<void> {
+    if (r === undefined) {
+      const ok = await this.checagemOffLine();
+      runInAction(() => {
+        if (ok) this.sucessoOffLine();
+        else {
+          this.setErroSenha(MSG_CONEXAO_LENTA);
+          this.loading = false;
+        }
+      });
+      return;
+    }
+    runInAction(() => {
+      const resp = comoResposta(r);
+      if (resp?.acesso === 'permitido') {
+        if (typeof resp.idUsuario !== 'string') return this.respostaInvalida();
+        this.loading = false;
+        this.loggedIn = true;
+        this.idUsuario = resp.idUsuario;
+        this.erroSenha = '';
+        this.email = '';
+        this.password = '';
+        this.autenticacaoOffLine = false;
+      } else if (resp?.acesso === 'novoToken') {
+        if (typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') return this.respostaInvalida();
+        this.loading = false;
+        this.loggedIn = true;
+        this.idUsuario = resp.idUsuario;
+        this.erroSenha = '';
+        this.token = resp.token;
+        this.trocaAparelho = true;
+        this.autenticacaoOffLine = false;
+      } else if (resp) {
+        this.setErroSenha(MSG_RECUSADO);
+        this.loading = false;
+      } else {
+        this.respostaInvalida();
+      }
+      return undefined;
+    });
+  }
+
+  async loginNovoAparelho(): Promise<void> {
+    this.loadingTroca = true;
+    await this.deps.clock.sleep(2000);
+    this.trocaDeAparelho().then(
+      (r) => this.aoResponderTroca(r),
+      (e: unknown) => this.falhou(e),
+    );
+  }
+
+  private aoResponderTroca(r: JsonValue | undefined): void {
+    runInAction(() => {
+      if (r === undefined) {
+        this.setErroSenha(MSG_CONEXAO_LENTA);
+        this.loading = false;
+        this.loadingTroca = false;
+        return;
+      }
+      const resp = comoResposta(r);
+      if (resp?.acesso === 'permitido') {
+        if (typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') {
+          this.respostaInvalida();
+          return;
+        }
+        this.loading = false;
+        this.loggedIn = true;
+        this.trocaAparelho = false;
+        this.erroSenha = '';
+        this.idUsuario = resp.idUsuario;
+        this.token = resp.token;
+        this.loadingTroca = false;
+        this.password = '';
+      } else if (resp) {
+        this.setErroSenha(MSG_RECUSADO);
+        this.loading = false;
+        this.loadingTroca = false;
+      } else {
+        this.respostaInvalida();
+      }
+    });
+  }
+
+  private falhou(e: unknown): void {
+    runInAction(() => {
+      this.setErroSenha(e instanceof TransportError ? MSG_FALHA_CONEXAO : MSG_RESPOSTA_INVALIDA);
+      this.loading = false;
+      this.loadingTroca = false;
+    });
+  }
+
+  private respostaInvalida(): void {
+    this.setErroSenha(MSG_RESPOSTA_INVALIDA);
+    this.loading = false;
+    this.loadingTroca = false;
+  }
+
+  private async checagemOffLine(): Promise<boolean> {
+    if (!this.passwordOffLine) return false;
+    try {
+      return await this.deps.verificador.confereSenha(this.password, this.passwordOffLine);
+    } catch {
+      return false;
+    }
+  }
+
+  private sucessoOffLine(): void {
+    this.loading = false;
+    this.loggedIn = true;
+    this.idUsuario = this.idUsuarioOffLine;
+    this.erroSenha = '';
+    this.autenticacaoOffLine = true;
+    this.email = '';
+    this.password = '';
+  }
+}

@@ -1,0 +1,227 @@
+import type { BaseAddresses } from '../config';
+import type { Clock } from '../platform/clock/types';
+import type { HttpClient, HttpResponse } from '../platform/http/types';
+import { type JsonValue, isJsonObject, parseJson, stringifyJson } from './json';
+
+/** Time limits of the calls that have one, in milliseconds. */
+export const TEMPO_LOGIN = 15_000;
+export const TEMPO_TROCA_APARELHO = 15_000;
+export const TEMPO_DOWNLOAD = 60_000;
+export const TEMPO_ENVIO = 60_000;
+
+/** The call failed before a reply arrived (no route, refused, TLS failure). */
+export class TransportError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** A reply arrived but its body is not JSON of the expected shape. */
+export class BadReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadReplyError';
+  }
+}
+
+/** An identifier that cannot be placed in an address as one path segment. */
+export class InvalidIdentifierError extends Error {
+  constructor() {
+    super('Identificador de sessão inválido');
+    this.name = 'InvalidIdentifierError';
+  }
+}
+
+export type Base = 'urlBase' | 'urlBaseAlternativa';
+
+/** Body of a POST: the keys in the order they must be written. */
+export type CorpoOrdenado = [string, JsonValue | undefined][];
+
+export function enderecoAgente(base: string, segmento: string, caminho: string): string {
+  return `${base}${segmento}${caminho}`;
+}
+
+function segmentoSeguro(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdentifierError();
+  return encodeURIComponent(id);
+}
+
+/** Work-order address: base, segment, path (with both slashes), user id, "/", token. */
+export function enderecoOs(base: string, segmento: string, caminho: string, idUsuario: string, token: string): string {
+  return `${base}${segmento}${caminho}${segmentoSeguro(idUsuario)}/${segmentoSeguro(token)}`;
+}
+
+/** Compact JSON object text with the keys in the given order. */
+export function corpoCompacto(corpo: CorpoOrdenado): string {
+  const obj: Record<string, unknown> = {};
+  for (const [k, v] of corpo) obj[k] = v;
+  return stringifyJson(obj);
+}
+
+function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** One byte, one code point: the runtime's TextDecoder is UTF-8 only on some platforms. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
+  }
+  return out;
+}
+
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+
+/** The reply text, read in the charset its content type names, or ISO-8859-1 when none is named. */
+export function textoDaResposta(resp: HttpResponse): string {
+  const charset = charsetOf(resp.contentType);
+  if (charset === null || LATIN1.has(charset)) return decodeLatin1(resp.body);
+  try {
+    return new TextDecoder(charset).decode(resp.body);
+  } catch {
+    throw new BadReplyError(`Conjunto de caracteres desconhecido: ${charset}`);
+  }
+}
+
+/** The reply body as JSON, whatever the HTTP status. */
+export function decodificaResposta(resp: HttpResponse): JsonValue {
+  const texto = textoDaResposta(resp);
+  try {
+    return parseJson(texto);
+  } catch {
+    throw new BadReplyError('Resposta do servidor não é JSON');
+  }
+}
+
+/** The session-ended rule: a non-empty array whose first element has "status" equal to the number 99. */
+export function temStatus99(resposta: JsonValue | undefined): boolean {
+  if (!Array.isArray(resposta) || resposta.length === 0) return false;
+  const primeiro = resposta[0];
+  return isJsonObject(primeiro) && primeiro.status === 99;
+}
+
+export function exigeLista(resposta: JsonValue): JsonValue[] {
+  if (!Array.isArray(resposta)) throw new BadReplyError('Resposta do servidor não é uma lista');
+  return resposta;
+}
+
+export interface ServerDeps {
+  http: HttpClient;
+  clock: Clock;
+  enderecos: BaseAddresses;
+}
+
+const NO_REPLY: unique symbol = Symbol('no reply');
+
+/**
+ * Every request the app makes goes through here: addresses, the one header, compact bodies,
+ * time limits and reply decoding. The HTTP status is never consulted.
+ * A call with a time limit resolves to undefined when the limit passes ("no reply").
+ */
+export class ServidorApi {
+  constructor(private readonly deps: ServerDeps) {}
+
+  get enderecos(): BaseAddresses {
+    return this.deps.enderecos;
+  }
+
+  postAgente(segmento: string, caminho: string, corpo: CorpoOrdenado, tempoMs: number): Promise<JsonValue | undefined> {
+    const url = enderecoAgente(this.deps.enderecos.urlBase, segmento, caminho);
+    return this.enviar('POST', url, corpoCompacto(corpo), tempoMs);
+  }
+
+  getOs(
+    base: Base,
+    segmento: string,
+    caminho: string,
+    idUsuario: string,
+    token: string,
+    tempoMs?: number,
+  ): Promise<JsonValue | undefined> {
+    return this.comEndereco(base, segmento, caminho, idUsuario, token, (url) =>
+      this.enviar('GET', url, undefined, tempoMs),
+    );
+  }
+
+  /** Work-order POST without a time limit. */
+  postOs(
+    segmento: string,
+    caminho: string,
+    idUsuario: string,
+    token: string,
+    corpo: CorpoOrdenado,
+  ): Promise<JsonValue> {
+    return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, (url) =>
+      this.enviar('POST', url, corpoCompacto(corpo)),
+    ) as Promise<JsonValue>;
+  }
+
+  /** Work-order POST of an already encoded body, with a time limit. */
+  postOsTexto(
+    segmento: string,
+    caminho: string,
+    idUsuario: string,
+    token: string,
+    corpo: string,
+    tempoMs: number,
+  ): Promise<JsonValue | undefined> {
+    return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, (url) =>
+      this.enviar('POST', url, corpo, tempoMs),
+    );
+  }
+
+  private comEndereco<T>(
+    base: Base,
+    segmento: string,
+    caminho: string,
+    idUsuario: string,
+    token: string,
+    f: (url: string) => Promise<T>,
+  ): Promise<T> {
+    let url: string;
+    try {
+      url = enderecoOs(this.deps.enderecos[base], segmento, caminho, idUsuario, token);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return f(url);
+  }
+
+  private async enviar(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    tempoMs?: number,
+  ): Promise<JsonValue | undefined> {
+    const controller = new AbortController();
+    const headers: Record<string, string> = {
+      'Content-Type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json',
+    };
+    const pedido = this.deps.http.send({ method, url, headers, body, signal: controller.signal }).then(
+      (r) => r,
+      (e: unknown) => {
+        throw new TransportError(e instanceof Error ? e.message : String(e), e);
+      },
+    );
+    if (tempoMs === undefined) return decodificaResposta(await pedido);
+
+    const espera = new AbortController();
+    const limite = this.deps.clock.sleep(tempoMs, espera.signal).then((): typeof NO_REPLY => NO_REPLY);
+    try {
+      const r = await Promise.race([pedido, limite]);
+      if (r === NO_REPLY) {
+        controller.abort();
+        pedido.catch(() => undefined);
+        return undefined;
+      }
+      return decodificaResposta(r);
+    } finally {
+      espera.abort();
+    }
+  }
+}

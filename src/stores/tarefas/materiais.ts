@@ -1,0 +1,26 @@
+import { type JsonValue, isJsonObject } from '../json';
+
+/** A material was used when its "resposta" is none of "", "0" and the number 0. */
+export function temQuantidade(entrada: JsonValue): boolean {
+  if (!isJsonObject(entrada)) return false;
+  const r = entrada.resposta;
+  return r !== '' && r !== '0' && r !== 0 && r !== undefined && r !== null;
+}
+
+/**
+ * The entries listed on the materials screen: every entry whose name contains the search
+ * text, case-insensitively. Each listed entry is stamped with its position in the task's list.
+ */
+export function filtraListaMateriais(itens: readonly JsonValue[], busca: string | undefined): JsonValue[] {
+  const alvo = busca ? busca.toLowerCase() : '';
+  const lista: JsonValue[] = [];
+  itens.forEach((entrada, i) => {
+    if (!isJsonObject(entrada)) return;
+    const nome = typeof entrada.descricao === 'string' ? entrada.descricao : String(entrada.descricao ?? '');
+    if (alvo === '' || nome.toLowerCase().includes(alvo)) {
+      entrada.indexListaPrincipal = String(i);
+      lista.push(entrada);
+    }
+  });
+  return lista;
+}

@@ -1,0 +1,31 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+export const cores = {
+  primaria: '#4CAF50',
+  primariaClara: '#81C784',
+  primariaEscura: '#388E3C',
+  // The login button when disabled: the primary colour with alpha 100 of 255.
+  primariaDesabilitada: 'rgba(76, 175, 80, 0.392)',
+  fundo: '#9E9E9E',
+  vermelho: '#F44336',
+  vermelhoPuro: '#FF0000',
+  ambar: '#FFC107',
+  cinza: '#9E9E9E',
+  cinzaEscuro: '#424242',
+  cinzaClaro: '#EEEEEE',
+  vencida: '#FFCDD2',
+  branco: '#FFFFFF',
+  preto: '#000000',
+} as const;
+
+export const tema = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: cores.primaria,
+    primaryContainer: cores.primariaClara,
+    secondary: cores.primariaEscura,
+    background: cores.fundo,
+    error: cores.vermelho,
+  },
+};

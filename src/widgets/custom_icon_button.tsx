@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+/** A round, transparent tappable icon with a ripple clipped to its radius. */
+export function CustomIconButton(props: {
+  radius: number;
+  iconData: ReactNode;
+  onTap: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  const size = props.radius * 2;
+  return (
+    <View style={[styles.clip, { width: size, height: size, borderRadius: props.radius }]}>
+      <Pressable
+        onPress={props.onTap}
+        android_ripple={{ borderless: false, radius: props.radius }}
+        style={styles.center}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+        testID={props.testID}
+      >
+        {props.iconData}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', backgroundColor: 'transparent' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { type KeyboardTypeOptions, Platform, StyleSheet, TextInput, View } from 'react-native';
+
+/** Holds and sets a field's text from outside (the login screen fills the stored e-mail). */
+export class TextHolder {
+  private listener: ((t: string) => void) | null = null;
+  constructor(public text = '') {}
+  setText(t: string): void {
+    this.text = t;
+    this.listener?.(t);
+  }
+  /** @internal */
+  listen(f: ((t: string) => void) | null): void {
+    this.listener = f;
+  }
+}
+
+export function CustomTextField(props: {
+  controller?: TextHolder;
+  hint: string;
+  prefix: ReactNode;
+  suffix?: ReactNode;
+  obscure: boolean;
+  textInputType?: KeyboardTypeOptions;
+  onChanged: (text: string) => void;
+  enabled: boolean;
+  testID?: string;
+}) {
+  const { controller } = props;
+  const [text, setText] = useState(controller?.text ?? '');
+  useEffect(() => {
+    if (!controller) return undefined;
+    controller.listen(setText);
+    setText(controller.text);
+    return () => controller.listen(null);
+  }, [controller]);
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.prefix}>{props.prefix}</View>
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          if (controller) controller.text = t;
+          props.onChanged(t);
+        }}
+        placeholder={props.hint}
+        accessibilityLabel={props.hint}
+        secureTextEntry={props.obscure}
+        keyboardType={props.textInputType ?? 'default'}
+        autoCorrect
+        autoCapitalize="none"
+        editable={props.enabled}
+        selectionColor="#000000"
+        cursorColor="#000000"
+        // While hidden, the text may be pasted but never copied or cut out.
+        contextMenuHidden={props.obscure && Platform.OS !== 'web'}
+        textContentType={props.obscure ? 'password' : undefined}
+        testID={props.testID}
+      />
+      {props.suffix ? <View style={styles.suffix}>{props.suffix}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    borderRadius: 24,
+    paddingHorizontal: 12,
+    minHeight: 52,
+    marginVertical: 6,
+  },
+  prefix: { marginRight: 8 },
+  suffix: { marginLeft: 4 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000000' },
+});

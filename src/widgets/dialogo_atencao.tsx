@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { cores } from '../theme';
+
+export interface BotaoDialogo {
+  rotulo: string;
+  cor: string;
+  aoPressionar: () => void;
+  testID?: string;
+}
+
+/** The app's alert: a red title bar with "Atenção", a centred message and its buttons. */
+export function DialogoAtencao(props: {
+  visivel: boolean;
+  mensagem: ReactNode;
+  botoes: BotaoDialogo[];
+  aoFechar: () => void;
+  titulo?: string;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={props.visivel} onDismiss={props.aoFechar} style={styles.dialogo}>
+        <View style={styles.barra}>
+          <Text style={styles.titulo}>{props.titulo ?? 'Atenção'}</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.mensagem}>{props.mensagem}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {props.botoes.map((b) => (
+            <Button key={b.rotulo} textColor={b.cor} onPress={b.aoPressionar} testID={b.testID}>
+              {b.rotulo}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogo: { overflow: 'hidden', paddingTop: 0 },
+  barra: { backgroundColor: cores.vermelho, paddingVertical: 16, marginBottom: 16 },
+  titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  mensagem: { textAlign: 'center', fontSize: 16 },
+});
