@@ -41,10 +41,11 @@ export function buildWeb({ force = false } = {}) {
 }
 
 export function startServer({ port, db, testMode, fresh }) {
-  const args = ['tsx', 'server/main.ts'];
+  // node itself runs the server (no wrapper process), so a signal reaches it.
+  const args = ['--import', 'tsx', 'server/main.ts'];
   if (testMode) args.push('--test-mode');
   if (fresh) args.push('--fresh');
-  const child = spawn('npx', args, {
+  const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 
 buildWeb({ force: process.argv.includes('--rebuild') });
 const port = process.env.PORT ?? '8080';
-const child = spawn('npx', ['tsx', 'server/main.ts'], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, WEB_DIR: `${process.cwd()}/dist` },
 });

@@ -1,0 +1,64 @@
+/**
+ * A JSON writer that keeps the order in which object keys were given.
+ *
+ * A plain JS object iterates integer-like keys ("7", "15") in ascending numeric order,
+ * whatever order they were inserted in. The contract structure is keyed by ids and its
+ * order is data, so such objects are built as `OrderedObject`s from [key, value] pairs.
+ */
+
+export type Json = string | number | boolean | null | Json[] | OrderedObject | { [key: string]: Json };
+
+export class OrderedObject {
+  readonly entries: [string, Json][];
+
+  constructor(entries: [string, Json][] = []) {
+    this.entries = entries;
+  }
+
+  set(key: string, value: Json): this {
+    this.entries.push([key, value]);
+    return this;
+  }
+}
+
+export function ordered(entries: [string, Json][]): OrderedObject {
+  return new OrderedObject(entries);
+}
+
+function writeValue(value: Json, out: string[]): void {
+  if (value === null) {
+    out.push('null');
+  } else if (typeof value === 'string') {
+    out.push(JSON.stringify(value));
+  } else if (typeof value === 'number') {
+    out.push(Number.isFinite(value) ? String(value) : 'null');
+  } else if (typeof value === 'boolean') {
+    out.push(value ? 'true' : 'false');
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((v, i) => {
+      if (i > 0) out.push(',');
+      writeValue(v, out);
+    });
+    out.push(']');
+  } else {
+    const entries = value instanceof OrderedObject ? value.entries : Object.entries(value);
+    out.push('{');
+    let first = true;
+    for (const [k, v] of entries) {
+      if (v === undefined) continue;
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(k), ':');
+      writeValue(v, out);
+    }
+    out.push('}');
+  }
+}
+
+/** Compact JSON text of `value`, objects in their given key order. */
+export function writeJson(value: Json): string {
+  const out: string[] = [];
+  writeValue(value, out);
+  return out.join('');
+}

@@ -1,0 +1,90 @@
+/**
+ * Test API, mounted only with --test-mode (or SERVER_TEST_MODE=1) and answering loopback
+ * clients only (others get 403). All replies are JSON.
+ *
+ *   GET  /__test/received[?endpoint=<name>&ambiente=<zelvo|pelinorteste>]
+ *        -> [{ endpoint, ambiente, path, body, at, sessaoValida }] for every POST received,
+ *           oldest first. `body` is the raw text exactly as received, except that in the
+ *           agent bodies (loginMobile, trocaDeAparelho) the values of "senha" and "token"
+ *           read "***". In `path` the device token reads "***"; `sessaoValida` says whether
+ *           it was the token bound to the user (null for the agent endpoints).
+ *   POST /__test/fault    {"endpoint": <name>, "kind": "delay"|"status99"|"json500"|"latin1"|"notjson"|"none",
+ *                          "delayMs"?: number, "times"?: number}
+ *        -> {"ok": true, "faults": [...]}. <name> is the last word of the endpoint's path
+ *           (loginMobile, trocaDeAparelho, checaLogin, buscaOsMobile, enviaOs,
+ *           buscaOsPendenteQrCode, buscaOsPendenteSemQrCode, enviaOsPendenteQrCode,
+ *           buscaEstruturaAberturaChamado, autoOs, registrarAutoOs, registrarAutoOsQRCode).
+ *           The fault holds for the next `times` replies (default: until cleared); "none"
+ *           clears it. delay: waits `delayMs` (default 1000) and then answers normally.
+ *           status99: answers [{"status":99}] without carrying the request out. json500:
+ *           the normal reply with HTTP 500. latin1: the normal reply encoded in ISO-8859-1
+ *           with Content-Type "application/json" and no charset. notjson: "<html>erro</html>"
+ *           without carrying the request out.
+ *   GET  /__test/faults   -> the faults in force.
+ *   POST /__test/reset    -> clears faults and received bodies and reseeds both environments.
+ *   POST /__test/unbind   {"ambiente"?: <segment>, "idUsuario"?: <id>} (defaults: both environments,
+ *        the demo technician) -> binds the technician to a device nobody holds, so the next
+ *        login gets "novoToken" again.
+ */
+import type { FastifyInstance } from 'fastify';
+import { unbindDevice } from './auth';
+import { parseObject, rawBody, type AppContext } from './context';
+import { AMBIENTES, isAmbiente } from './db';
+import { listReceived } from './received';
+import { FAULT_KINDS, Faults, isEndpoint, sendJson, type FaultKind } from './reply';
+import { DEMO_ID_USUARIO } from './seed';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+export function registerTestApi(app: FastifyInstance, ctx: AppContext & { faults: Faults; reseed: () => void }): void {
+  app.register(async (api) => {
+    api.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress)) return sendJson(reply, 403, { erro: 'somente loopback' });
+      return undefined;
+    });
+
+    api.get<{ Querystring: { endpoint?: string; ambiente?: string } }>('/__test/received', async (req, reply) =>
+      sendJson(reply, 200, listReceived(ctx.db, req.query)),
+    );
+
+    api.get('/__test/faults', async (_req, reply) => sendJson(reply, 200, ctx.faults.list()));
+
+    api.post('/__test/fault', async (req, reply) => {
+      const body = parseObject(rawBody(req.body));
+      if (!body || !isEndpoint(body.endpoint)) return sendJson(reply, 400, { erro: 'endpoint desconhecido' });
+      const kind = body.kind;
+      if (kind === 'none') {
+        ctx.faults.set(body.endpoint, null);
+      } else if (typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind)) {
+        const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : null;
+        const delayMs = typeof body.delayMs === 'number' && body.delayMs >= 0 ? body.delayMs : 1000;
+        ctx.faults.set(body.endpoint, { kind: kind as FaultKind, delayMs, remaining: times });
+      } else {
+        return sendJson(reply, 400, { erro: 'kind desconhecido' });
+      }
+      return sendJson(reply, 200, { ok: true, faults: ctx.faults.list() });
+    });
+
+    api.post('/__test/reset', async (_req, reply) => {
+      ctx.faults.clear();
+      ctx.reseed();
+      return sendJson(reply, 200, { ok: true });
+    });
+
+    api.post('/__test/unbind', async (req, reply) => {
+      const body = parseObject(rawBody(req.body) || '{}') ?? {};
+      const idUsuario = typeof body.idUsuario === 'string' ? body.idUsuario : DEMO_ID_USUARIO;
+      const amb = body.ambiente;
+      if (amb !== undefined && (typeof amb !== 'string' || !isAmbiente(amb))) {
+        return sendJson(reply, 400, { erro: 'ambiente desconhecido' });
+      }
+      const targets = amb === undefined ? [...AMBIENTES] : [amb];
+      const changed = targets.filter((a) => unbindDevice(ctx.db, a, idUsuario));
+      return sendJson(reply, changed.length ? 200 : 404, { ok: changed.length > 0 });
+    });
+  });
+}

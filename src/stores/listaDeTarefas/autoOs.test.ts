@@ -1,0 +1,210 @@
+import { jsonReply, textReply } from '../../platform/http/fake';
+import type { HttpRequest, HttpResponse } from '../../platform/http/types';
+import { createFakePlatform } from '../../platform/fakes';
+import { criaStores } from '../criaStores';
+
+type Resposta = HttpResponse | Promise<HttpResponse> | Error;
+
+function montar(respostas: Record<string, Resposta> = {}) {
+  const { platform, fakes } = createFakePlatform();
+  const { listaDeTarefasStore: store } = criaStores(platform, {
+    enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://alt/' },
+  });
+  store.idUsuario = '101';
+  store.token = 'tk';
+  fakes.http.setHandler((r: HttpRequest) => {
+    const caminho = Object.keys(respostas).find((c) => r.url.includes(c));
+    const resp = caminho === undefined ? new Error(`sem resposta para ${r.url}`) : respostas[caminho];
+    if (resp instanceof Error) throw resp;
+    return resp;
+  });
+  const corpos = (caminho: string) => fakes.http.requests.filter((r) => r.url.includes(caminho)).map((r) => r.body);
+  return { store, fakes, respostas, corpos };
+}
+type Store = ReturnType<typeof montar>['store'];
+
+const sub = (descricaoLocal: string, descricaoSublocal: string, idSublocal: number) => ({ descricaoLocal, descricaoSublocal, idSublocal });
+const DADOS = [
+  {
+    formulario: [{ id: 3, descricao: 'Corretiva' }],
+    subLocais: [sub('B', 'Sala 1', 1), sub('A', 'SALA 2', 2), sub('B', 'Copa', 3), sub('A', 'Hall', 4)],
+  },
+];
+
+function preenche(store: Store, tag = false) {
+  store.preencheObsAutoOs('vazamento');
+  store.selecionaFormulario('3');
+  store.selecionaTipoManutencao('7');
+  if (tag) store.preencheQRCodeAutoOs('TAG-9');
+  else store.selecionaSubLocal('SALA 1||42');
+}
+
+describe('request bodies, exactly as sent', () => {
+  test('registration without tag sends the sub-local identifier', async () => {
+    const { store, fakes } = montar({ registrarAutoOs: jsonReply([{ status: 1 }]) });
+    preenche(store);
+    await store.enviaSolicitacaoDeAutoOs();
+    expect(fakes.http.requests[0].url).toBe('http://srv/zelvo/os/registrarAutoOs/101/tk');
+    expect(fakes.http.requests[0].body).toBe(
+      '{"motivo":"vazamento","formulario":"3","subLocal":"42","idAgente":"101","tipo_manutencao":"7"}',
+    );
+  });
+
+  test('registration with tag carries it under "itensDaAtividade"; an erased reason goes as ""', async () => {
+    const { store, corpos } = montar({ registrarAutoOsQRCode: jsonReply([]) });
+    preenche(store, true);
+    store.preencheObsAutoOs('');
+    await store.enviaSolicitacaoDeAutoOsQRCode();
+    expect(corpos('registrarAutoOsQRCode')).toEqual([
+      '{"motivo":"","formulario":"3","itensDaAtividade":"TAG-9","idAgente":"101","tipo_manutencao":"7"}',
+    ]);
+  });
+
+  test('loading the choices', async () => {
+    const { store, corpos } = montar({ '/os/autoOs/': jsonReply(DADOS) });
+    await store.criarAutoOs();
+    expect(corpos('/os/autoOs/')).toEqual(['{"tarefa":"Solicitando Auto-Os"}']);
+  });
+});
+
+describe('send permission: every input present, even as ""', () => {
+  const campos = ['obsAutoOs', 'formulariolSelecionado', 'manutencaoSelecionado'] as const;
+
+  test.each([...campos, 'subLocalSelecionado'] as const)('without tag, %s unset withholds it', (campo) => {
+    const { store } = montar();
+    preenche(store);
+    store.analiAutoOs();
+    expect(store.permitirEnvioAutoOs).toBe(true);
+    store[campo] = undefined;
+    store.analiAutoOs();
+    expect(store.permitirEnvioAutoOs).toBe(false);
+    store[campo] = '';
+    store.analiAutoOs();
+    expect(store.permitirEnvioAutoOs).toBe(true);
+  });
+
+  test.each([...campos, 'autoOsQrCode'] as const)('with tag, %s unset withholds it', (campo) => {
+    const { store } = montar();
+    preenche(store, true);
+    store[campo] = undefined;
+    store.analiAutoOsQRCode();
+    expect(store.permitirEnvioAutoOsQRCode).toBe(false);
+    store[campo] = '';
+    store.analiAutoOsQRCode();
+    expect(store.permitirEnvioAutoOsQRCode).toBe(true);
+  });
+
+  test('the permission is recomputed only on request', () => {
+    const { store } = montar();
+    preenche(store);
+    store.analiAutoOs();
+    store.obsAutoOs = undefined;
+    expect(store.permitirEnvioAutoOs).toBe(true);
+  });
+});
+
+describe('loading the choices', () => {
+  test('forms and sub-locals as received, distinct locals in order; the filter by local and search', async () => {
+    const { store } = montar({ '/os/autoOs/': jsonReply(DADOS) });
+    await store.criarAutoOs();
+    expect(store.formulariosAutoOs).toEqual(DADOS[0].formulario);
+    expect(store.locaisAutoOs).toEqual(['B', 'A']);
+    store.filtraSubLocais();
+    expect(store.listaSimples).toEqual([]);
+    store.localSelecionado = 'A';
+    store.filtraSubLocais();
+    const antes = store.listaSimples;
+    expect(antes).toEqual([sub('A', 'SALA 2', 2), sub('A', 'Hall', 4)]);
+    store.preencheBuscaSubLocal('sala');
+    store.filtraSubLocais();
+    expect(store.listaSimples).toEqual([sub('A', 'SALA 2', 2)]);
+    expect(store.listaSimples).not.toBe(antes);
+  });
+
+  test('overlapping loads: each reply replaces forms and sub-locals; locals of both, without repeats', async () => {
+    let primeira: (r: HttpResponse) => void = () => undefined;
+    const { store, respostas, fakes } = montar({ '/os/autoOs/': new Promise<HttpResponse>((ok) => (primeira = ok)) });
+    const a = store.criarAutoOs();
+    await fakes.clock.flush();
+    respostas['/os/autoOs/'] = jsonReply([{ formulario: [{ id: 2, descricao: 'F2' }], subLocais: [sub('C', 'x', 9), sub('A', 'y', 8)] }]);
+    const b = store.criarAutoOs();
+    await b;
+    primeira(jsonReply(DADOS));
+    await a;
+    expect(store.locaisAutoOs).toEqual(['C', 'A', 'B']);
+    expect(store.formulariosAutoOs).toEqual(DADOS[0].formulario);
+  });
+
+  test.each([
+    ['a transport failure', new Error('offline')],
+    ['a non-array reply', jsonReply({ formulario: [] })],
+    ['an unreadable reply', textReply('nada')],
+  ])('%s empties sub-locals and locals and keeps the forms', async (_n, falha) => {
+    const { store, respostas } = montar({ '/os/autoOs/': jsonReply(DADOS) });
+    await store.criarAutoOs();
+    respostas['/os/autoOs/'] = falha;
+    await expect(store.criarAutoOs()).rejects.toThrow();
+    expect(store.subLocaisAutoOs).toEqual([]);
+    expect(store.locaisAutoOs).toEqual([]);
+    expect(store.formulariosAutoOs).toEqual(DADOS[0].formulario);
+  });
+});
+
+describe('session-ended rule', () => {
+  test.each([
+    ['/os/autoOs/', (s: Store) => s.solicitaAutoOs()],
+    ['registrarAutoOs/', (s: Store) => s.enviaSolicitacaoDeAutoOs()],
+    ['registrarAutoOsQRCode', (s: Store) => s.enviaSolicitacaoDeAutoOsQRCode()],
+  ] as const)('%s', async (caminho, chamar) => {
+    const { store, respostas } = montar({ [caminho]: jsonReply([{ status: 1 }]) });
+    await chamar(store);
+    expect(store.trocaLogin).toBe(false);
+    respostas[caminho] = jsonReply([{ status: 99 }]);
+    await chamar(store);
+    expect(store.trocaLogin).toBe(true);
+  });
+});
+
+describe('creating', () => {
+  test('without tag: sincronizando stays true after the reply; the inputs are left to the screen', async () => {
+    const { store } = montar({ registrarAutoOs: jsonReply([{ status: 1 }]) });
+    preenche(store);
+    const pedido = store.criarSolicitacaoAutoOs();
+    expect(store.sincronizando).toBe(true);
+    await pedido;
+    expect(store.sincronizando).toBe(true);
+    expect(store.obsAutoOs).toBe('vazamento');
+  });
+
+  test.each([
+    ['a normal reply', jsonReply([{ status: 1 }]), false],
+    ['the session-ended reply', jsonReply([{ status: 99 }]), false],
+    ['a non-array reply', jsonReply({ erro: 'x' }, 500), true],
+    ['a reply that is not JSON', textReply('<html>erro</html>', 'text/html', 500), true],
+  ])('with tag: %s clears every input at once', async (_n, resposta, falha) => {
+    const { store } = montar({ registrarAutoOsQRCode: resposta });
+    preenche(store, true);
+    store.analiAutoOsQRCode();
+    const pedido = store.criarSolicitacaoAutoOsQRCode();
+    if (falha) await expect(pedido).rejects.toThrow();
+    else await pedido;
+    expect([store.obsAutoOs, store.formulariolSelecionado, store.autoOsQrCode, store.manutencaoSelecionado]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(store.permitirEnvioAutoOsQRCode).toBe(false);
+    expect(store.sincronizando).toBe(true);
+  });
+
+  test('with tag: no reply at all keeps the inputs', async () => {
+    const { store } = montar({ registrarAutoOsQRCode: new Error('offline') });
+    preenche(store, true);
+    store.analiAutoOsQRCode();
+    await expect(store.criarSolicitacaoAutoOsQRCode()).rejects.toThrow();
+    expect(store.autoOsQrCode).toBe('TAG-9');
+    expect(store.obsAutoOs).toBe('vazamento');
+    expect(store.permitirEnvioAutoOsQRCode).toBe(true);
+  });
+});

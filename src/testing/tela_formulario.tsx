@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { BackHandler, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { RootStackParamList } from '../navigation';
+import { createFakePlatform } from '../platform/fakes';
+import { Assinatura } from '../screens/assinatura_screen';
+import { BaixaEstoque } from '../screens/baixaEstoque_screen';
+import { FormScreen } from '../screens/form_screen';
+import { StoresProvider } from '../stores/context';
+import { criaStores } from '../stores/criaStores';
+import type { JsonObject, JsonValue } from '../stores/json';
+import { TarefasStore } from '../stores/tarefas_store';
+import { tema } from '../theme';
+import { tarefaServidor } from './tarefas';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function ListaFalsa() {
+  return <Text>lista de tarefas</Text>;
+}
+
+/** The system back button: handlers run newest first until one takes the press. */
+export function capturaVoltarDoSistema(): () => boolean {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, h) => {
+    handlers.push(h);
+    return {
+      remove: () => {
+        const i = handlers.indexOf(h);
+        if (i >= 0) handlers.splice(i, 1);
+      },
+    };
+  });
+  return () => {
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+    return false;
+  };
+}
+
+/**
+ * Renders the form screen for one task (server form), opened as the task list opens it,
+ * inside a real navigator with the signature and materials screens.
+ */
+export function montaFormulario(
+  paginas: JsonObject[][],
+  opcoes: { itens?: JsonValue; tarefa?: Partial<Record<string, JsonValue>> } = {},
+) {
+  const { platform, fakes } = createFakePlatform();
+  const stores = criaStores(platform, { enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://srv/' } });
+  const store = stores.listaDeTarefasStore;
+  runInAction(() => (store.tarefas = [TarefasStore.fromServidor(tarefaServidor(opcoes.tarefa, paginas, opcoes.itens ?? []))]));
+  store.setIndexTarefaAtual(0);
+  store.setIndexPaginaInicial();
+  const tarefa = store.tarefas[0];
+  if (tarefa.statusTarefa !== '4') store.capturaInicio(tarefa);
+  store.setBloqueioTela();
+
+  render(
+    <StoresProvider stores={stores}>
+      <PaperProvider theme={tema}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="FormScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="FormScreen" component={FormScreen} />
+            <Stack.Screen name="Assinatura" component={Assinatura} />
+            <Stack.Screen name="BaixaEstoque" component={BaixaEstoque} />
+            <Stack.Screen name="ListaDeTarefas" component={ListaFalsa} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </StoresProvider>,
+  );
+  const campo = (pagina: number, indice: number) => tarefa.dadosCamposFormulario[pagina][indice];
+  /** Lets saves, captures and the virtual clock's sleepers due by `ms` run. */
+  const espera = (ms = 0) => act(() => fakes.clock.advance(ms));
+  const gravacoes = () => fakes.files.writes.get('data.json') ?? 0;
+  return { stores, store, fakes, tarefa, campo, espera, gravacoes };
+}
