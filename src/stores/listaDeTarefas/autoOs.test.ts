@@ -23,7 +23,11 @@ function montar(respostas: Record<string, Resposta> = {}) {
 }
 type Store = ReturnType<typeof montar>['store'];
 
-const sub = (descricaoLocal: string, descricaoSublocal: string, idSublocal: number) => ({ descricaoLocal, descricaoSublocal, idSublocal });
+const sub = (descricaoLocal: string, descricaoSublocal: string, idSublocal: number) => ({
+  descricaoLocal,
+  descricaoSublocal,
+  idSublocal,
+});
 const DADOS = [
   {
     formulario: [{ id: 3, descricao: 'Corretiva' }],
@@ -126,7 +130,9 @@ describe('loading the choices', () => {
     const { store, respostas, fakes } = montar({ '/os/autoOs/': new Promise<HttpResponse>((ok) => (primeira = ok)) });
     const a = store.criarAutoOs();
     await fakes.clock.flush();
-    respostas['/os/autoOs/'] = jsonReply([{ formulario: [{ id: 2, descricao: 'F2' }], subLocais: [sub('C', 'x', 9), sub('A', 'y', 8)] }]);
+    respostas['/os/autoOs/'] = jsonReply([
+      { formulario: [{ id: 2, descricao: 'F2' }], subLocais: [sub('C', 'x', 9), sub('A', 'y', 8)] },
+    ]);
     const b = store.criarAutoOs();
     await b;
     primeira(jsonReply(DADOS));

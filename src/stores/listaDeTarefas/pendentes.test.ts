@@ -35,7 +35,12 @@ const ESTRUTURA = `[{
 describe('request bodies, exactly as sent', () => {
   test.each([
     ['no sub-local nor item', '', '', '{"idAgente":"101","contrato":"7","local":"30","item":"","sublocal":""}'],
-    ['sub-local and item', 'SALA||5', 'BOMBA||88', '{"idAgente":"101","contrato":"7","local":"30","item":"88","sublocal":"5"}'],
+    [
+      'sub-local and item',
+      'SALA||5',
+      'BOMBA||88',
+      '{"idAgente":"101","contrato":"7","local":"30","item":"88","sublocal":"5"}',
+    ],
   ])('search by selection, %s', async (_n, subLocal, item, esperado) => {
     const { store, fakes } = montar({ buscaOsPendenteSemQrCode: jsonReply([]) });
     store.contratoSelecionadoOsPendentes = 'C1||7';
@@ -71,7 +76,10 @@ describe('request bodies, exactly as sent', () => {
     expect(store.itemAutoOs).toBe('');
     await pedido;
     await store.buscaOsPendenteQrCode();
-    expect(corpos('buscaOsPendenteQrCode')).toEqual(['{"item":"TAG-1","idAgente":"101"}', '{"item":"","idAgente":"101"}']);
+    expect(corpos('buscaOsPendenteQrCode')).toEqual([
+      '{"item":"TAG-1","idAgente":"101"}',
+      '{"item":"","idAgente":"101"}',
+    ]);
   });
 });
 
@@ -80,7 +88,10 @@ describe('session-ended rule', () => {
     ['buscaEstruturaAberturaChamado', (s: Store) => s.buscaEstruturaAberturaChamado()],
     ['buscaOsPendenteQrCode', (s: Store) => s.buscaOsPendenteQrCode()],
     ['buscaOsPendenteSemQrCode', (s: Store) => s.buscaOsPendenteSemQrCode()],
-    ['enviaOsPendenteQrCode', (s: Store) => s.enviaOsPendenteQrCode({ item: '1', idAgendamento: '2', idAtividade: '3' })],
+    [
+      'enviaOsPendenteQrCode',
+      (s: Store) => s.enviaOsPendenteQrCode({ item: '1', idAgendamento: '2', idAtividade: '3' }),
+    ],
   ] as const;
   type Store = ReturnType<typeof montar>['store'];
 

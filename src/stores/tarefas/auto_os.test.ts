@@ -13,7 +13,13 @@ const sub = (descricaoLocal: string, descricaoSublocal: string, idSublocal: stri
   descricaoSublocal,
   idSublocal,
 });
-const SUB_LOCAIS = [sub('B', 'Sala 1', 1), sub('A', 'SALA 2', 2), sub('B', 'COPA', 3), sub('A', 'Corredor', 4), sub('A', 'antesala', 5)];
+const SUB_LOCAIS = [
+  sub('B', 'Sala 1', 1),
+  sub('A', 'SALA 2', 2),
+  sub('B', 'COPA', 3),
+  sub('A', 'Corredor', 4),
+  sub('A', 'antesala', 5),
+];
 
 test('the maintenance types, in their order, with identifiers as text', () => {
   expect(TIPOS_MANUTENCAO.map((t) => [t.id, t.descricao])).toEqual([
@@ -61,14 +67,19 @@ describe('sub-local filter', () => {
     [undefined, '', []],
     ['a', '', []],
   ])('local %j, search %j', (local, busca, ids) => {
-    expect(filtraSubLocaisDe(SUB_LOCAIS, local, busca).map((s) => (s as { idSublocal: number }).idSublocal)).toEqual(ids);
+    expect(filtraSubLocaisDe(SUB_LOCAIS, local, busca).map((s) => (s as { idSublocal: number }).idSublocal)).toEqual(
+      ids,
+    );
   });
 });
 
 describe('reading the Auto-OS reply', () => {
   test('forms and sub-locals as received; an absent list counts as empty', () => {
     const formulario = [{ id: 3, descricao: 'Corretiva', extra: true }];
-    expect(lerDadosAutoOs([{ formulario, subLocais: SUB_LOCAIS }])).toEqual({ formularios: formulario, subLocais: SUB_LOCAIS });
+    expect(lerDadosAutoOs([{ formulario, subLocais: SUB_LOCAIS }])).toEqual({
+      formularios: formulario,
+      subLocais: SUB_LOCAIS,
+    });
     expect(lerDadosAutoOs([{ status: 99 }])).toEqual({ formularios: [], subLocais: [] });
   });
 

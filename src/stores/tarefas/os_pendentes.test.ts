@@ -62,7 +62,10 @@ describe('rows follow the reply order, level by level', () => {
       { id: 4, descricao: 'Bloco B', contrato: 9 },
       { id: 2, descricao: 'TÉCNICO', contrato: 9 },
     ]);
-    expect(descricoes(rode((d) => filtraLocais(estrutura, 'CONTRATO B||9', 'bloco', d)))).toEqual(['BLOCO A', 'Bloco B']);
+    expect(descricoes(rode((d) => filtraLocais(estrutura, 'CONTRATO B||9', 'bloco', d)))).toEqual([
+      'BLOCO A',
+      'Bloco B',
+    ]);
     expect(rode((d) => filtraLocais(estrutura, 'CONTRATO B||3', '', d))).toEqual([]);
   });
 

@@ -1,0 +1,33 @@
+import { createFakePlatform } from '../platform/fakes';
+import { type HttpHandler, jsonReply } from '../platform/http/fake';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
+import type { Platform } from '../platform/types';
+import { criaStores } from '../stores/criaStores';
+import type { JsonValue } from '../stores/json';
+
+export type Rota = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | JsonValue;
+
+/** Stores over fakes, with a router that answers by the endpoint name found in the address. */
+export function montaStores(rotas: Record<string, Rota> = {}, overrides: Partial<Platform> = {}) {
+  const { platform, fakes } = createFakePlatform(overrides);
+  const handler: HttpHandler = async (req) => {
+    const nome = Object.keys(rotas).find((k) => req.url.includes(`/${k}`));
+    if (!nome) throw new Error(`sem rota para ${req.url}`);
+    const r = await rotas[nome](req);
+    return r && typeof r === 'object' && 'body' in r && r.body instanceof Uint8Array ? (r as HttpResponse) : jsonReply(r);
+  };
+  fakes.http.setHandler(handler);
+  const stores = criaStores(platform, {
+    enderecos: { urlBase: 'https://servidor/', urlBaseAlternativa: 'https://alternativo/' },
+    iteracoes: 1000,
+  });
+  stores.listaDeTarefasStore.idUsuario = '101';
+  stores.listaDeTarefasStore.token = 'tok';
+  stores.listaDeTarefasStore.versaoApp = '1.29';
+  return { ...stores, fakes, rotas };
+}
+
+/** Lets pending promise work settle without moving the virtual clock. */
+export async function assenta(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+}
