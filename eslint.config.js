@@ -6,7 +6,12 @@ const SECRET = '/senha|password|token|verificador/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.tmp/*', 'bench/.tmp/*'],
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.tmp/*', 'bench/.tmp/*'],
+  },
+  {
+    // Playwright fixtures and the server are not React code.
+    files: ['e2e/**', 'server/**', 'scripts/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     rules: {

@@ -1,3 +1,5 @@
+// Must run before any library asks for crypto.getRandomValues.
+import './src/platform/crypto/polyfill';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { MyApp } from './src/main';

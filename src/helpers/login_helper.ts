@@ -120,7 +120,15 @@ export class LoginHelper {
     );
     if (rows.length === 0) return undefined;
     const row = { ...rows[0] };
-    if (row.tokenColumn) row.tokenColumn = await this.deps.cipher.decrypt(row.tokenColumn);
+    if (row.tokenColumn) {
+      try {
+        row.tokenColumn = await this.deps.cipher.decrypt(row.tokenColumn);
+      } catch {
+        // A key lost with a device restore: the row can no longer log in offline, so it reads
+        // like the placeholder until the next device swap replaces it.
+        row.tokenColumn = '';
+      }
+    }
     return Login.fromMap(row);
   }
 

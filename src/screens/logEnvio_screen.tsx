@@ -21,7 +21,11 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
             value={loginStore.ambienteDeTeste}
             color={cores.primaria}
             // The stored value is inverted whatever position the gesture reports.
-            onValueChange={() => runInAction(() => (loginStore.ambienteDeTeste = !loginStore.ambienteDeTeste))}
+            onValueChange={() => {
+              runInAction(() => {
+                loginStore.ambienteDeTeste = !loginStore.ambienteDeTeste;
+              });
+            }}
             accessibilityLabel="Ambiente de testes"
             testID="ambiente-switch"
           />

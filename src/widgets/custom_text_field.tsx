@@ -1,21 +1,21 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
 import { type KeyboardTypeOptions, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 /** Holds and sets a field's text from outside (the login screen fills the stored e-mail). */
 export class TextHolder {
-  private listener: ((t: string) => void) | null = null;
-  constructor(public text = '') {}
+  text: string;
+  constructor(text = '') {
+    this.text = text;
+    makeAutoObservable(this);
+  }
   setText(t: string): void {
     this.text = t;
-    this.listener?.(t);
-  }
-  /** @internal */
-  listen(f: ((t: string) => void) | null): void {
-    this.listener = f;
   }
 }
 
-export function CustomTextField(props: {
+export const CustomTextField = observer(function CustomTextField(props: {
   controller?: TextHolder;
   hint: string;
   prefix: ReactNode;
@@ -27,13 +27,8 @@ export function CustomTextField(props: {
   testID?: string;
 }) {
   const { controller } = props;
-  const [text, setText] = useState(controller?.text ?? '');
-  useEffect(() => {
-    if (!controller) return undefined;
-    controller.listen(setText);
-    setText(controller.text);
-    return () => controller.listen(null);
-  }, [controller]);
+  const [local, setLocal] = useState('');
+  const text = controller ? controller.text : local;
 
   return (
     <View style={styles.box}>
@@ -42,8 +37,8 @@ export function CustomTextField(props: {
         style={styles.input}
         value={text}
         onChangeText={(t) => {
-          setText(t);
-          if (controller) controller.text = t;
+          if (controller) controller.setText(t);
+          else setLocal(t);
           props.onChanged(t);
         }}
         placeholder={props.hint}
@@ -63,7 +58,7 @@ export function CustomTextField(props: {
       {props.suffix ? <View style={styles.suffix}>{props.suffix}</View> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

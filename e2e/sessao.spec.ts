@@ -1,0 +1,69 @@
+import { DEMO_EMAIL, DEMO_SENHA, entrar, expect, test } from './fixtures';
+import { linhasDeCredenciais } from './banco';
+
+test('first start, wrong password, device swap, stored account, reload and offline login', async ({ page, contexto, baseURL, servidor }) => {
+  await expect(page.getByText(/^v1\.29\(\d+\.\d{3} GBs livre\)$/)).toBeVisible();
+  // The placeholder is written in the background once the screen is up.
+  await page.waitForTimeout(2000);
+  await page.close();
+  expect(await linhasDeCredenciais(contexto, baseURL!)).toEqual([
+    {
+      idColumn: 1,
+      senhaColumn: 'zxnq',
+      emailColumn: 'zxnq',
+      tokenColumn: '',
+      versaoAppColumn: '1.29',
+      ultimoEnvioColumn: '',
+      idUsuarioColumn: '',
+    },
+  ]);
+
+  let app = await contexto.newPage();
+  await app.goto(baseURL!);
+  await entrar(app, DEMO_EMAIL, 'senha-errada');
+  await expect(app.getByText('senha ou e-mail não confere')).toBeVisible();
+
+  await entrar(app);
+  await expect(app.getByText('excluídas')).toBeVisible();
+  await app.getByText('Trocar', { exact: true }).click();
+  await expect(app.getByTestId('contador-tarefas')).toHaveText(/^\d+ tarefa\(s\)$/, { timeout: 30_000 });
+  // The swap request and the stored row both happen in the background; let them finish.
+  await expect.poll(async () => (await servidor.recebidos('trocaDeAparelho')).length).toBe(1);
+  await app.waitForTimeout(1500);
+  await app.close();
+
+  const [linha, ...outras] = await linhasDeCredenciais(contexto, baseURL!);
+  expect(outras).toHaveLength(0);
+  expect(linha).toMatchObject({ idColumn: 1, emailColumn: DEMO_EMAIL, versaoAppColumn: '1.29', idUsuarioColumn: '101', ultimoEnvioColumn: null });
+  expect(String(linha.senhaColumn)).toMatch(/^\$pbkdf2-sha256\$i=600000\$/);
+  expect(String(linha.tokenColumn)).not.toBe('');
+  expect(JSON.stringify(linha)).not.toContain(DEMO_SENHA);
+
+  app = await contexto.newPage();
+  await app.goto(baseURL!);
+  await expect(app.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
+
+  await contexto.setOffline(true);
+  await app.getByPlaceholder('Senha').fill(DEMO_SENHA);
+  await app.getByText('Login', { exact: true }).click();
+  await expect(app.getByText('autenticado off-line')).toBeVisible({ timeout: 30_000 });
+  await contexto.setOffline(false);
+});
+
+test('a long press on the version opens the test environment; the banner shows at once and the next login goes to "pelinorteste"', async ({ page, servidor }) => {
+  const versao = page.getByTestId('login-versao');
+  await versao.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByText('Para utilizar o ambiente de testes mantenha a chave abaixo ligada')).toBeVisible();
+  await expect(page.getByText('teste', { exact: true })).toHaveCount(0);
+  await page.getByTestId('ambiente-switch').click();
+  await expect(page.getByText('teste', { exact: true })).toBeVisible();
+  await page.getByText('cancelar', { exact: true }).click();
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  await entrar(page);
+  await expect(page.getByText('excluídas')).toBeVisible();
+  const logins = await servidor.recebidos('loginMobile');
+  expect(logins.map((l) => l.ambiente)).toEqual(['pelinorteste']);
+});

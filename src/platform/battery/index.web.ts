@@ -1,0 +1,8 @@
+import { BATTERY_UNKNOWN } from './labels';
+import type { BatteryService } from './types';
+
+export class ExpoBatteryService implements BatteryService {
+  level(): Promise<number | string> {
+    return Promise.resolve(BATTERY_UNKNOWN);
+  }
+}

@@ -1,0 +1,2 @@
+export const BATTERY_IOS = 'IOS';
+export const BATTERY_UNKNOWN = 'Não identificado';

@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+
+import { ExpoBatteryService } from './battery';
+import { ExpoPhotoCamera } from './camera';
+import { ExpoSecretCipher } from './cipher';
+import { RealClock } from './clock';
+import { ExpoConnectivity } from './connectivity';
+import { NativeCryptoService } from './crypto';
+import { ExpoDiskSpace } from './disk';
+import { ExpoDocumentFiles } from './files';
+import { FetchHttpClient } from './http';
+import { ExpoLocationService } from './location';
+import { ExpoOrientationLock } from './orientation';
+import { createScanner } from './scanner';
+import { ExpoSqlOpener } from './sqlite';
+import type { Platform } from './types';
+
+export type AppPlatform = Platform & { ScannerHost: ComponentType };
+
+/** The device services, built once by the composition root. */
+export function createPlatform(): AppPlatform {
+  const { scanner, ScannerHost } = createScanner();
+  return {
+    connectivity: new ExpoConnectivity(),
+    disk: new ExpoDiskSpace(),
+    files: new ExpoDocumentFiles(),
+    sqlite: new ExpoSqlOpener(),
+    cipher: new ExpoSecretCipher(),
+    crypto: new NativeCryptoService(),
+    clock: new RealClock(),
+    http: new FetchHttpClient(),
+    location: new ExpoLocationService(),
+    battery: new ExpoBatteryService(),
+    camera: new ExpoPhotoCamera(),
+    scanner,
+    orientation: new ExpoOrientationLock(),
+    ScannerHost,
+  };
+}

@@ -1,0 +1,75 @@
+import type { DocumentFiles } from './types';
+
+/** The primitive operations of one directory, by plain file name. */
+export interface DirectoryOps {
+  /** The file's UTF-8 text, or null when it does not exist. */
+  read(name: string): Promise<string | null>;
+  /** Creates or truncates and writes; may leave a torn file if interrupted. */
+  write(name: string, text: string): Promise<void>;
+  /** Moves `from` over `to`. Need not be atomic when `to` exists (see below). */
+  rename(from: string, to: string): Promise<void>;
+  /** Byte length; rejects when the file does not exist. */
+  size(name: string): Promise<number>;
+}
+
+/** Staged content: may be torn, never read back. */
+export const stagedName = (name: string) => `${name}.part`;
+/** Complete content waiting to replace `name`: only a rename ever creates it. */
+export const pendingName = (name: string) => `${name}.tmp`;
+
+export function checkFileName(name: string): void {
+  if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
+}
+
+/**
+ * Whole-file replacement that survives a crash at any moment.
+ *
+ * A save writes "<name>.part", renames it to "<name>.tmp" and renames that over "<name>".
+ * "<name>.tmp" therefore only ever holds complete content. Where the last rename is a plain
+ * rename(2) it replaces "<name>" in one step; where the platform deletes the target before
+ * moving, there is a moment with no "<name>" but a complete "<name>.tmp", and a read then
+ * takes the ".tmp" as the content and finishes the move.
+ *
+ * Operations of one instance run one at a time, so a read never races the move of a save.
+ */
+export class AtomicDocumentFiles implements DocumentFiles {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly ops: DirectoryOps) {}
+
+  readText(name: string): Promise<string | null> {
+    return this.serial(async () => {
+      checkFileName(name);
+      const text = await this.ops.read(name);
+      if (text !== null) return text;
+      const pending = await this.ops.read(pendingName(name));
+      if (pending === null) return null;
+      await this.ops.rename(pendingName(name), name);
+      return pending;
+    });
+  }
+
+  writeTextAtomic(name: string, text: string): Promise<void> {
+    return this.serial(async () => {
+      checkFileName(name);
+      await this.ops.write(stagedName(name), text);
+      await this.ops.rename(stagedName(name), pendingName(name));
+      await this.ops.rename(pendingName(name), name);
+    });
+  }
+
+  sizeOf(name: string): Promise<number> {
+    return this.serial(async () => {
+      checkFileName(name);
+      return this.ops.size(name);
+    });
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

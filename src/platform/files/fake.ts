@@ -1,0 +1,44 @@
+import { checkFileName } from './atomic';
+import type { DocumentFiles } from './types';
+
+/** The documents directory in memory. Writes are all-or-nothing, like the real ones. */
+export class MemoryDocumentFiles implements DocumentFiles {
+  readonly files = new Map<string, string>();
+  /** Completed writes, per file name. */
+  readonly writes = new Map<string, number>();
+  private failures: Error[] = [];
+
+  /** The next write (or the next `count` writes) rejects and leaves the file as it was. */
+  failNextWrite(error: Error = new Error('No space left on device'), count = 1): void {
+    for (let i = 0; i < count; i++) this.failures.push(error);
+  }
+
+  get(name: string): string | undefined {
+    return this.files.get(name);
+  }
+
+  set(name: string, text: string): void {
+    this.files.set(name, text);
+  }
+
+  readText(name: string): Promise<string | null> {
+    checkFileName(name);
+    return Promise.resolve(this.files.get(name) ?? null);
+  }
+
+  async writeTextAtomic(name: string, text: string): Promise<void> {
+    checkFileName(name);
+    await Promise.resolve();
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+    this.files.set(name, text);
+    this.writes.set(name, (this.writes.get(name) ?? 0) + 1);
+  }
+
+  sizeOf(name: string): Promise<number> {
+    checkFileName(name);
+    const text = this.files.get(name);
+    if (text === undefined) return Promise.reject(new Error(`No such file: ${name}`));
+    return Promise.resolve(new TextEncoder().encode(text).length);
+  }
+}

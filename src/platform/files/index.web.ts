@@ -1,0 +1,64 @@
+import { checkFileName } from './atomic';
+import type { DocumentFiles } from './types';
+
+function isNotFound(e: unknown): boolean {
+  return (e as DOMException | null)?.name === 'NotFoundError';
+}
+
+/**
+ * The documents directory of the web build: the Origin Private File System. A writable
+ * stream writes to a swap file and `close()` swaps it in atomically, so the file is always
+ * the old or the new complete content.
+ */
+export class ExpoDocumentFiles implements DocumentFiles {
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  async readText(name: string): Promise<string | null> {
+    const file = await this.file(name);
+    return file ? file.text() : null;
+  }
+
+  async writeTextAtomic(name: string, text: string): Promise<void> {
+    checkFileName(name);
+    const handle = await (await this.directory()).getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(text);
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    await writable.close();
+  }
+
+  async sizeOf(name: string): Promise<number> {
+    const file = await this.file(name);
+    if (!file) throw new Error(`No such file: ${name}`);
+    return file.size;
+  }
+
+  private async file(name: string): Promise<File | null> {
+    checkFileName(name);
+    try {
+      const handle = await (await this.directory()).getFileHandle(name);
+      return await handle.getFile();
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  private directory(): Promise<FileSystemDirectoryHandle> {
+    if (!this.root) {
+      const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+      if (!storage || typeof storage.getDirectory !== 'function') {
+        return Promise.reject(new Error('The Origin Private File System is not available'));
+      }
+      this.root = storage.getDirectory();
+      this.root.catch(() => {
+        this.root = null;
+      });
+    }
+    return this.root;
+  }
+}

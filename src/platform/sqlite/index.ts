@@ -1,0 +1,1 @@
+export { ExpoSqlOpener } from './expo';

@@ -1,0 +1,37 @@
+import type { SqlDatabase, SqlRunResult, SqlValue } from './types';
+
+/**
+ * Runs a connection's operations one at a time in the order they were issued, so an insert
+ * issued before a query is visible to it whatever the driver does between awaits.
+ */
+export class SerialDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly raw: SqlDatabase) {}
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue(() => this.raw.exec(sql));
+  }
+
+  run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
+    return this.enqueue(() => this.raw.run(sql, [...params]));
+  }
+
+  all<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.enqueue(() => this.raw.all<T>(sql, [...params]));
+  }
+
+  close(): Promise<void> {
+    const result = this.enqueue(() => this.raw.close());
+    this.closed = true;
+    return result;
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    const result = this.tail.then(op);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
