@@ -147,18 +147,20 @@ export abstract class ListaAutoOs extends ListaExecucao {
         this.manutencaoSelecionado = undefined;
         this.permitirEnvioAutoOsQRCode = false;
       });
-    return this.deps.servidor.postOs(this.urlAmbiente, '/os/registrarAutoOsQRCode/', this.idUsuario, this.token, corpo).then(
-      (r) => {
-        gasta();
-        if (!Array.isArray(r)) throw new BadReplyError('Resposta não é uma lista');
-        if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
-        return r;
-      },
-      (e: unknown) => {
-        if (e instanceof BadReplyError) gasta();
-        throw e;
-      },
-    );
+    return this.deps.servidor
+      .postOs(this.urlAmbiente, '/os/registrarAutoOsQRCode/', this.idUsuario, this.token, corpo)
+      .then(
+        (r) => {
+          gasta();
+          if (!Array.isArray(r)) throw new BadReplyError('Resposta não é uma lista');
+          if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
+          return r;
+        },
+        (e: unknown) => {
+          if (e instanceof BadReplyError) gasta();
+          throw e;
+        },
+      );
   }
 
   async criarSolicitacaoAutoOs(): Promise<void> {

@@ -1,0 +1,145 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import { TIPOS_MANUTENCAO } from '../stores/tarefas/auto_os';
+import { cores } from '../theme';
+import { BotaoFlutuante } from './comum/botao_flutuante';
+import { Cabecalho } from './comum/cabecalho';
+import { CampoMenu } from './comum/campo_menu';
+import { CampoMotivo } from './comum/campo_motivo';
+import { opcoesFormularios, opcoesManutencao } from './comum/opcoes_auto_os';
+
+export const AVISO_TAG = 'Atenção: Somente será criada a OS caso a TAG lida esteja cadastrada no sistema.';
+export const CONVITE_TAG = 'Clique aqui para ler o QR-Code';
+
+/** A self-created work order for the equipment whose tag is scanned. */
+export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
+  navigation,
+}: ScreenProps<'AutoOsQRCodeScreen'>) {
+  const { listaDeTarefasStore: store, platform } = useStores();
+  const montada = useRef(true);
+  useEffect(
+    () => () => {
+      montada.current = false;
+    },
+    [],
+  );
+
+  async function lerTag(): Promise<void> {
+    let texto: string;
+    try {
+      texto = await platform.scanner.scan();
+    } catch {
+      return; // the scanner could not start: nothing is stored
+    }
+    // A cancelled scan reads "", which is stored: the tag then counts as present.
+    store.preencheQRCodeAutoOs(texto);
+    store.analiAutoOsQRCode();
+  }
+
+  async function criar(): Promise<void> {
+    if (!store.permitirEnvioAutoOsQRCode || store.sincronizando) return;
+    try {
+      await store.criarSolicitacaoAutoOsQRCode();
+    } catch {
+      return; // stays open; the inputs are as the failure left them
+    }
+    if (montada.current) navigation.goBack();
+    await platform.clock.sleep(2000);
+    runInAction(() => (store.autoOsQrCode = undefined));
+    void store.atualizaMobile();
+  }
+
+  function voltar(): void {
+    runInAction(() => {
+      store.formulariolSelecionado = undefined;
+      store.formulariosAutoOs = [];
+      store.permitirEnvioAutoOsQRCode = false;
+      store.manutencaoSelecionado = undefined;
+      store.autoOsQrCode = undefined;
+      store.obsAutoOs = undefined;
+    });
+    navigation.goBack();
+  }
+
+  const tag = store.autoOsQrCode;
+  return (
+    <View style={styles.pagina}>
+      <Cabecalho aoVoltar={voltar} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
+        <Card style={styles.card}>
+          <Card.Content>
+            <Text style={styles.titulo}>Auto-Os por QR-Code</Text>
+            <View style={styles.aviso} testID="aviso-tag">
+              <Text style={styles.avisoTexto}>{AVISO_TAG}</Text>
+            </View>
+            <Text style={styles.rotulo}>TAG</Text>
+            <Button
+              mode="outlined"
+              icon="qrcode-scan"
+              onPress={() => void lerTag()}
+              accessibilityLabel={tag === undefined ? CONVITE_TAG : tag || 'TAG'}
+              textColor={cores.cinzaEscuro}
+              style={styles.botaoTag}
+              testID="botao-tag"
+            >
+              {tag ?? CONVITE_TAG}
+            </Button>
+            <CampoMotivo
+              aoMudar={(t) => {
+                store.preencheObsAutoOs(t);
+                store.analiAutoOsQRCode();
+              }}
+            />
+            <CampoMenu
+              rotulo="Selecione um formulário"
+              corRotulo={cores.vermelho}
+              opcoes={opcoesFormularios(store.formulariosAutoOs)}
+              valor={store.formulariolSelecionado}
+              aoEscolher={(id) => {
+                store.selecionaFormulario(id);
+                store.analiAutoOsQRCode();
+              }}
+              testID="menu-formulario"
+            />
+            <CampoMenu
+              rotulo="Selecione o tipo de manutenção"
+              corRotulo={cores.vermelho}
+              opcoes={opcoesManutencao(TIPOS_MANUTENCAO)}
+              valor={store.manutencaoSelecionado}
+              aoEscolher={(id) => {
+                store.selecionaTipoManutencao(id);
+                store.analiAutoOsQRCode();
+              }}
+              testID="menu-manutencao"
+            />
+            <View style={styles.espaco} />
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      <BotaoFlutuante
+        rotulo="Criar"
+        permitido={store.permitirEnvioAutoOsQRCode}
+        ocupado={store.sincronizando}
+        aoPressionar={() => void criar()}
+        testID="botao-criar"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
+  rolagem: { paddingBottom: 96 },
+  card: { margin: 8, backgroundColor: cores.branco },
+  titulo: { color: cores.cinza, fontWeight: 'bold', fontSize: 20 },
+  aviso: { backgroundColor: cores.vermelho, borderRadius: 8, padding: 12, marginTop: 12 },
+  avisoTexto: { color: cores.branco, fontSize: 15 },
+  rotulo: { fontSize: 15, marginTop: 16, marginBottom: 4 },
+  botaoTag: { borderColor: cores.primaria, minHeight: 44, justifyContent: 'center' },
+  espaco: { height: 100 },
+});

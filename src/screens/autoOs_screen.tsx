@@ -1,0 +1,180 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import type { JsonValue } from '../stores/json';
+import { isJsonObject } from '../stores/json';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import { TIPOS_MANUTENCAO, chaveDeSelecao, comoTexto, descricaoDaChave } from '../stores/tarefas/auto_os';
+import { cores } from '../theme';
+import { BotaoFlutuante } from './comum/botao_flutuante';
+import { Cabecalho } from './comum/cabecalho';
+import { CampoMenu } from './comum/campo_menu';
+import { CampoMotivo } from './comum/campo_motivo';
+import { CampoPicker } from './comum/campo_picker';
+import { DialogoPicker } from './comum/dialogo_picker';
+import { opcoesFormularios, opcoesManutencao } from './comum/opcoes_auto_os';
+
+const campo = (registro: JsonValue, chave: string): JsonValue | undefined =>
+  isJsonObject(registro) ? registro[chave] : undefined;
+
+/** A self-created work order without a tag: reason, form, local, sub-local and type. */
+export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: ScreenProps<'AutoOsScreen'>) {
+  const { listaDeTarefasStore: store } = useStores();
+  const [dialogoAberto, setDialogoAberto] = useState(false);
+  const montada = useRef(true);
+  useEffect(
+    () => () => {
+      montada.current = false;
+    },
+    [],
+  );
+
+  function showAlertDialog1(): void {
+    if (store.localSelecionado === undefined) return;
+    // The picker always opens on the sub-locals of the current local, narrowed by the last search.
+    store.filtraSubLocais();
+    setDialogoAberto(true);
+  }
+
+  function setupAlertDialoadContainer() {
+    return (
+      <DialogoPicker<JsonValue>
+        visivel
+        rotuloBusca="Pesquisar sub-local"
+        linhas={() => store.listaSimples}
+        descricao={(s) => comoTexto(campo(s, 'descricaoSublocal'))}
+        aoBuscar={(t) => {
+          store.preencheBuscaSubLocal(t);
+          store.filtraSubLocais();
+        }}
+        aoEscolher={(s) => {
+          store.selecionaSubLocal(chaveDeSelecao(campo(s, 'descricaoSublocal'), campo(s, 'idSublocal')));
+          store.analiAutoOs();
+        }}
+        aoFechar={() => setDialogoAberto(false)}
+      />
+    );
+  }
+
+  const escolheLocal = (local: string) =>
+    runInAction(() => {
+      store.subLocalSelecionado = undefined;
+      store.buscaSubLocal = '';
+      store.localSelecionado = local;
+      store.analiAutoOs();
+    });
+
+  async function criar(): Promise<void> {
+    if (!store.permitirEnvioAutoOs || store.sincronizando) return;
+    try {
+      await store.criarSolicitacaoAutoOs();
+    } catch {
+      return; // stays open with its inputs
+    }
+    runInAction(() => {
+      store.formulariolSelecionado = undefined;
+      store.subLocalSelecionado = undefined;
+      store.localSelecionado = undefined;
+      store.formulariosAutoOs = [];
+      store.subLocaisAutoOs = [];
+      store.permitirEnvioAutoOs = false;
+      store.manutencaoSelecionado = undefined;
+      store.obsAutoOs = undefined;
+    });
+    if (montada.current) navigation.goBack();
+    void store.atualizaMobile();
+  }
+
+  function voltar(): void {
+    runInAction(() => {
+      store.formulariolSelecionado = undefined;
+      store.buscaSubLocal = '';
+      store.subLocalSelecionado = undefined;
+      store.localSelecionado = undefined;
+      store.formulariosAutoOs = [];
+      store.permitirEnvioAutoOs = false;
+      store.subLocaisAutoOs = [];
+      store.manutencaoSelecionado = undefined;
+      store.obsAutoOs = undefined;
+    });
+    navigation.goBack();
+  }
+
+  return (
+    <View style={styles.pagina}>
+      <Cabecalho aoVoltar={voltar} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
+        <Card style={styles.card}>
+          <Card.Content>
+            <Text style={styles.titulo}>Auto-Os</Text>
+            <CampoMotivo
+              aoMudar={(t) => {
+                store.preencheObsAutoOs(t);
+                store.analiAutoOs();
+              }}
+              aoTocar={store.analiAutoOs}
+            />
+            <CampoMenu
+              rotulo="Selecione um formulário"
+              corRotulo={cores.vermelho}
+              opcoes={opcoesFormularios(store.formulariosAutoOs)}
+              valor={store.formulariolSelecionado}
+              aoEscolher={(id) => {
+                store.selecionaFormulario(id);
+                store.analiAutoOs();
+              }}
+              testID="menu-formulario"
+            />
+            <CampoMenu
+              rotulo="Selecione um Local"
+              corRotulo={cores.vermelho}
+              opcoes={store.locaisAutoOs.map((l, n) => ({ valor: l, texto: l, testID: `menu-local-${n}` }))}
+              valor={store.localSelecionado}
+              aoEscolher={escolheLocal}
+              testID="menu-local"
+            />
+            <CampoPicker
+              rotulo="Selecione um sub-local"
+              corRotulo={cores.vermelho}
+              texto={descricaoDaChave(store.subLocalSelecionado)}
+              ativo={store.localSelecionado !== undefined}
+              aoTocar={showAlertDialog1}
+              testID="picker-sublocal"
+            />
+            <CampoMenu
+              rotulo="Selecione o tipo de manutenção"
+              corRotulo={cores.vermelho}
+              opcoes={opcoesManutencao(TIPOS_MANUTENCAO)}
+              valor={store.manutencaoSelecionado}
+              aoEscolher={(id) => {
+                store.selecionaTipoManutencao(id);
+                store.analiAutoOs();
+              }}
+              testID="menu-manutencao"
+            />
+            <View style={styles.espaco} />
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      <BotaoFlutuante
+        rotulo="Criar"
+        permitido={store.permitirEnvioAutoOs}
+        ocupado={store.sincronizando}
+        aoPressionar={() => void criar()}
+        testID="botao-criar"
+      />
+      {dialogoAberto ? setupAlertDialoadContainer() : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
+  rolagem: { paddingBottom: 96 },
+  card: { margin: 8, backgroundColor: cores.branco },
+  titulo: { color: cores.cinza, fontWeight: 'bold', fontSize: 20 },
+  espaco: { height: 100 },
+});

@@ -1,0 +1,33 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { cores } from '../../theme';
+
+/** The header row of a pushed screen: a white back arrow and an optional white title. */
+export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; aoVoltar: () => void }) {
+  return (
+    <View style={styles.linha}>
+      <Pressable
+        onPress={props.aoVoltar}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        testID="voltar"
+        hitSlop={8}
+        style={styles.voltar}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={28} color={cores.branco} />
+      </Pressable>
+      {props.titulo ? (
+        <Text style={[styles.titulo, props.estiloTitulo]} accessibilityRole="header">
+          {props.titulo}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, minHeight: 52 },
+  voltar: { padding: 6, marginRight: 8 },
+  titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { type JSX, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { cores } from '../../theme';
+
+interface Props<T> {
+  visivel: boolean;
+  rotuloBusca: string;
+  /** Read while drawing, so the list redraws whenever the rows behind it change. */
+  linhas: () => readonly T[];
+  descricao: (linha: T) => string;
+  aoBuscar: (texto: string) => void;
+  aoEscolher: (linha: T) => void;
+  aoFechar: () => void;
+}
+
+/**
+ * A picker dialog: a search field over the rows of one level and a "fechar" button.
+ * It is mounted at each opening, so the search field always starts empty.
+ */
+export function DialogoPicker<T>(props: Props<T>) {
+  if (!props.visivel) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
+        <Conteudo {...props} />
+        <Dialog.Actions>
+          <Button textColor={cores.cinza} onPress={props.aoFechar} testID="picker-fechar">
+            fechar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
+  const [texto, setTexto] = useState('');
+  // The dialog's surface does not stretch its children, so the content takes its height itself.
+  const { height } = useWindowDimensions();
+  const linhas = props.linhas().slice();
+  return (
+    <View style={[styles.conteudo, { height: Math.max(240, height * 0.7) }]}>
+      <View style={styles.busca}>
+        <TextInput
+          label={props.rotuloBusca}
+          accessibilityLabel={props.rotuloBusca}
+          value={texto}
+          onChangeText={(t) => {
+            setTexto(t);
+            props.aoBuscar(t);
+          }}
+          maxLength={255}
+          keyboardType="default"
+          autoCorrect={false}
+          style={styles.campoBusca}
+          testID="picker-busca"
+        />
+        <MaterialCommunityIcons name="magnify" size={28} color={cores.cinzaEscuro} />
+      </View>
+      <FlatList
+        data={linhas}
+        keyExtractor={(_l, n) => String(n)}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Divider}
+        style={styles.lista}
+        renderItem={({ item, index }) => {
+          const descricao = props.descricao(item);
+          return (
+            <Pressable
+              onPress={() => {
+                props.aoEscolher(item);
+                props.aoFechar();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={descricao}
+              testID={`picker-linha-${index}`}
+              style={styles.linha}
+            >
+              <Text style={styles.linhaTexto}>{descricao}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}) as <T>(props: Props<T>) => JSX.Element;
+
+const styles = StyleSheet.create({
+  dialogo: { backgroundColor: cores.branco },
+  conteudo: { paddingHorizontal: 16 },
+  busca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  campoBusca: { width: 200, backgroundColor: cores.branco },
+  lista: { flex: 1 },
+  linha: { paddingVertical: 14, paddingHorizontal: 4 },
+  linhaTexto: { fontSize: 16, color: cores.preto },
+});

@@ -1,0 +1,177 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { jsonReply } from '../platform/http/fake';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
+import { createFakePlatform } from '../platform/fakes';
+import type { RootStackParamList } from '../navigation';
+import { StoresProvider } from '../stores/context';
+import { criaStores } from '../stores/criaStores';
+import { cores, tema } from '../theme';
+import { OsPendentesScreen } from './osPendentes_screen';
+import { PreventivasFuturasScreen } from './preventivasFuturas_screen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+// Icons would otherwise re-render once their font "loads", outside any act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Paper's own animations finish at once, so no state change lands after a test step.
+const TEMA = { ...tema, animation: { ...tema.animation, scale: 0 } };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Lista = () => <Text>lista de tarefas</Text>;
+const OCULTOS = { includeHiddenElements: true };
+
+const ANA = {
+  data_tarefa: '10/11/2021',
+  frequencia: 'MENSAL',
+  agente: 'Ana',
+  idAtividade: '55',
+  idAgendamento: 9,
+  item: 'I1',
+};
+const NAO_DISTRIBUIDA = {
+  data_tarefa: '05/11/2021',
+  frequencia: 'ANUAL',
+  agente: 'Bia',
+  idAtividade: 'Não Distribuido',
+  local: '',
+  tag: 'T-1',
+  obs: 'ver bomba',
+};
+
+function montar(respostas: Record<string, (r: HttpRequest) => HttpResponse | Promise<HttpResponse>> = {}) {
+  const { platform, fakes } = createFakePlatform();
+  const stores = criaStores(platform, { enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://srv/' } });
+  const store = stores.listaDeTarefasStore;
+  store.idUsuario = '101';
+  store.token = 'tk';
+  store.preventivasFuturas = [ANA];
+  fakes.http.setHandler((r) => {
+    const caminho = Object.keys(respostas).find((c) => r.url.includes(c));
+    return caminho ? respostas[caminho](r) : jsonReply([{}]);
+  });
+  render(
+    <StoresProvider stores={stores}>
+      <PaperProvider theme={TEMA}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'ListaDeTarefas' }, { name: 'PreventivasFuturasScreen' }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="ListaDeTarefas" component={Lista} />
+            <Stack.Screen name="PreventivasFuturasScreen" component={PreventivasFuturasScreen} />
+            <Stack.Screen name="OsPendentesScreen" component={OsPendentesScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </StoresProvider>,
+  );
+  const pedidos = (caminho: string) => fakes.http.requests.filter((r) => r.url.includes(caminho));
+  return { store, fakes, pedidos };
+}
+
+const mostra = (store: ReturnType<typeof montar>['store'], lista: object[]) =>
+  act(() => runInAction(() => (store.preventivasFuturas = lista as never)));
+
+test('opens empty; cards: grey header while not distributed, lines only for what is present', async () => {
+  const { store } = montar();
+  expect(store.preventivasFuturas).toHaveLength(0);
+  expect(screen.queryByTestId('preventiva-0')).toBeNull();
+  mostra(store, [NAO_DISTRIBUIDA, { data_tarefa: '10/11/2021', frequencia: 'MENSAL', agente: 'Ana' }]);
+  expect(screen.getByTestId('preventiva-0-cabecalho')).toHaveStyle({ backgroundColor: cores.cinza });
+  expect(screen.getByTestId('preventiva-1-cabecalho')).toHaveStyle({ backgroundColor: cores.primaria });
+  expect(screen.getByText(' 10/11/2021 (MENSAL)')).toBeTruthy();
+  expect(screen.getByTestId('preventiva-0')).toHaveTextContent(
+    ' 05/11/2021 (ANUAL)Técnico responsável: BiaTag: T-1Observação: ver bomba',
+  );
+  expect(screen.getByTestId('preventiva-1')).toHaveTextContent(' 10/11/2021 (MENSAL)Técnico responsável: Ana');
+});
+
+test('a tap asks once, closes, and 2 s later clears the tag and synchronises', async () => {
+  let responde: (r: HttpResponse) => void = () => undefined;
+  const { store, fakes, pedidos } = montar({ enviaOsPendenteQrCode: () => new Promise((ok) => (responde = ok)) });
+  fakes.connectivity.set(false);
+  mostra(store, [ANA, NAO_DISTRIBUIDA]);
+  fireEvent.press(screen.getByTestId('preventiva-1'));
+  fireEvent.press(screen.getByTestId('preventiva-0'));
+  await waitFor(() => expect(screen.getByText('lista de tarefas')).toBeTruthy());
+  expect(pedidos('enviaOsPendenteQrCode').map((r) => r.body)).toEqual([
+    '{"item":null,"idAgente":"101","idAgendamento":null,"idAtividade":"Não Distribuido"}',
+  ]);
+  act(() => store.preencheQRCodeAutoOsPreventiva('TAG'));
+  await act(() => fakes.clock.advance(1999));
+  expect([store.itemAutoOs, fakes.connectivity.checks]).toEqual(['TAG', 0]);
+  await act(() => fakes.clock.advance(1));
+  expect([store.itemAutoOs, fakes.connectivity.checks]).toEqual(['', 1]);
+  expect(store.permitirEnvioAutoOsPreventiva).toBe(false);
+  await act(async () => responde(jsonReply([])));
+  expect(store.permitirEnvioAutoOsPreventiva).toBe(true);
+});
+
+describe('floating menu', () => {
+  async function abreMenu() {
+    fireEvent.press(screen.getByTestId('menu-preventivas'));
+    await act(async () => undefined);
+  }
+  const entrada = (id: string) => screen.getByTestId(id, OCULTOS);
+
+  test('offline: opening checks the connection; entries grey, no-wifi and inert', async () => {
+    const { fakes, pedidos } = montar();
+    fakes.connectivity.set(false);
+    fakes.scanner.push('TAG-1');
+    await abreMenu();
+    expect(fakes.connectivity.checks).toBe(1);
+    expect(entrada('buscar-com-qrcode-container')).toHaveStyle({ backgroundColor: cores.cinza });
+    fireEvent.press(entrada('buscar-com-qrcode'));
+    await act(async () => undefined);
+    expect(fakes.scanner.scans).toBe(0);
+    await abreMenu();
+    fireEvent.press(entrada('buscar-sem-qrcode'));
+    await act(async () => undefined);
+    expect(pedidos('buscaEstruturaAberturaChamado')).toHaveLength(0);
+    expect(screen.queryByText('Selecione um contrato')).toBeNull();
+  });
+
+  test('by tag: the scan runs the consultation and the results show sorted', async () => {
+    const { store, fakes, pedidos } = montar({
+      buscaOsPendenteQrCode: () => jsonReply([{ preventivas: [ANA, NAO_DISTRIBUIDA] }]),
+    });
+    fakes.scanner.push('', 'TAG-1');
+    await abreMenu();
+    expect(entrada('buscar-com-qrcode-container')).toHaveStyle({ backgroundColor: cores.primaria });
+    fireEvent.press(entrada('buscar-com-qrcode'));
+    await act(async () => undefined);
+    expect(pedidos('buscaOsPendenteQrCode')).toHaveLength(0); // a cancelled scan does nothing
+    await abreMenu();
+    fireEvent.press(entrada('buscar-com-qrcode'));
+    await waitFor(() => expect(screen.getByTestId('preventiva-1')).toBeTruthy());
+    expect(pedidos('buscaOsPendenteQrCode').map((r) => r.body)).toEqual(['{"item":"TAG-1","idAgente":"101"}']);
+    expect(screen.getByTestId('preventiva-0')).toHaveTextContent('05/11/2021', { exact: false });
+    expect(store.sincronizando).toBe(false);
+  });
+
+  test('by selection: resets the choices, loads the structure and opens the filter; the menu hides', async () => {
+    const { store, pedidos } = montar();
+    runInAction(() => {
+      store.contratoSelecionadoOsPendentes = 'C||1';
+      store.localSelecionadoOsPendentes = 'L||2';
+      store.solicitarOsPendentes = true;
+    });
+    await abreMenu();
+    fireEvent.press(entrada('buscar-sem-qrcode'));
+    await waitFor(() => expect(screen.getByText('Selecione um contrato')).toBeTruthy());
+    expect(pedidos('buscaEstruturaAberturaChamado')).toHaveLength(1);
+    expect([
+      store.contratoSelecionadoOsPendentes,
+      store.localSelecionadoOsPendentes,
+      store.solicitarOsPendentes,
+    ]).toEqual(['', '', false]);
+    expect(screen.getByTestId('menu-preventivas-container', OCULTOS).props.pointerEvents).toBe('none');
+  });
+});

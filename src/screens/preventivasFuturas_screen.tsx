@@ -1,0 +1,127 @@
+import { useIsFocused } from '@react-navigation/native';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, Divider, FAB, Portal } from 'react-native-paper';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import type { JsonValue } from '../stores/json';
+import { cores } from '../theme';
+import { Cabecalho } from './comum/cabecalho';
+import { CartaoPreventiva } from './comum/cartao_preventiva';
+
+/** Future preventive visits found by tag or by selection; a tap asks for one early. */
+export const PreventivasFuturasScreen = observer(function PreventivasFuturasScreen({
+  navigation,
+}: ScreenProps<'PreventivasFuturasScreen'>) {
+  const { listaDeTarefasStore: store, platform } = useStores();
+  // Each opening starts with an empty list, before anything is drawn.
+  useState(() => {
+    runInAction(() => store.preventivasFuturas.splice(0));
+    return null;
+  });
+  const focada = useIsFocused();
+  const [menuAberto, setMenuAberto] = useState(false);
+  // The menu lives in a Portal, above every screen: it must not linger over a pushed one.
+  useEffect(() => {
+    if (!focada) setMenuAberto(false);
+  }, [focada]);
+
+  async function solicitar(registro: JsonValue): Promise<void> {
+    if (!store.permitirEnvioAutoOsPreventiva) return;
+    await store.solicitaPreventivaFutura(registro);
+    navigation.goBack();
+    await platform.clock.sleep(2000);
+    store.preencheQRCodeAutoOsPreventiva('');
+    void store.atualizaMobile();
+  }
+
+  function buscarSemQrCode(): void {
+    if (!store.conexaoDisponivel) return;
+    void store.solicitaEstruturaAberturaChamado().catch(() => undefined);
+    runInAction(() => {
+      store.contratoSelecionadoOsPendentes = '';
+      store.localSelecionadoOsPendentes = '';
+      store.subLocalSelecionadoOsPendentes = '';
+      store.itemSelecionadoOsPendentes = '';
+      store.solicitarOsPendentes = false;
+    });
+    navigation.push('OsPendentesScreen');
+  }
+
+  async function buscarComQrCode(): Promise<void> {
+    if (!store.conexaoDisponivel) return;
+    let texto: string;
+    try {
+      texto = await platform.scanner.scan();
+    } catch {
+      return;
+    }
+    if (texto === '') return;
+    store.preencheQRCodeAutoOsPreventiva(texto);
+    void store.consultaPreventivasFuturasQrCode().catch(() => undefined);
+  }
+
+  const conectado = store.conexaoDisponivel;
+  const entrada = (label: string, icone: string, testID: string, acao: () => void) => ({
+    label,
+    icon: conectado ? icone : 'wifi-off',
+    color: cores.branco,
+    labelTextColor: cores.branco,
+    style: { backgroundColor: conectado ? cores.primaria : cores.cinza },
+    containerStyle: {
+      backgroundColor: conectado ? cores.primaria : cores.cinza,
+    },
+    accessibilityState: { disabled: !conectado },
+    onPress: acao,
+    testID,
+  });
+
+  return (
+    <View style={styles.pagina}>
+      <Cabecalho titulo="O.S. pendentes" estiloTitulo={styles.titulo} aoVoltar={() => navigation.goBack()} />
+      <Card style={styles.card} elevation={3}>
+        <View style={styles.recorte}>
+          <FlatList
+            data={store.preventivasFuturas.slice()}
+            keyExtractor={(_r, n) => String(n)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item, index }) => (
+              <CartaoPreventiva registro={item} indice={index} aoTocar={(r) => void solicitar(r)} />
+            )}
+            contentContainerStyle={styles.lista}
+            testID="lista-preventivas"
+          />
+        </View>
+      </Card>
+      <Portal>
+        <FAB.Group
+          open={menuAberto}
+          visible={focada}
+          icon={menuAberto ? 'close' : 'menu'}
+          color={cores.branco}
+          fabStyle={{ backgroundColor: cores.primaria }}
+          onStateChange={({ open }) => {
+            setMenuAberto(open);
+            if (open) void store.verificaConexao().catch(() => undefined);
+          }}
+          accessibilityLabel="Menu de busca"
+          testID="menu-preventivas"
+          actions={[
+            entrada('Buscar OS sem QR-Code', 'gesture-tap', 'buscar-sem-qrcode', buscarSemQrCode),
+            entrada('Buscar OS com QR-Code', 'qrcode', 'buscar-com-qrcode', () => void buscarComQrCode()),
+          ]}
+        />
+      </Portal>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
+  titulo: { fontSize: 17, fontWeight: '900' },
+  card: { flex: 1, margin: 8, borderRadius: 16, backgroundColor: cores.branco },
+  recorte: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  lista: { paddingTop: 20, paddingBottom: 120 },
+});
