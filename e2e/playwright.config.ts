@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   // The journeys share one reference server and reset it, so they run one at a time.
   workers: 1,
   fullyParallel: false,

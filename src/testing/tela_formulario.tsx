@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
@@ -17,6 +17,15 @@ import { tema } from '../theme';
 import { tarefaServidor } from './tarefas';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let ultimaEspera: (() => Promise<void>) | null = null;
+
+/** For afterEach: lets the last screen's pending saves and size readings land inside act(). */
+export async function assentaMontagem(): Promise<void> {
+  const espera = ultimaEspera;
+  ultimaEspera = null;
+  if (espera) await espera();
+}
 
 function ListaFalsa() {
   return <Text>lista de tarefas</Text>;
@@ -42,9 +51,10 @@ export function capturaVoltarDoSistema(): () => boolean {
 
 /**
  * Renders the form screen for one task (server form), opened as the task list opens it,
- * inside a real navigator with the signature and materials screens.
+ * inside a real navigator with the signature and materials screens. Resolves once the
+ * first draw's own work (captures, saves) has settled.
  */
-export function montaFormulario(
+export async function montaFormulario(
   paginas: JsonObject[][],
   opcoes: { itens?: JsonValue; tarefa?: Partial<Record<string, JsonValue>> } = {},
 ) {
@@ -58,10 +68,11 @@ export function montaFormulario(
   if (tarefa.statusTarefa !== '4') store.capturaInicio(tarefa);
   store.setBloqueioTela();
 
+  const navegacao = createNavigationContainerRef<RootStackParamList>();
   render(
     <StoresProvider stores={stores}>
       <PaperProvider theme={tema}>
-        <NavigationContainer>
+        <NavigationContainer ref={navegacao}>
           <Stack.Navigator initialRouteName="FormScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="FormScreen" component={FormScreen} />
             <Stack.Screen name="Assinatura" component={Assinatura} />
@@ -75,6 +86,8 @@ export function montaFormulario(
   const campo = (pagina: number, indice: number) => tarefa.dadosCamposFormulario[pagina][indice];
   /** Lets saves, captures and the virtual clock's sleepers due by `ms` run. */
   const espera = (ms = 0) => act(() => fakes.clock.advance(ms));
+  ultimaEspera = () => espera(2000);
   const gravacoes = () => fakes.files.writes.get('data.json') ?? 0;
-  return { stores, store, fakes, tarefa, campo, espera, gravacoes };
+  await espera();
+  return { stores, store, fakes, tarefa, campo, espera, gravacoes, navegacao };
 }
