@@ -61,7 +61,9 @@ export async function montaFormulario(
   const { platform, fakes } = createFakePlatform();
   const stores = criaStores(platform, { enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://srv/' } });
   const store = stores.listaDeTarefasStore;
-  runInAction(() => (store.tarefas = [TarefasStore.fromServidor(tarefaServidor(opcoes.tarefa, paginas, opcoes.itens ?? []))]));
+  runInAction(
+    () => (store.tarefas = [TarefasStore.fromServidor(tarefaServidor(opcoes.tarefa, paginas, opcoes.itens ?? []))]),
+  );
   store.setIndexTarefaAtual(0);
   store.setIndexPaginaInicial();
   const tarefa = store.tarefas[0];

@@ -21,26 +21,30 @@ export function DialogoAtencao(props: {
   return (
     <Portal>
       <Dialog visible={props.visivel} onDismiss={props.aoFechar} style={styles.dialogo}>
-        <View style={styles.barra}>
-          <Text style={styles.titulo}>{props.titulo ?? 'Atenção'}</Text>
+        <View style={styles.recorte}>
+          <View style={styles.barra}>
+            <Text style={styles.titulo}>{props.titulo ?? 'Atenção'}</Text>
+          </View>
+          <Dialog.Content>
+            <Text style={styles.mensagem}>{props.mensagem}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {props.botoes.map((b) => (
+              <Button key={b.rotulo} textColor={b.cor} onPress={b.aoPressionar} testID={b.testID}>
+                {b.rotulo}
+              </Button>
+            ))}
+          </Dialog.Actions>
         </View>
-        <Dialog.Content>
-          <Text style={styles.mensagem}>{props.mensagem}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {props.botoes.map((b) => (
-            <Button key={b.rotulo} textColor={b.cor} onPress={b.aoPressionar} testID={b.testID}>
-              {b.rotulo}
-            </Button>
-          ))}
-        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialogo: { overflow: 'hidden', paddingTop: 0 },
+  dialogo: { paddingTop: 0 },
+  // Clipping inside the dialog keeps its shadow (paper warns when the dialog itself clips).
+  recorte: { overflow: 'hidden', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   barra: { backgroundColor: cores.vermelho, paddingVertical: 16, marginBottom: 16 },
   titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
   mensagem: { textAlign: 'center', fontSize: 16 },

@@ -193,7 +193,10 @@ describe('capture and finishing', () => {
 
 describe('discarding a fill', () => {
   test('clears the eight capture fields and every answer, sets "3", keeps quantities and flags', async () => {
-    const itens: JsonValue[] = [{ descricao: 'Cabo', resposta: '3' }, { descricao: 'Fita', resposta: '' }];
+    const itens: JsonValue[] = [
+      { descricao: 'Cabo', resposta: '3' },
+      { descricao: 'Fita', resposta: '' },
+    ];
     const { store, fakes, arquivo } = montar([
       tarefaServidor({}, [[exigido('a', { resposta: 'x' })], [livre('b')]], itens),
     ]);
@@ -206,7 +209,16 @@ describe('discarding a fill', () => {
     await fim;
 
     store.limparTarefa();
-    const chaves = ['bateriaInicial', 'bateriaFinal', 'dataHoraInicial', 'dataHoraFinal', 'latitudeInicial', 'latitudeFinal', 'longitudeInicial', 'longitudeFinal'] as const;
+    const chaves = [
+      'bateriaInicial',
+      'bateriaFinal',
+      'dataHoraInicial',
+      'dataHoraFinal',
+      'latitudeInicial',
+      'latitudeFinal',
+      'longitudeInicial',
+      'longitudeFinal',
+    ] as const;
     expect(chaves.map((k) => t[k])).toEqual(Array(8).fill(''));
     expect(t.statusTarefa).toBe('3');
     expect(t.dadosCamposFormulario.flat().map((c) => c.resposta)).toEqual(['', '']);

@@ -15,7 +15,17 @@ const PRETO = [0, 0, 0];
 describe('assinaturaPng', () => {
   test.each<[string, Traco[], number, number]>([
     ['a single dot', [[{ x: 37.2, y: 81.9 }]], 10, 10],
-    ['a line from (10,20) to (110,70)', [[{ x: 10, y: 20 }, { x: 110, y: 70 }]], 110, 60],
+    [
+      'a line from (10,20) to (110,70)',
+      [
+        [
+          { x: 10, y: 20 },
+          { x: 110, y: 70 },
+        ],
+      ],
+      110,
+      60,
+    ],
     ['two strokes span their joint extent', [[{ x: 0, y: 0 }], [{ x: 30.7, y: 12.4 }]], 40, 22],
   ])('%s → %ix%i', (_nome, tracos, w, h) => {
     const png = decode(assinaturaPng(tracos));
@@ -24,12 +34,32 @@ describe('assinaturaPng', () => {
   });
 
   test('white background, black ink along the stroke, shifted 5 units from the top left', () => {
-    const png = decode(assinaturaPng([[{ x: 10, y: 20 }, { x: 110, y: 70 }]]));
-    for (const [x, y] of [[0, 0], [109, 0], [0, 59], [109, 59], [100, 10], [10, 50]]) {
+    const png = decode(
+      assinaturaPng([
+        [
+          { x: 10, y: 20 },
+          { x: 110, y: 70 },
+        ],
+      ]),
+    );
+    for (const [x, y] of [
+      [0, 0],
+      [109, 0],
+      [0, 59],
+      [109, 59],
+      [100, 10],
+      [10, 50],
+    ]) {
       expect(pixel(png, x, y)).toEqual(BRANCO);
     }
     // (10,20) lands on (5,5) and (110,70) on (105,55); the line passes through (55,30).
-    for (const [x, y] of [[5, 5], [30, 17], [55, 30], [80, 42], [104, 54]]) {
+    for (const [x, y] of [
+      [5, 5],
+      [30, 17],
+      [55, 30],
+      [80, 42],
+      [104, 54],
+    ]) {
       expect(pixel(png, x, y)).toEqual(PRETO);
     }
     // Pen width 5: ink reaches about 2.5 units from the line and no further.
@@ -48,7 +78,12 @@ describe('assinaturaPng', () => {
   });
 
   test('the Base64 answer is the PNG itself', () => {
-    const tracos = [[{ x: 1, y: 1 }, { x: 20, y: 9 }]];
+    const tracos = [
+      [
+        { x: 1, y: 1 },
+        { x: 20, y: 9 },
+      ],
+    ];
     const texto = assinaturaBase64(tracos);
     expect(texto).toMatch(/^iVBORw0KGgo[A-Za-z0-9+/]*={0,2}$/);
     expect(base64ToBytes(texto)).toEqual(assinaturaPng(tracos));
@@ -66,7 +101,7 @@ describe('latin1 shim', () => {
       if (!/^utf-?8$/i.test(rotulo)) throw new RangeError(`unsupported ${rotulo}`);
     }
     decode(b?: ArrayBufferView): string {
-      return new NodeTextDecoder('utf-8').decode(b);
+      return new NodeTextDecoder('utf-8').decode(b as Uint8Array | undefined);
     }
   }
 

@@ -1,0 +1,177 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { CamposStore } from '../../stores/campos_store';
+import { useStores } from '../../stores/context';
+import type { ListaDeTarefasStore } from '../../stores/listaDeTarefas_store';
+import { cores } from '../../theme';
+import { type Posicao, useFormContexto } from './contexto';
+import { RotuloCampo, obrigatorio, semResposta } from './rotulo';
+
+/** Delete of a photo or signature: only a required field re-blocks and re-checks its page. */
+export function apagaImagem(campo: CamposStore, store: ListaDeTarefasStore): void {
+  if (semResposta(campo.respostaAtual())) return;
+  campo.limpaResposta();
+  if (obrigatorio(campo)) {
+    campo.trocaBloqueio(true);
+    store.analisarBloqueioPag();
+  }
+}
+
+function CaixaImagem(props: {
+  resposta: string;
+  mime: 'image/jpeg' | 'image/png';
+  icone: 'camera' | 'gesture';
+  rotulo: string;
+  testID: string;
+  aoTocar: () => void;
+}) {
+  const fonte = useMemo(
+    () => (props.resposta === '' ? null : { uri: `data:${props.mime};base64,${props.resposta}` }),
+    [props.resposta, props.mime],
+  );
+  return (
+    <Pressable
+      style={styles.caixa}
+      onPress={props.aoTocar}
+      accessibilityRole="button"
+      accessibilityLabel={props.rotulo}
+      testID={props.testID}
+    >
+      {fonte ? (
+        <Image source={fonte} style={styles.imagem} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      ) : (
+        <MaterialCommunityIcons name={props.icone} size={60} color={cores.cinzaEscuro} />
+      )}
+    </Pressable>
+  );
+}
+
+function BotaoApagar(props: {
+  ativo: boolean;
+  desabilitaVazio: boolean;
+  rotulo: string;
+  testID: string;
+  aoTocar: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.aoTocar}
+      disabled={props.desabilitaVazio && !props.ativo}
+      accessibilityRole="button"
+      accessibilityLabel={props.rotulo}
+      accessibilityState={{ disabled: props.desabilitaVazio && !props.ativo }}
+      testID={props.testID}
+      style={styles.apagar}
+    >
+      <MaterialCommunityIcons name="delete" size={36} color={props.ativo ? cores.preto : cores.cinza} />
+    </Pressable>
+  );
+}
+
+/** Photo field ("5"): tap to take a picture with the camera; the picture's Base64 is the answer. */
+export const CampoFoto = observer(function CampoFoto({ campo }: { campo: CamposStore }) {
+  const { listaDeTarefasStore: store, platform } = useStores();
+  const resposta = campo.resposta ?? '';
+  const ocupado = useRef(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const tirar = async () => {
+    if (ocupado.current) return;
+    ocupado.current = true;
+    try {
+      const foto = await platform.camera.takePhoto();
+      if (typeof foto === 'string') {
+        campo.preencheResposta(foto);
+        store.mudancaDeResposta(campo);
+      }
+    } catch {
+      // A camera that fails or is refused leaves the answer as it was.
+    } finally {
+      ocupado.current = false;
+    }
+  };
+
+  const id = campo.idCampoFormulario;
+  return (
+    <View>
+      <RotuloCampo campo={campo} />
+      <View style={styles.linha}>
+        <CaixaImagem
+          resposta={resposta}
+          mime="image/jpeg"
+          icone="camera"
+          rotulo={resposta === '' ? 'Tirar foto' : 'Tirar outra foto'}
+          testID={`foto-${id}`}
+          aoTocar={() => void tirar()}
+        />
+        <BotaoApagar
+          ativo={resposta !== ''}
+          desabilitaVazio
+          rotulo="Apagar foto"
+          testID={`foto-apagar-${id}`}
+          aoTocar={() => apagaImagem(campo, store)}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** Signature field ("9"): tap opens the signature pad, which stores the drawing as the answer. */
+export const CampoAssinatura = observer(function CampoAssinatura({
+  campo,
+  posicao,
+}: {
+  campo: CamposStore;
+  posicao: Posicao;
+}) {
+  const { listaDeTarefasStore: store } = useStores();
+  const { navigation } = useFormContexto();
+  const resposta = campo.resposta ?? '';
+  const id = campo.idCampoFormulario;
+  return (
+    <View>
+      <RotuloCampo campo={campo} />
+      <View style={styles.linha}>
+        <CaixaImagem
+          resposta={resposta}
+          mime="image/png"
+          icone="gesture"
+          rotulo={resposta === '' ? 'Assinar' : 'Assinar novamente'}
+          testID={`assinatura-${id}`}
+          aoTocar={() => navigation.push('Assinatura', posicao)}
+        />
+        <BotaoApagar
+          ativo={resposta !== ''}
+          desabilitaVazio={false}
+          rotulo="Apagar assinatura"
+          testID={`assinatura-apagar-${id}`}
+          aoTocar={() => apagaImagem(campo, store)}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  caixa: {
+    width: 150,
+    height: 150,
+    borderWidth: 1,
+    borderColor: cores.cinza,
+    backgroundColor: cores.cinzaClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  imagem: { width: 150, height: 150 },
+  apagar: { marginLeft: 16, padding: 6 },
+});

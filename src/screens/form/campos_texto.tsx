@@ -1,0 +1,55 @@
+import { memo, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { CamposStore } from '../../stores/campos_store';
+import { useStores } from '../../stores/context';
+import { cores } from '../../theme';
+import { RotuloCampo } from './rotulo';
+
+/**
+ * Text ("1") and number ("2") fields. The input owns its text: a keystroke updates it locally,
+ * stores the answer and runs the change step, without redrawing anything but this field.
+ */
+export const CampoDigitado = memo(function CampoDigitado({
+  campo,
+  numerico,
+}: {
+  campo: CamposStore;
+  numerico: boolean;
+}) {
+  const { listaDeTarefasStore: store } = useStores();
+  const [texto, setTexto] = useState(() => campo.respostaAtual() ?? '');
+  const muda = (t: string) => {
+    setTexto(t);
+    campo.preencheResposta(t);
+    store.mudancaDeResposta(campo);
+  };
+  return (
+    <View>
+      <RotuloCampo campo={campo} />
+      <TextInput
+        style={[styles.input, numerico ? null : styles.multilinha]}
+        value={texto}
+        onChangeText={muda}
+        multiline={!numerico}
+        maxLength={numerico ? 40 : 1000}
+        keyboardType={numerico ? 'decimal-pad' : 'default'}
+        inputMode={numerico ? 'decimal' : 'text'}
+        accessibilityLabel={campo.descricaoCampoFormulario ?? undefined}
+        testID={`campo-${campo.idCampoFormulario}`}
+        selectionColor={cores.primaria}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: {
+    fontSize: 16,
+    color: cores.preto,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: cores.cinza,
+  },
+  multilinha: { minHeight: 40, textAlignVertical: 'top' },
+});

@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useStores } from '../../stores/context';
+import { CampoEntrada } from './gerador_de_campo';
+
+/** The current page's fields; a page change slides the new page in (250 ms, ease-in). */
+export const PaginaFormulario = observer(function PaginaFormulario() {
+  const { listaDeTarefasStore: store } = useStores();
+  const pagina = store.paginaAtualFormulario;
+  const campos = store.tarefaSelecionada?.dadosCamposFormulario[pagina] ?? [];
+  const { width } = useWindowDimensions();
+  const anterior = useRef(pagina);
+  const deslocamento = useRef(new Animated.Value(0)).current;
+
+  useLayoutEffect(() => {
+    if (anterior.current === pagina) return;
+    const sentido = pagina > anterior.current ? 1 : -1;
+    anterior.current = pagina;
+    deslocamento.setValue(sentido * width);
+    Animated.timing(deslocamento, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [pagina, width, deslocamento]);
+
+  return (
+    <Animated.View style={[styles.pagina, { transform: [{ translateX: deslocamento }] }]}>
+      <ScrollView
+        key={pagina}
+        contentContainerStyle={styles.conteudo}
+        keyboardShouldPersistTaps="handled"
+        testID={`pagina-${pagina}`}
+      >
+        {campos.map((c, i) => (
+          <CampoEntrada key={i} campo={c} pagina={pagina} indice={i} />
+        ))}
+      </ScrollView>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  // The last field keeps room below it so the floating button never hides it.
+  conteudo: { paddingHorizontal: 12, paddingBottom: 300 },
+});

@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { CamposStore } from '../../stores/campos_store';
+import { cores } from '../../theme';
+import { useFormContexto } from './contexto';
+
+export const obrigatorio = (campo: CamposStore) => campo.obrigatorioCampoFormulario === '1';
+export const semResposta = (resposta: string | null | undefined) => (resposta ?? '') === '';
+
+export function textoDoRotulo(campo: CamposStore): string {
+  const descricao = campo.descricaoCampoFormulario ?? '';
+  return obrigatorio(campo) ? `(*)${descricao}` : descricao;
+}
+
+export function temDica(campo: CamposStore): boolean {
+  return (
+    campo.dicaCampoFormulario !== null && campo.dicaCampoFormulario !== undefined && campo.dicaCampoFormulario !== ''
+  );
+}
+
+/** The label row: hint icon, "(*)" for required fields, red while a required field is empty. */
+export const RotuloCampo = observer(function RotuloCampo({ campo }: { campo: CamposStore }) {
+  const { abrirDica } = useFormContexto();
+  const vermelho = obrigatorio(campo) && semResposta(campo.resposta);
+  const dica = temDica(campo);
+  return (
+    <Pressable
+      style={styles.linha}
+      onPress={dica ? () => abrirDica(campo.dicaCampoFormulario ?? '') : undefined}
+      accessibilityRole={dica ? 'button' : undefined}
+      accessibilityHint={dica ? 'Mostra a dica do campo' : undefined}
+      testID={`rotulo-${campo.idCampoFormulario}`}
+    >
+      {dica ? <MaterialCommunityIcons name="information" size={30} color={cores.cinza} style={styles.icone} /> : null}
+      <Text style={[styles.texto, { color: vermelho ? cores.vermelho : cores.preto }]}>{textoDoRotulo(campo)}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center', minHeight: 30, marginBottom: 4 },
+  icone: { marginRight: 6 },
+  texto: { flex: 1, fontSize: 16 },
+});

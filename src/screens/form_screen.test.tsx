@@ -1,0 +1,335 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { FIXTURE_JPEG_BASE64 } from '../platform/camera/fake';
+import type { JsonValue } from '../stores/json';
+import { campo } from '../testing/tarefas';
+import { assentaMontagem, capturaVoltarDoSistema, montaFormulario } from '../testing/tela_formulario';
+import { cores } from '../theme';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// Icons would otherwise re-render once their font "loads", outside any act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+afterEach(assentaMontagem);
+
+const exigido = (id: string, over: Record<string, string> = {}) =>
+  campo({ idCampoFormulario: id, obrigatorioCampoFormulario: '1', descricaoCampoFormulario: `Campo ${id}`, ...over });
+const livre = (id: string, over: Record<string, string> = {}) =>
+  campo({ idCampoFormulario: id, descricaoCampoFormulario: `Campo ${id}`, ...over });
+
+const botao = () => screen.getByTestId('botao-avancar-salvar');
+const esperaBotao = (rotulo: 'Avançar' | 'Salvar', cor: string) => {
+  expect(within(botao()).getByText(rotulo)).toBeTruthy();
+  expect(botao()).toHaveStyle({ backgroundColor: cor });
+};
+const pressionaBotao = () => fireEvent.press(botao());
+function aperta(voltar: () => boolean): boolean {
+  let tratado = false;
+  act(() => {
+    tratado = voltar();
+  });
+  return tratado;
+}
+
+describe('page blocking from the screen', () => {
+  test('a required text field: red until typed, green with text, red again when emptied', async () => {
+    const f = await montaFormulario([[exigido('t')]]);
+    await f.espera();
+    esperaBotao('Salvar', cores.vermelho);
+    expect(screen.getByText('(*)Campo t')).toHaveStyle({ color: cores.vermelho });
+    pressionaBotao(); // blocked: only a re-check
+    esperaBotao('Salvar', cores.vermelho);
+
+    fireEvent.changeText(screen.getByTestId('campo-t'), 'a');
+    expect(f.campo(0, 0).resposta).toBe('a');
+    esperaBotao('Salvar', cores.primaria);
+    expect(screen.getByText('(*)Campo t')).toHaveStyle({ color: cores.preto });
+
+    fireEvent.changeText(screen.getByTestId('campo-t'), '');
+    esperaBotao('Salvar', cores.vermelho);
+    expect(f.tarefa.statusTarefa).toBe('4');
+    await f.espera();
+  });
+
+  test('a page without required fields unblocks at the first press; a hidden required field takes no space', async () => {
+    const f = await montaFormulario([
+      [livre('a'), exigido('h', { statusCampoFormulario: '0', resposta: 'guardada' })],
+      [livre('b')],
+    ]);
+    await f.espera();
+    expect(screen.queryByTestId('campo-h')).toBeNull();
+    esperaBotao('Avançar', cores.vermelho);
+    pressionaBotao();
+    esperaBotao('Avançar', cores.primaria);
+    expect(f.campo(0, 1).resposta).toBe('guardada');
+    await f.espera();
+  });
+
+  test('forward, back and the last page: "Avançar" then "Salvar"; a one-page form never says "Avançar"', async () => {
+    const f = await montaFormulario([[livre('a')], [livre('b')]]);
+    await f.espera();
+    expect(screen.getByTestId('form-home')).toBeTruthy();
+    pressionaBotao();
+    pressionaBotao();
+    await f.espera();
+    expect(f.store.paginaAtualFormulario).toBe(1);
+    expect(screen.getByTestId('campo-b')).toBeTruthy();
+    esperaBotao('Salvar', cores.primaria);
+    fireEvent.press(screen.getByTestId('form-voltar'));
+    expect(f.store.paginaAtualFormulario).toBe(0);
+    expect(screen.getByTestId('campo-a')).toBeTruthy();
+    esperaBotao('Avançar', cores.primaria);
+    await f.espera();
+  });
+
+  test('a one-page form shows only "Salvar"', async () => {
+    await montaFormulario([[livre('a')]]);
+    expect(screen.queryByText('Avançar')).toBeNull();
+    expect(screen.getByText('Salvar')).toBeTruthy();
+  });
+});
+
+describe('finishing and leaving', () => {
+  test('"Salvar" finishes the task: spinner, status 2, page 0, then the list after two seconds', async () => {
+    const f = await montaFormulario([[livre('a')], [livre('b')]]);
+    pressionaBotao(); // re-check
+    pressionaBotao(); // to page 1
+    pressionaBotao(); // finish
+    expect(screen.getByTestId('botao-salvando')).toBeTruthy();
+    pressionaBotao(); // ignored while finishing
+    await f.espera(1000);
+    expect(f.tarefa.statusTarefa).toBe(2);
+    expect(screen.queryByText('lista de tarefas')).toBeNull();
+    await f.espera(1000);
+    expect(screen.getByText('lista de tarefas')).toBeTruthy();
+    expect([f.store.paginaAtualFormulario, f.store.salvandoTarefa]).toEqual([0, false]);
+  });
+
+  test('each draw of "Salvar" asks for the end position', async () => {
+    const f = await montaFormulario([[livre('a')]]);
+    await f.espera();
+    expect(f.tarefa.latitudeFinal).toBe(-23.561414);
+  });
+
+  test.each([
+    ['Não Salvar', 'sair-nao-salvar', '3', ''],
+    ['Salvar', 'sair-salvar', '4', 'x'],
+  ])('home dialog, "%s": status %s', async (escolha, id, status, resposta) => {
+    const f = await montaFormulario([[livre('a', { resposta: 'x' })]]);
+    fireEvent.press(screen.getByTestId('form-home'));
+    expect(screen.getByText('Seu preenchimento atual será perdido se você não salvar!')).toBeTruthy();
+    expect(screen.queryByText('Não salvar')).toBeNull();
+    expect(screen.getByTestId(id)).toHaveTextContent(escolha);
+    fireEvent.press(screen.getByTestId(id));
+    await f.espera();
+    expect([f.tarefa.statusTarefa, f.campo(0, 0).resposta, f.store.paginaBlock]).toEqual([status, resposta, true]);
+    expect(screen.getByText('lista de tarefas')).toBeTruthy();
+  });
+
+  test('system back: the dialog on page 0 ("Não salvar"), nothing at all on later pages', async () => {
+    const voltar = capturaVoltarDoSistema();
+    const f = await montaFormulario([[livre('a')], [livre('b')], [livre('c')]]);
+    await f.espera();
+    expect(aperta(voltar)).toBe(true);
+    fireEvent.press(screen.getByText('Cancelar'));
+    await f.espera();
+    pressionaBotao(); // re-check; the later pages have no required field and open unblocked
+    pressionaBotao();
+    pressionaBotao();
+    expect([f.store.paginaAtualFormulario, f.store.salvandoTarefa]).toEqual([2, false]);
+    expect(aperta(voltar)).toBe(true);
+    expect(screen.queryByText('Não salvar')).toBeNull();
+    expect(f.store.paginaAtualFormulario).toBe(2);
+
+    fireEvent.press(screen.getByTestId('form-voltar'));
+    fireEvent.press(screen.getByTestId('form-voltar'));
+    aperta(voltar);
+    fireEvent.press(screen.getByText('Não salvar'));
+    await f.espera();
+    expect(f.tarefa.statusTarefa).toBe('3');
+    expect(screen.getByText('lista de tarefas')).toBeTruthy();
+  });
+
+  test('header: form, item, frequency, file size; a long press shows requester and service', async () => {
+    await montaFormulario([[livre('a')]], { tarefa: { item: 'Bomba 3' } });
+    expect(screen.getByText('Preventiva')).toBeTruthy();
+    expect(screen.getByText('Bomba 3')).toBeTruthy();
+    expect(screen.getByText('(Mensal)')).toBeTruthy();
+    expect(screen.getByText('0.000 MB')).toBeTruthy();
+    fireEvent(screen.getByTestId('form-detalhes'), 'longPress');
+    expect(screen.getByText('Solicitante: Ana')).toBeTruthy();
+    expect(screen.getByText('Serviço: Revisão')).toBeTruthy();
+  });
+
+  test('"semFrequencia" shows no frequency', async () => {
+    await montaFormulario([[livre('a')]], { tarefa: { frequencia: 'semFrequencia' } });
+    expect(screen.queryByText(/semFrequencia/)).toBeNull();
+  });
+});
+
+describe('field types', () => {
+  test('a hinted label opens the hint; "ok" closes it', async () => {
+    const f = await montaFormulario([[livre('a', { dicaCampoFormulario: 'Meça com o multímetro' })]]);
+    fireEvent.press(screen.getByTestId('rotulo-a'));
+    expect(screen.getByText('Meça com o multímetro')).toBeTruthy();
+    fireEvent.press(screen.getByText('ok'));
+    await f.espera(1000);
+    expect(screen.queryByText('Meça com o multímetro')).toBeNull();
+  });
+
+  test.each([
+    ['A|B|', 'A', ['A', 'B']],
+    ['|A|B', 'A', ['A', 'B']],
+    ['', '', []],
+  ])('list "%s": first option stored on draw, options offered', async (valores, primeira, opcoes) => {
+    const f = await montaFormulario([[exigido('l', { tipoCampoFormulario: '7', valoresCampoLista: valores })]]);
+    expect(f.campo(0, 0).resposta).toBe(primeira);
+    fireEvent.press(screen.getByTestId('lista-l'));
+    await f.espera(300);
+    opcoes.forEach((o, n) =>
+      expect(screen.getByTestId(`lista-opcao-l-${n}`, { includeHiddenElements: true })).toHaveTextContent(o),
+    );
+    expect(screen.queryByTestId(`lista-opcao-l-${opcoes.length}`, { includeHiddenElements: true })).toBeNull();
+    pressionaBotao();
+    esperaBotao('Salvar', primeira === '' ? cores.vermelho : cores.primaria);
+    await f.espera();
+  });
+
+  test('choosing a list option stores it', async () => {
+    const f = await montaFormulario([[livre('l', { tipoCampoFormulario: '7', valoresCampoLista: 'A|B' })]]);
+    fireEvent.press(screen.getByTestId('lista-l'));
+    await f.espera(300);
+    fireEvent.press(screen.getByTestId('lista-opcao-l-1', { includeHiddenElements: true }));
+    expect(f.campo(0, 0).resposta).toBe('B');
+    await f.espera();
+  });
+
+  test('QR code: a scan stores its text; a cancelled scan empties and re-blocks; a failure changes nothing', async () => {
+    const f = await montaFormulario([[exigido('q', { tipoCampoFormulario: '8' })]]);
+    f.fakes.scanner.push('TAG-1', '', new Error('camera recusada'));
+    expect(screen.getByText('Clique aqui para ler o QR-Code')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('qr-q'));
+    await f.espera();
+    expect(screen.getByText('TAG-1')).toBeTruthy();
+    esperaBotao('Salvar', cores.primaria);
+    fireEvent.press(screen.getByTestId('qr-q'));
+    await f.espera();
+    expect(f.campo(0, 0).resposta).toBe('');
+    esperaBotao('Salvar', cores.vermelho);
+    act(() => void f.campo(0, 0).preencheResposta('TAG-2'));
+    fireEvent.press(screen.getByTestId('qr-q'));
+    await f.espera();
+    expect(f.campo(0, 0).resposta).toBe('TAG-2');
+  });
+
+  test('photo: taken, kept when cancelled or failing; deleting a required photo blocks', async () => {
+    const f = await montaFormulario([[exigido('p', { tipoCampoFormulario: '5' })]]);
+    f.fakes.camera.push(FIXTURE_JPEG_BASE64, null, new Error('sem câmera'));
+    expect(screen.getByTestId('foto-apagar-p')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('foto-p'));
+    await f.espera();
+    expect(f.campo(0, 0).resposta).toBe(FIXTURE_JPEG_BASE64);
+    expect(screen.getByTestId('foto-p').findByType(Image).props.source).toEqual({
+      uri: `data:image/jpeg;base64,${FIXTURE_JPEG_BASE64}`,
+    });
+    esperaBotao('Salvar', cores.primaria);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('foto-p'));
+      await f.espera();
+    }
+    expect(f.campo(0, 0).resposta).toBe(FIXTURE_JPEG_BASE64);
+    fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    expect(f.campo(0, 0).resposta).toBe('');
+    esperaBotao('Salvar', cores.vermelho);
+    await f.espera();
+  });
+
+  test('deleting a photo that is not required empties it without re-checking the page', async () => {
+    const f = await montaFormulario([[livre('p', { tipoCampoFormulario: '5', resposta: FIXTURE_JPEG_BASE64 })]]);
+    await f.espera();
+    const antes = f.gravacoes();
+    fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    await f.espera();
+    expect(f.campo(0, 0).resposta).toBe('');
+    expect(f.gravacoes()).toBe(antes);
+    esperaBotao('Salvar', cores.vermelho);
+  });
+
+  test.each([
+    ['3', 'hora', '2024-03-15'],
+    ['4', 'data', '2024-03-15'],
+  ])('type %s: drawn empty it takes the current date-time, so a required one never blocks', async (tipo, id, dia) => {
+    const f = await montaFormulario([[exigido(id, { tipoCampoFormulario: tipo })]]);
+    expect(f.campo(0, 0).resposta).toMatch(new RegExp(`^${dia} \\d\\d:\\d\\d:\\d\\d\\.\\d{3}$`));
+    pressionaBotao();
+    esperaBotao('Salvar', cores.primaria);
+    await f.espera();
+  });
+
+  test('time wheel: turning the hour stores the new time on the same day', async () => {
+    const f = await montaFormulario([[livre('h', { tipoCampoFormulario: '3', resposta: '2023-07-09 23:41:07.250' })]]);
+    expect(screen.getByTestId('hora-h-hora')).toHaveTextContent('23');
+    fireEvent.press(screen.getByTestId('hora-h-hora-mais'));
+    expect(f.campo(0, 0).resposta).toBe('2023-07-09 00:41:00.000');
+    fireEvent.press(screen.getByTestId('hora-h-minuto-menos'));
+    expect(f.campo(0, 0).resposta).toBe('2023-07-09 00:40:00.000');
+    await f.espera();
+  });
+
+  test('date wheel: a shorter month keeps the day inside it; years stop at 2020', async () => {
+    const f = await montaFormulario([[livre('d', { tipoCampoFormulario: '4', resposta: '2024-01-31 08:00:00.000' })]]);
+    fireEvent.press(screen.getByTestId('data-d-mes-mais'));
+    expect(f.campo(0, 0).resposta).toBe('2024-02-29 00:00:00.000');
+    // 2024 down to 2020 passes 2023, whose February ends on the 28th.
+    for (let i = 0; i < 6; i++) fireEvent.press(screen.getByTestId('data-d-ano-menos'));
+    expect(f.campo(0, 0).resposta).toBe('2020-02-28 00:00:00.000');
+    expect(screen.getByTestId('data-d-ano')).toHaveTextContent('2020');
+    await f.espera();
+  });
+
+  test('title and page break', async () => {
+    await montaFormulario([
+      [
+        livre('t', { tipoCampoFormulario: '11', descricaoCampoFormulario: 'Parte elétrica' }),
+        livre('q', { tipoCampoFormulario: '6' }),
+      ],
+    ]);
+    expect(screen.getByText('Parte elétrica')).toHaveStyle({ color: cores.branco, fontWeight: 'bold', fontSize: 16 });
+    expect(screen.getByText('Quebra de tela')).toBeTruthy();
+  });
+});
+
+describe('materials field', () => {
+  const itens = [
+    { descricao: 'Cabo', resposta: '2' },
+    { descricao: 'Fita', resposta: '0' },
+    { descricao: 'Disjuntor', resposta: '' },
+    { descricao: 'Luva', resposta: 5 },
+  ];
+  const materiais = (over: Record<string, string> = {}) => exigido('m', { tipoCampoFormulario: '10', ...over });
+
+  test('"possui" shows only the materials with a quantity, in order', async () => {
+    await montaFormulario([[materiais({ resposta: 'possui' })]], { itens });
+    const resumo = screen.getByTestId('materiais-resumo-m');
+    const textos = within(resumo)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children);
+    expect(textos).toEqual(['material', 'qtd', 'Cabo', '2', 'Luva', '5']);
+  });
+
+  test.each<[string, JsonValue]>([
+    ['no list', null],
+    ['an empty list', []],
+    ['an empty first entry', [{}, { descricao: 'Cabo', resposta: '2' }]],
+  ])('%s: no materials field at all', async (_n, lista) => {
+    await montaFormulario([[materiais()]], { itens: lista });
+    expect(screen.queryByText('Materiais utilizados')).toBeNull();
+    expect(screen.queryByTestId('materiais-m')).toBeNull();
+  });
+
+  test('unanswered: red title over the storage box', async () => {
+    await montaFormulario([[materiais()]], { itens });
+    expect(screen.getByText('Materiais utilizados')).toHaveStyle({ color: cores.vermelho });
+    expect(screen.getByTestId('materiais-m')).toBeTruthy();
+  });
+});

@@ -1,0 +1,123 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../navigation';
+import { useStores } from '../stores/context';
+import { cores } from '../theme';
+import { BotaoAvancarSalvar } from './form/botao_avancar';
+import { Cabecalho } from './form/cabecalho';
+import { type FormContexto, FormContextoReact } from './form/contexto';
+import { DialogoDetalhes, DialogoDica, DialogoSair } from './form/dialogos';
+import { PaginaFormulario } from './form/pagina';
+
+type Saida = 'home' | 'voltar';
+
+/** Executes the open task page by page and finishes it. */
+export const FormScreen = observer(function FormScreen({ navigation }: ScreenProps<'FormScreen'>) {
+  const { listaDeTarefasStore: store } = useStores();
+  const [saida, setSaida] = useState<Saida | null>(null);
+  const [detalhes, setDetalhes] = useState(false);
+  const [dica, setDica] = useState<string | null>(null);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const contexto = useMemo<FormContexto>(() => ({ navigation, abrirDica: setDica }), [navigation]);
+
+  const voltaParaLista = useCallback(
+    (duracao: number) => {
+      store.fechaFormulario();
+      navigation.replace('ListaDeTarefas', { lado: 'esquerda', duracao });
+    },
+    [navigation, store],
+  );
+
+  // While the task is being finished the header and the system back stay put.
+  const showAlertDialog = useCallback(() => {
+    if (!store.salvandoTarefa) setSaida('home');
+  }, [store]);
+  const retrocede = useCallback(() => {
+    if (!store.salvandoTarefa && store.paginaAtualFormulario > 0) store.passoRetroceder();
+  }, [store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const _onBackPressed = () => {
+        if (store.paginaAtualFormulario === 0 && !store.salvandoTarefa) setSaida('voltar');
+        return true;
+      };
+      const sub = BackHandler.addEventListener('hardwareBackPress', _onBackPressed);
+      return () => sub.remove();
+    }, [store]),
+  );
+
+  const naoSalvar = () => {
+    if (saida === 'voltar') {
+      store.setBloqueioTela();
+      store.limparTarefa();
+    } else {
+      store.limparTarefa();
+      store.setBloqueioTela();
+    }
+    const duracao = saida === 'voltar' ? 300 : 400;
+    setSaida(null);
+    voltaParaLista(duracao);
+  };
+
+  const salvarESair = () => {
+    const duracao = saida === 'voltar' ? 300 : 400;
+    store.setBloqueioTela();
+    setSaida(null);
+    voltaParaLista(duracao);
+  };
+
+  const _salvarTarefa = useCallback(async () => {
+    if (store.paginaBlock || store.salvandoTarefa) return;
+    await store.finalizaTarefa();
+    if (montado.current) voltaParaLista(300);
+  }, [store, voltaParaLista]);
+
+  const tarefa = store.tarefaSelecionada;
+  return (
+    <FormContextoReact.Provider value={contexto}>
+      <SafeAreaView style={styles.tela} edges={['top', 'left', 'right']}>
+        <Cabecalho aoSair={showAlertDialog} aoRetroceder={retrocede} aoDetalhes={() => setDetalhes(true)} />
+        <View style={styles.corpo}>
+          <Card style={styles.card}>
+            <View style={styles.conteudoCard}>
+              <PaginaFormulario />
+            </View>
+          </Card>
+          <BotaoAvancarSalvar aoSalvar={_salvarTarefa} />
+        </View>
+        <DialogoSair
+          variante={saida}
+          aoNaoSalvar={naoSalvar}
+          aoSalvar={salvarESair}
+          aoCancelar={() => setSaida(null)}
+        />
+        <DialogoDetalhes
+          visivel={detalhes}
+          solicitante={tarefa?.solicitante}
+          solicitacao={tarefa?.solicitacao}
+          aoFechar={() => setDetalhes(false)}
+        />
+        <DialogoDica dica={dica} aoFechar={() => setDica(null)} />
+      </SafeAreaView>
+    </FormContextoReact.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.primaria },
+  corpo: { flex: 1, backgroundColor: cores.fundo },
+  card: { flex: 1, margin: 8, backgroundColor: cores.branco },
+  conteudoCard: { flex: 1, overflow: 'hidden', borderRadius: 12 },
+});

@@ -1,0 +1,86 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { RootStackParamList } from '../navigation';
+import { createFakePlatform } from '../platform/fakes';
+import { StoresProvider } from '../stores/context';
+import { criaStores } from '../stores/criaStores';
+import { TarefasStore } from '../stores/tarefas_store';
+import { tarefaServidor } from '../testing/tarefas';
+import { tema } from '../theme';
+import { ListaDeTarefas } from './listaDeTarefas_screen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+// Icons would otherwise re-render once their font "loads", outside any act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const TEMA = { ...tema, animation: { ...tema.animation, scale: 0 } };
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Outra = () => <Text>outra tela</Text>;
+
+const TOTAL = 2000;
+/** A phone screen shows about eight cards; anything near the whole list means no virtualisation. */
+const MAXIMO_MONTADO = 60;
+const CARTAO = /^tarefa-\d+$/;
+
+function montar() {
+  const { platform, cleanup } = createFakePlatform();
+  const stores = criaStores(platform, { enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://srv/' } });
+  const tarefas = Array.from({ length: TOTAL }, (_, i) =>
+    TarefasStore.fromServidor(tarefaServidor({ idTarefa: String(i + 1), unidade: `Unidade ${i + 1}` })),
+  );
+  runInAction(() => (stores.listaDeTarefasStore.tarefas = tarefas));
+  render(
+    <StoresProvider stores={stores}>
+      <PaperProvider theme={TEMA}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="ListaDeTarefas" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="ListaDeTarefas" component={ListaDeTarefas} />
+            <Stack.Screen name="LoginScreen" component={Outra} />
+            <Stack.Screen name="FormScreen" component={Outra} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </StoresProvider>,
+  );
+  return { cleanup };
+}
+
+/** Paper's animations end on timers even at scale 0: let them land inside act(). */
+const assenta = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+const montados = () => screen.queryAllByTestId(CARTAO, { includeHiddenElements: true }).map((c) => c.props.testID as string);
+
+test(`${TOTAL} listed tasks: the counter shows them all, but only about a screenful of cards is mounted`, async () => {
+  const { cleanup } = montar();
+  await assenta();
+
+  expect(screen.getByTestId('contador-tarefas')).toHaveTextContent(`${TOTAL} tarefa(s)`);
+  const inicio = montados();
+  expect(inicio.length).toBeGreaterThan(0);
+  expect(inicio.length).toBeLessThan(MAXIMO_MONTADO);
+  expect(inicio[0]).toBe('tarefa-1');
+
+  // A phone-sized viewport scrolled deep into the list: the window moves, it does not grow.
+  const lista = screen.getByTestId('lista-tarefas');
+  const tela = { width: 400, height: 800 };
+  fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...tela } } });
+  fireEvent(lista, 'contentSizeChange', tela.width, TOTAL * 120);
+  fireEvent.scroll(lista, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1000 * 120 },
+      contentSize: { width: tela.width, height: TOTAL * 120 },
+      layoutMeasurement: tela,
+    },
+  });
+  await assenta();
+  const depois = montados();
+  expect(depois.some((id) => !inicio.includes(id))).toBe(true);
+  expect(depois.length).toBeLessThan(MAXIMO_MONTADO);
+  cleanup();
+});

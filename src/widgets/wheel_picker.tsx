@@ -1,0 +1,137 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, useRef } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { cores } from '../theme';
+
+export interface ColunaRoda {
+  /** Stable name of the column, part of its test ids ("hora", "dia", ...). */
+  chave: string;
+  /** Spoken name of the column. */
+  rotulo: string;
+  valores: readonly string[];
+  indice: number;
+  aoMudar: (indice: number) => void;
+  /** Past the last value comes the first again (hours, minutes, days). */
+  circular?: boolean;
+}
+
+/** How far a drag moves before the wheel turns one value. */
+const PASSO_ARRASTE = 18;
+
+function proximo(coluna: ColunaRoda, passos: number, de = coluna.indice): number {
+  const n = coluna.valores.length;
+  if (n === 0) return 0;
+  const alvo = de + passos;
+  if (coluna.circular) return ((alvo % n) + n) % n;
+  return Math.min(n - 1, Math.max(0, alvo));
+}
+
+function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) {
+  const { coluna, altura, testID } = props;
+  const arraste = useRef<{ y: number; de: number; ultimo: number } | null>(null);
+  const id = testID ? `${testID}-${coluna.chave}` : undefined;
+
+  const gira = (passos: number) => {
+    const novo = proximo(coluna, passos);
+    if (novo !== coluna.indice) coluna.aoMudar(novo);
+  };
+
+  const inicia = (e: GestureResponderEvent) => {
+    arraste.current = { y: e.nativeEvent.pageY, de: coluna.indice, ultimo: coluna.indice };
+  };
+  const move = (e: GestureResponderEvent) => {
+    const a = arraste.current;
+    if (!a) return;
+    // Dragging up brings the following values into view, as on a wheel.
+    const passos = Math.round((a.y - e.nativeEvent.pageY) / PASSO_ARRASTE);
+    const novo = proximo(coluna, passos, a.de);
+    if (novo !== a.ultimo) {
+      a.ultimo = novo;
+      coluna.aoMudar(novo);
+    }
+  };
+  const acao = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') gira(1);
+    else if (e.nativeEvent.actionName === 'decrement') gira(-1);
+  };
+
+  return (
+    <View style={[styles.coluna, { height: altura }]}>
+      <View
+        style={styles.valor}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={inicia}
+        onResponderMove={move}
+        onResponderRelease={() => (arraste.current = null)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={coluna.rotulo}
+        accessibilityValue={{ text: coluna.valores[coluna.indice] ?? '' }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={acao}
+        testID={id}
+      >
+        <Text style={styles.textoValor}>{coluna.valores[coluna.indice] ?? ''}</Text>
+      </View>
+      <View style={styles.setas}>
+        <Pressable
+          onPress={() => gira(1)}
+          accessibilityRole="button"
+          accessibilityLabel={`Aumentar ${coluna.rotulo}`}
+          testID={id && `${id}-mais`}
+          style={styles.seta}
+          hitSlop={4}
+        >
+          <MaterialCommunityIcons name="chevron-up" size={22} color={cores.cinzaEscuro} />
+        </Pressable>
+        <Pressable
+          onPress={() => gira(-1)}
+          accessibilityRole="button"
+          accessibilityLabel={`Diminuir ${coluna.rotulo}`}
+          testID={id && `${id}-menos`}
+          style={styles.seta}
+          hitSlop={4}
+        >
+          <MaterialCommunityIcons name="chevron-down" size={22} color={cores.cinzaEscuro} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A row of wheels, one per column. Each turns by dragging its value up or down or with its
+ * arrows, and works the same with a finger, a mouse or a screen reader.
+ */
+export function WheelPicker(props: { colunas: ColunaRoda[]; altura?: number; separador?: string; testID?: string }) {
+  const altura = props.altura ?? 50;
+  return (
+    <View style={[styles.linha, { height: altura }]} testID={props.testID}>
+      {props.colunas.map((c, i) => (
+        <Fragment key={c.chave}>
+          {i > 0 && props.separador ? <Text style={styles.separador}>{props.separador}</Text> : null}
+          <Coluna coluna={c} altura={altura} testID={props.testID} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  coluna: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
+  valor: { minWidth: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  textoValor: { fontSize: 20, color: cores.preto, fontVariant: ['tabular-nums'] },
+  setas: { height: '100%', justifyContent: 'space-between' },
+  seta: { height: 25, width: 32, alignItems: 'center', justifyContent: 'center' },
+  separador: { fontSize: 20, color: cores.preto },
+});
