@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   cabecalho: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   voltar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, color: cores.branco, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  card: { flex: 1, margin: 8, backgroundColor: cores.branco, overflow: 'hidden' },
+  card: { flex: 1, margin: 8, backgroundColor: cores.branco },
   busca: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   campoBusca: {
     width: 250,

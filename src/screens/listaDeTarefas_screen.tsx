@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   contador: { color: cores.branco, fontSize: 15 },
   offline: { height: 20, backgroundColor: cores.vermelho, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
-  card: { flex: 1, margin: 8, backgroundColor: cores.branco, overflow: 'hidden' },
+  card: { flex: 1, margin: 8, backgroundColor: cores.branco },
   filtro: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12, borderBottomWidth: 1, borderBottomColor: cores.cinzaClaro },
   filtroTexto: { fontSize: 16 },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },

@@ -29,8 +29,12 @@ const TOTAL = 2000;
 const MAXIMO_MONTADO = 60;
 const CARTAO = /^tarefa-\d+$/;
 
+let limpar: () => void = () => undefined;
+afterEach(() => limpar());
+
 function montar() {
   const { platform, cleanup } = createFakePlatform();
+  limpar = cleanup;
   const stores = criaStores(platform, { enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://srv/' } });
   const tarefas = Array.from({ length: TOTAL }, (_, i) =>
     TarefasStore.fromServidor(tarefaServidor({ idTarefa: String(i + 1), unidade: `Unidade ${i + 1}` })),
@@ -49,7 +53,6 @@ function montar() {
       </PaperProvider>
     </StoresProvider>,
   );
-  return { cleanup };
 }
 
 /** Paper's animations end on timers even at scale 0: let them land inside act(). */
@@ -57,7 +60,7 @@ const assenta = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 const montados = () => screen.queryAllByTestId(CARTAO, { includeHiddenElements: true }).map((c) => c.props.testID as string);
 
 test(`${TOTAL} listed tasks: the counter shows them all, but only about a screenful of cards is mounted`, async () => {
-  const { cleanup } = montar();
+  montar();
   await assenta();
 
   expect(screen.getByTestId('contador-tarefas')).toHaveTextContent(`${TOTAL} tarefa(s)`);
@@ -82,5 +85,4 @@ test(`${TOTAL} listed tasks: the counter shows them all, but only about a screen
   const depois = montados();
   expect(depois.some((id) => !inicio.includes(id))).toBe(true);
   expect(depois.length).toBeLessThan(MAXIMO_MONTADO);
-  cleanup();
 });

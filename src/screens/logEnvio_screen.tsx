@@ -50,8 +50,14 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.fundo },
   conteudo: { padding: 16, paddingTop: 80 },
-  card: { backgroundColor: cores.branco, overflow: 'hidden', borderRadius: 12 },
-  faixa: { backgroundColor: cores.vermelho, alignItems: 'center', paddingVertical: 8 },
+  card: { backgroundColor: cores.branco, borderRadius: 12 },
+  faixa: {
+    backgroundColor: cores.vermelho,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
   centro: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   texto: { fontWeight: 'bold', color: cores.cinzaEscuro, textAlign: 'center' },
   cancelar: { alignSelf: 'center', marginTop: 20 },

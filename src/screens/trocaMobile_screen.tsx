@@ -35,7 +35,14 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
       .verificadorDeSenha(conta.senha)
       .then((verificador) =>
         loginHelper.saveLogin(
-          new Login({ id: 1, email: conta.email, senha: verificador, token: conta.token, versaoApp: conta.versaoApp, idUsuario: conta.idUsuario }),
+          new Login({
+            id: 1,
+            email: conta.email,
+            senha: verificador,
+            token: conta.token,
+            versaoApp: conta.versaoApp,
+            idUsuario: conta.idUsuario,
+          }),
         ),
       )
       .catch(() => {
@@ -75,7 +82,12 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
         </Card.Content>
       </Card>
       <View style={styles.botoes}>
-        <Pressable style={[styles.botao, styles.cancelar]} onPress={cancelar} accessibilityRole="button" testID="troca-cancelar">
+        <Pressable
+          style={[styles.botao, styles.cancelar]}
+          onPress={cancelar}
+          accessibilityRole="button"
+          testID="troca-cancelar"
+        >
           <Text style={styles.cancelarTexto}>Cancelar</Text>
         </Pressable>
         <Pressable
@@ -99,12 +111,26 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
-  card: { backgroundColor: cores.branco, overflow: 'hidden', borderRadius: 12 },
-  barra: { backgroundColor: cores.vermelho, alignItems: 'center', paddingVertical: 12, marginBottom: 12 },
+  card: { backgroundColor: cores.branco, borderRadius: 12 },
+  barra: {
+    backgroundColor: cores.vermelho,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
   aviso: { color: cores.preto, fontSize: 20, paddingBottom: 12 },
   destaque: { color: cores.vermelho, fontWeight: 'bold', fontSize: 20 },
   botoes: { flexDirection: 'row', justifyContent: 'center', gap: 50, marginTop: 24 },
-  botao: { height: 44, minWidth: 120, borderRadius: 22, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  botao: {
+    height: 44,
+    minWidth: 120,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
   cancelar: { backgroundColor: cores.branco },
   cancelarTexto: { color: cores.cinza, fontSize: 16 },
   trocar: { backgroundColor: cores.vermelho },

@@ -54,7 +54,10 @@ function rememberOrder(obj: object, keys: string[]): void {
 const INTEGER_KEY = /"(?:0|[1-9][0-9]*)"\s*:/;
 
 export class JsonSyntaxError extends Error {
-  constructor(message: string, readonly position: number) {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
     super(`${message} at position ${position}`);
     this.name = 'JsonSyntaxError';
   }
@@ -75,6 +78,8 @@ export function parseJson(text: string): JsonValue {
 
 class OrderedParser {
   private pos = 0;
+  /** Position of the next backslash at or after the last look, -1 when there is none left. */
+  private nextBackslash = -2;
   constructor(private readonly text: string) {}
 
   parseDocument(): JsonValue {
@@ -140,8 +145,10 @@ class OrderedParser {
     const start = this.pos + 1;
     let end = t.indexOf('"', start);
     if (end < 0) this.fail('Unterminated string');
-    // Fast path: no escapes and no control characters before the closing quote.
-    const backslash = t.indexOf('\\', start);
+    // Fast path: no escapes and no control characters before the closing quote. The next
+    // backslash is remembered, or every string would scan to the end of a large file.
+    if (this.nextBackslash !== -1 && this.nextBackslash < start) this.nextBackslash = t.indexOf('\\', start);
+    const backslash = this.nextBackslash;
     if (backslash < 0 || backslash > end) {
       const s = t.slice(start, end);
       if (CONTROL.test(s)) this.fail('Control character in string');
@@ -237,34 +244,34 @@ function isIntegerKey(key: string): boolean {
 /** Compact JSON text; objects read or built with a recorded key order keep it. */
 export function stringifyJson(value: unknown): string {
   if (orderedObjectsSeen === 0) return JSON.stringify(value);
-  return writeOrdered(value) ?? 'null';
+  // Only the paths that lead to an ordered object are written by hand; the rest natively.
+  const marcados = new Set<object>();
+  marcaOrdenados(value, marcados);
+  return writeMixed(value, marcados) ?? 'null';
 }
 
-function writeOrdered(value: unknown): string | undefined {
-  if (value === null) return 'null';
-  switch (typeof value) {
-    case 'string':
-    case 'number':
-    case 'boolean':
-      return JSON.stringify(value);
-    case 'object': {
-      if (Array.isArray(value)) {
-        return `[${value.map((v) => writeOrdered(v) ?? 'null').join(',')}]`;
-      }
-      const obj = value as Record<string, unknown>;
-      if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
-        return writeOrdered((obj as { toJSON: () => unknown }).toJSON());
-      }
-      const parts: string[] = [];
-      for (const k of orderedKeys(obj)) {
-        const v = writeOrdered(obj[k]);
-        if (v !== undefined) parts.push(`${JSON.stringify(k)}:${v}`);
-      }
-      return `{${parts.join(',')}}`;
-    }
-    default:
-      return undefined;
+function marcaOrdenados(v: unknown, marcados: Set<object>): boolean {
+  if (v === null || typeof v !== 'object') return false;
+  let achou = documentOrder.has(v);
+  const filhos = Array.isArray(v) ? v : Object.values(v as Record<string, unknown>);
+  for (const x of filhos) if (x !== null && typeof x === 'object' && marcaOrdenados(x, marcados)) achou = true;
+  if (achou) marcados.add(v);
+  return achou;
+}
+
+function writeMixed(value: unknown, marcados: Set<object>): string | undefined {
+  if (value === null || typeof value !== 'object' || !marcados.has(value)) return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((v) => writeMixed(v, marcados) ?? 'null').join(',')}]`;
+  const obj = value as Record<string, unknown>;
+  if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
+    return writeMixed((obj as { toJSON: () => unknown }).toJSON(), marcados);
   }
+  const parts: string[] = [];
+  for (const k of orderedKeys(obj)) {
+    const v = writeMixed(obj[k], marcados);
+    if (v !== undefined) parts.push(`${JSON.stringify(k)}:${v}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {

@@ -1,29 +1,46 @@
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
+import { createRequire } from 'module';
 import * as path from 'path';
 
 import { SerialDatabase } from './serial';
 import type { SqlDatabase, SqlOpener, SqlValue } from './types';
 
-function rawConnection(db: Database.Database): SqlDatabase {
+// The native addon is loaded once per process through Node's own loader; its error class then
+// belongs to another realm than a test file's, so errors are re-raised as this realm's Error.
+const Database = createRequire(__filename)('better-sqlite3') as typeof BetterSqlite3;
+
+function local<T>(f: () => T): T {
+  try {
+    return f();
+  } catch (e) {
+    const err = new Error(e && typeof e === 'object' && 'message' in e ? String(e.message) : String(e));
+    if (e && typeof e === 'object' && 'code' in e) (err as Error & { code?: unknown }).code = e.code;
+    throw err;
+  }
+}
+
+function rawConnection(db: BetterSqlite3.Database): SqlDatabase {
   return {
     async exec(sql) {
-      db.exec(sql);
+      local(() => db.exec(sql));
     },
     async run(sql, params = []) {
-      const r = db.prepare(sql).run(...params);
+      const r = local(() => db.prepare(sql).run(...params));
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
     },
     async all<T>(sql: string, params: SqlValue[] = []) {
-      const stmt = db.prepare(sql);
-      // Like expo-sqlite: a statement that returns no rows gives an empty list.
-      if (!stmt.reader) {
-        stmt.run(...params);
-        return [];
-      }
-      return stmt.all(...params) as T[];
+      return local(() => {
+        const stmt = db.prepare(sql);
+        // Like expo-sqlite: a statement that returns no rows gives an empty list.
+        if (!stmt.reader) {
+          stmt.run(...params);
+          return [] as T[];
+        }
+        return stmt.all(...params) as T[];
+      });
     },
     async close() {
-      db.close();
+      local(() => db.close());
     },
   };
 }
@@ -35,6 +52,6 @@ export class NodeSqlOpener implements SqlOpener {
   async open(fileName: string): Promise<SqlDatabase> {
     if (!fileName || /[/\\]/.test(fileName)) throw new Error(`Not a plain file name: ${JSON.stringify(fileName)}`);
     const file = this.directory === ':memory:' ? ':memory:' : path.join(this.directory, fileName);
-    return new SerialDatabase(rawConnection(new Database(file)));
+    return new SerialDatabase(rawConnection(local(() => new Database(file))));
   }
 }

@@ -11,6 +11,9 @@ import { TarefasStore } from '../tarefas_store';
 import { ArquivoDeTarefas } from '../tarefas/arquivo_tarefas';
 import { SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
 
+/** While answers keep changing, the task file is rewritten at most this often (ms). */
+export const INTERVALO_ENTRE_ESCRITAS = 250;
+
 export interface ListaDeTarefasDeps {
   servidor: ServidorApi;
   clock: Clock;
@@ -58,7 +61,7 @@ export class ListaBase {
   private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
 
   constructor(protected readonly deps: ListaDeTarefasDeps) {
-    this.arquivo = new ArquivoDeTarefas(deps.files);
+    this.arquivo = new ArquivoDeTarefas(deps.files, undefined, { clock: deps.clock, intervaloMinimo: INTERVALO_ENTRE_ESCRITAS });
     makeObservable<ListaBase, 'substituiTarefas'>(this, {
       tarefas: observable.shallow,
       formulariosFiltro: observable.shallow,

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { VirtualClock } from '../../platform/clock/virtual';
 import { MemoryDocumentFiles } from '../../platform/files/fake';
 import { NodeDocumentFiles } from '../../platform/files/node';
 import { conteudoDaVersao } from '../../testing/salva_em_loop';
@@ -30,6 +31,30 @@ describe('the task file writer', () => {
     await Promise.all([p1, p2, p3]);
     expect(await files.readText('data.json')).toBe('["a","b","c"]');
     expect(maximo).toBe(1);
+  });
+
+  test('with a rhythm, saves that keep coming are written at most once per interval, the newest last', async () => {
+    const clock = new VirtualClock();
+    const files = new MemoryDocumentFiles();
+    const inicios: number[] = [];
+    const escrever = files.writeTextAtomic.bind(files);
+    // A large file: each write takes 30 ms.
+    files.writeTextAtomic = async (n, t) => {
+      inicios.push(clock.now() - inicio);
+      await clock.sleep(30);
+      await escrever(n, t);
+    };
+    const inicio = clock.now();
+    const arquivo = new ArquivoDeTarefas(files, 'data.json', { clock, intervaloMinimo: 250 });
+    const promessas: Promise<void>[] = [];
+    for (let i = 1; i <= 10; i++) {
+      promessas.push(arquivo.salvar(() => `[${i}]`));
+      await clock.advance(20);
+    }
+    await clock.advance(500);
+    await Promise.all(promessas);
+    expect(inicios).toEqual([0, 250]);
+    expect(await files.readText('data.json')).toBe('[10]');
   });
 
   test('a failed write rejects its callers and leaves the previous complete file', async () => {

@@ -1,0 +1,39 @@
+// `npm run bench`: each benchmark prints its ratio against a floor measured in the same run.
+// A missed target is reported, never a failure: the exit code is 0 unless a benchmark crashes.
+import { cpus } from 'os';
+import { DOWNLOAD_TARGET, benchDownload } from './download';
+import { benchEdits } from './edits';
+import { benchReadBack } from './read_back';
+import { SAVE_TARGET, benchSaveAfterOrderedRead, benchSaveLarge } from './save_large';
+import { collect, now } from './timing';
+
+async function main(): Promise<void> {
+  const start = now();
+  console.log(`Benchmarks: node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'})\n`);
+  const summary: string[] = [];
+  const section = async <T extends { report: string }>(run: () => Promise<T>): Promise<T> => {
+    collect();
+    const r = await run();
+    console.log(`${r.report}\n`);
+    return r;
+  };
+
+  const save = await section(() => benchSaveLarge({ repeats: 15, warmup: 3 }));
+  summary.push(`save ${save.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
+  const download = await section(() => benchDownload({ repeats: 7, warmup: 2 }));
+  summary.push(`download ${download.ratio.toFixed(2)}x (target ${DOWNLOAD_TARGET}x)`);
+  const edits = await section(() => benchEdits());
+  summary.push(`edits ${edits.ok ? 'OK' : 'MISS'}`);
+  const read = await section(() => benchReadBack({ repeats: 3, warmup: 1 }));
+  summary.push(`read ${read.linear ? 'linear' : 'superlinear'}`);
+  // Last: it switches this process to the order-keeping writer for good.
+  const ordered = await section(() => benchSaveAfterOrderedRead({ repeats: 9, warmup: 2 }));
+  summary.push(`save after ordered read ${ordered.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
+
+  console.log(`Summary: ${summary.join('; ')}. Total ${((now() - start) / 1000).toFixed(1)} s.`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,58 @@
+import { runInAction } from 'mobx';
+import { RealClock } from '../src/platform/clock';
+import { createFakePlatform } from '../src/platform/fakes';
+import { NodeDocumentFiles } from '../src/platform/files/node';
+import { FakeHttpClient } from '../src/platform/http/fake';
+import { criaStores } from '../src/stores/criaStores';
+import type { ListaDeTarefasStore } from '../src/stores/listaDeTarefas_store';
+import { TarefasStore } from '../src/stores/tarefas_store';
+import type { JsonObject } from '../src/stores/json';
+
+/** Counts the writes that reach the disk and keeps track of the one in flight. */
+export class CountingFiles extends NodeDocumentFiles {
+  writes = 0;
+  private inFlight = 0;
+  private last: Promise<void> = Promise.resolve();
+
+  override writeTextAtomic(name: string, text: string): Promise<void> {
+    this.writes++;
+    this.inFlight++;
+    const p = super.writeTextAtomic(name, text).finally(() => this.inFlight--);
+    this.last = p.catch(() => undefined);
+    return p;
+  }
+
+  /** Resolves once no write runs and none started on the turn after the last one ended. */
+  async idle(): Promise<void> {
+    for (;;) {
+      await this.last;
+      await new Promise((r) => setImmediate(r));
+      if (this.inFlight === 0) return;
+    }
+  }
+}
+
+/** The real task store over the real file system in `dir`, the real clock, and a scripted HTTP client. */
+export function benchStores(dir: string): {
+  store: ListaDeTarefasStore;
+  files: CountingFiles;
+  http: FakeHttpClient;
+  cleanup: () => void;
+} {
+  const files = new CountingFiles(dir);
+  const http = new FakeHttpClient();
+  const { platform, cleanup } = createFakePlatform({ files, http, clock: new RealClock() });
+  const { listaDeTarefasStore: store } = criaStores(platform, {
+    enderecos: { urlBase: 'http://127.0.0.1/', urlBaseAlternativa: 'http://127.0.0.1/' },
+  });
+  runInAction(() => {
+    store.idUsuario = '101';
+    store.token = 'bench';
+  });
+  return { store, files, http, cleanup };
+}
+
+export function setTasks(store: ListaDeTarefasStore, elements: readonly JsonObject[]): void {
+  const tasks = elements.map(TarefasStore.fromServidor);
+  runInAction(() => (store.tarefas = tasks));
+}
