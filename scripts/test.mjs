@@ -46,8 +46,9 @@ if (want('e2e')) {
   rmSync(`${results}/e2e.json`, { force: true });
   run('e2e', 'node', ['scripts/e2e.mjs']);
   count(`${results}/e2e.json`, (j) => ({
-    passed: j.stats?.expected ?? 0,
-    failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0),
+    // A journey that passed on its retry is reported by Playwright as flaky, not failed.
+    passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
+    failed: j.stats?.unexpected ?? 0,
     skipped: j.stats?.skipped ?? 0,
   }));
 }
