@@ -43,8 +43,9 @@ export function DialogoAtencao(props: {
 
 const styles = StyleSheet.create({
   dialogo: { paddingTop: 0 },
-  // Clipping inside the dialog keeps its shadow (paper warns when the dialog itself clips).
-  recorte: { overflow: 'hidden', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  // Clipping inside the dialog keeps its shadow (paper warns when the dialog itself clips); the
+  // dialog gives its first child a top margin, which would leave a white strip above the bar.
+  recorte: { marginTop: 0, overflow: 'hidden', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   barra: { backgroundColor: cores.vermelho, paddingVertical: 16, marginBottom: 16 },
   titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
   mensagem: { textAlign: 'center', fontSize: 16 },

@@ -32,7 +32,8 @@ export function meiaNoiteDe(ddmmyyyy: unknown): number {
 /** Whole days from now to the due day's midnight, truncated toward zero (negative = overdue). */
 export function diasAte(ddmmyyyy: unknown, agora: number): number | null {
   try {
-    return Math.trunc((meiaNoiteDe(ddmmyyyy) - agora) / 86_400_000);
+    // "|| 0" turns a truncated -0 (earlier today) into a plain 0.
+    return Math.trunc((meiaNoiteDe(ddmmyyyy) - agora) / 86_400_000) || 0;
   } catch {
     return null;
   }
