@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect } from 'react';
 import { Platform as RN, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { Entrada, RootStackParamList } from './navigation';
 import { AssinaturaScreen } from './screens/assinatura_screen';
 import { AutoOsQRCodeScreen } from './screens/autoOsQRCode_screen';
@@ -73,13 +73,14 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
     <SafeAreaProvider>
       <StoresProvider stores={stores}>
         <PaperProvider theme={tema}>
-          <View style={styles.raiz}>
+          {/* Screens draw below the status bar and above the navigation bar on every phone. */}
+          <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
             <NavigationContainer>
               <Navegador />
             </NavigationContainer>
             {ScannerHost ? <ScannerHost /> : null}
             <BannerTeste />
-          </View>
+          </SafeAreaView>
         </PaperProvider>
       </StoresProvider>
     </SafeAreaProvider>
