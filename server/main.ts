@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`Servidor de referência em http://127.0.0.1:${actualPort}/${testMode ? ' (modo de teste)' : ''}`);
-  console.log(`Ambientes: /zelvo e /pelinorteste. Login de demonstração: ${DEMO_EMAIL} (senha: DEMO_PASSWORD)`);
+  console.log(`Ambientes: /zelvo e /pelinorteste. Login de demonstração: ${DEMO_EMAIL}`);
+  // The password itself is never printed: it is the DEMO_PASSWORD setting, whose default the README gives.
+  console.log('Senha de demonstração: a do ajuste DEMO_PASSWORD (o padrão está no README).');
 
   const stop = () => {
     app.close().then(
