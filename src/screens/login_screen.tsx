@@ -24,6 +24,7 @@ export function textoVersao(espacoEmDisco: number): string {
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
+  const senhaHolder = useRef(new TextHolder()).current;
   const [carregandoLista, setCarregandoLista] = useState(false);
   const [avisoVoltar, setAvisoVoltar] = useState(false);
 
@@ -78,8 +79,13 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           } catch {
             if (!ativo) return;
             setCarregandoLista(false);
-            loginStore.logout();
-            loginStore.setErroSenha(MSG_ARQUIVO_ILEGIVEL);
+            runInAction(() => {
+              loginStore.logout();
+              loginStore.setErroSenha(MSG_ARQUIVO_ILEGIVEL);
+              // The fields still show what was typed; the store takes it back so "Login" works again.
+              loginStore.setEmail(emailHolder.text);
+              loginStore.setPassword(senhaHolder.text);
+            });
             return;
           }
           if (!ativo) return;
@@ -90,12 +96,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
         }
       },
     );
-    void loginStore.getEspaco();
     return () => {
       ativo = false;
       dispose();
     };
-  }, [emailHolder, listaDeTarefasStore, loginHelper, loginStore, navigation]);
+  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation]);
 
   useFocusEffect(
     useCallback(() => {
@@ -106,6 +111,16 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       return () => sub.remove();
     }, []),
   );
+
+  // Each build refreshes the free-space reading (one reading at a time).
+  const lendoEspaco = useRef(false);
+  useEffect(() => {
+    if (lendoEspaco.current) return;
+    lendoEspaco.current = true;
+    void loginStore.getEspaco().finally(() => {
+      lendoEspaco.current = false;
+    });
+  });
 
   const acao = loginStore.loginPressed;
   const ocupado = loginStore.loading || carregandoLista;
@@ -129,6 +144,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
             testID="login-email"
           />
           <CustomTextField
+            controller={senhaHolder}
             hint="Senha"
             prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} />}
             obscure={!loginStore.passwordVisible}
@@ -166,11 +182,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           </Pressable>
         </Card.Content>
       </Card>
-      <Pressable
-        onLongPress={() => navigation.replace('LogEnvioScreen')}
-        style={styles.versao}
-        testID="login-versao"
-      >
+      <Pressable onLongPress={() => navigation.replace('LogEnvioScreen')} style={styles.versao} testID="login-versao">
         <Text style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Text>
       </Pressable>
       <DialogoAtencao

@@ -78,6 +78,8 @@ describe('login screen', () => {
     await waitFor(() => expect(screen.getByText(/Não foi possível ler as tarefas/)).toBeTruthy());
     expect(screen.queryByTestId('login-progresso')).toBeNull();
     expect(s.loginStore.loggedIn).toBe(false);
+    // What is still typed in the fields can be sent again at once.
+    expect(s.loginStore.loginPressed).toBeDefined();
   });
 
   test('"novoToken" leads to the swap warning; two quick taps on "Trocar" run one sequence', async () => {
@@ -92,6 +94,9 @@ describe('login screen', () => {
     const apagar = jest.spyOn(s.loginHelper, 'deleteLogin');
     fireEvent.press(screen.getByTestId('troca-trocar'));
     fireEvent.press(screen.getByTestId('troca-trocar'));
+    // Once the swap has started, "Cancelar" no longer abandons it halfway.
+    fireEvent.press(screen.getByTestId('troca-cancelar'));
+    expect(s.loginStore.loggedIn).toBe(true);
     await avanca(s, 2000);
     await waitFor(() => expect(screen.getByText('0 tarefa(s)')).toBeTruthy());
     expect(apagar).toHaveBeenCalledTimes(1);

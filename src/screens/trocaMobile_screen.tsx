@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Login } from '../helpers/login_helper';
@@ -11,40 +11,34 @@ import { cores } from '../theme';
 
 export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
   const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
-  const emAndamento = useRef(false);
+  const [emAndamento, setEmAndamento] = useState(false);
+  const andamento = useRef(false);
 
   const trocar = async () => {
     // A second tap while the sequence runs must not start another one.
-    if (emAndamento.current) return;
-    emAndamento.current = true;
+    if (andamento.current) return;
+    andamento.current = true;
+    setEmAndamento(true);
+    // The slow verifier is computed while the row is deleted and the swap waits, so the new
+    // row's insert is issued right after the swap request, before anything else can query.
+    const verificador = loginHelper.verificadorDeSenha(loginStore.password);
+    verificador.catch(() => undefined);
     try {
       await loginHelper.deleteLogin(1);
     } catch {
-      emAndamento.current = false;
+      andamento.current = false;
+      setEmAndamento(false);
       return;
     }
     await loginStore.loginNovoAparelho();
     const conta = {
       email: loginStore.email,
-      senha: loginStore.password,
       token: loginStore.token,
       versaoApp: listaDeTarefasStore.versaoApp ?? null,
       idUsuario: loginStore.idUsuario,
     };
-    void loginHelper
-      .verificadorDeSenha(conta.senha)
-      .then((verificador) =>
-        loginHelper.saveLogin(
-          new Login({
-            id: 1,
-            email: conta.email,
-            senha: verificador,
-            token: conta.token,
-            versaoApp: conta.versaoApp,
-            idUsuario: conta.idUsuario,
-          }),
-        ),
-      )
+    void verificador
+      .then((senha) => loginHelper.saveLogin(new Login({ id: 1, senha, ...conta })))
       .catch(() => {
         // Without the row the next start writes the placeholder again.
       });
@@ -59,6 +53,8 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
   };
 
   const cancelar = () => {
+    // Once "Trocar" has started, this device's tasks are already being replaced.
+    if (andamento.current) return;
     loginStore.logout();
     navigation.replace('LoginScreen');
   };
@@ -85,6 +81,8 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
         <Pressable
           style={[styles.botao, styles.cancelar]}
           onPress={cancelar}
+          disabled={emAndamento}
+          accessibilityState={{ disabled: emAndamento }}
           accessibilityRole="button"
           testID="troca-cancelar"
         >

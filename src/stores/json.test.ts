@@ -16,6 +16,14 @@ describe('ordered JSON', () => {
     expect(v.s).toBe('a"b\\céção\n');
   });
 
+  test('keys added to or removed from a read object are written too, after the read ones', () => {
+    const v = parseJson('{"idItem":"12","1":"b","0":"a","descricao":"Parafuso"}') as Record<string, unknown>;
+    v.resposta = '3';
+    v.indexListaPrincipal = '0';
+    delete v['0'];
+    expect(stringifyJson(v)).toBe('{"idItem":"12","1":"b","descricao":"Parafuso","resposta":"3","indexListaPrincipal":"0"}');
+  });
+
   test('built objects keep the given order', () => {
     const o = objectFromEntries([
       ['15', 'B'],

@@ -15,9 +15,18 @@ export interface JsonObject {
 const documentOrder = new WeakMap<object, string[]>();
 let orderedObjectsSeen = 0;
 
-/** The keys of an object in document order. */
+/** The keys of an object in document order; keys added since it was read follow, as added. */
 export function orderedKeys(obj: object): string[] {
-  return documentOrder.get(obj) ?? Object.keys(obj);
+  const registradas = documentOrder.get(obj);
+  const atuais = Object.keys(obj);
+  if (!registradas) return atuais;
+  const presentes = new Set(atuais);
+  const ordem = registradas.filter((k) => presentes.has(k));
+  if (ordem.length !== atuais.length) {
+    const conhecidas = new Set(ordem);
+    for (const k of atuais) if (!conhecidas.has(k)) ordem.push(k);
+  }
+  return ordem;
 }
 
 export function orderedEntries(obj: JsonObject): [string, JsonValue][] {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { type KeyboardTypeOptions, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
 /** Holds and sets a field's text from outside (the login screen fills the stored e-mail). */
 export class TextHolder {
@@ -50,8 +50,7 @@ export const CustomTextField = observer(function CustomTextField(props: {
         editable={props.enabled}
         selectionColor="#000000"
         cursorColor="#000000"
-        // While hidden, the text may be pasted but never copied or cut out.
-        contextMenuHidden={props.obscure && Platform.OS !== 'web'}
+        // While hidden, secure entry already keeps the text from being copied or cut; paste stays.
         textContentType={props.obscure ? 'password' : undefined}
         testID={props.testID}
       />

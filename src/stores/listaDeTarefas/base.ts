@@ -151,7 +151,7 @@ export class ListaBase {
 
   async _getFileSize(): Promise<void> {
     try {
-      const bytes = await this.arquivo.tamanho();
+      const bytes = await this._getFile().tamanho();
       runInAction(() => {
         this.espacoUtilizado = bytes / 1024 / 1024;
       });
@@ -167,11 +167,21 @@ export class ListaBase {
     });
   }
 
+  /** The task file: "data.json" in the documents directory. */
+  _getFile(): ArquivoDeTarefas {
+    return this.arquivo;
+  }
+
+  /** The task file's text, or null when no save has happened on this device yet. */
+  _readData(): Promise<string | null> {
+    return this._getFile().ler();
+  }
+
   /** Reads the task file into `tarefas`. A missing file reads no task; a bad one leaves the list as it was. */
   async buscaTarefasOff(): Promise<void> {
     // A save still in flight would make the read return older content than memory holds.
     await this.arquivo.ocioso();
-    const texto = await this.arquivo.ler();
+    const texto = await this._readData();
     if (texto === null) return;
     let lista: JsonValue;
     try {
@@ -227,8 +237,10 @@ export class ListaBase {
         this.formulariosFiltro = filtros;
         this.substituiTarefas(ordenaPorDataPrevista(mantidas));
       } catch (e) {
-        // What was merged before the failure stays, unsorted and unsaved.
-        this.substituiTarefas(trabalho);
+        // What was merged before the failure stays, unsorted and unsaved; a merge that changed
+        // nothing leaves the list itself alone, so a parallel walk over it is not disturbed.
+        const antes = this.tarefas;
+        if (trabalho.length !== antes.length || trabalho.some((t, i) => t !== antes[i])) this.substituiTarefas(trabalho);
         throw e;
       }
     });

@@ -1,4 +1,4 @@
-import { neverReply } from '../../platform/http/fake';
+import { neverReply, textReply } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/types';
 import { assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
@@ -76,6 +76,13 @@ describe('atualizaMobile', () => {
     expect(falha.fakes.http.requests.map((r) => r.url.split('/')[5])).toEqual(['enviaOs']);
     expect(falha.listaDeTarefasStore.sincronizando).toBe(false);
     expect(falha.listaDeTarefasStore.conexaoDisponivel).toBe(true);
+  });
+
+  test('an upload reply that is not JSON is not examined: sending and the download go on', async () => {
+    const s = ciclo({ envio: () => textReply('<html>erro</html>', 'text/html') });
+    s.listaDeTarefasStore.tarefas = [local('1', 2), local('2', 2)];
+    await s.listaDeTarefasStore.atualizaMobile();
+    expect(s.fakes.http.requests.map((r) => r.url.split('/')[5])).toEqual(['enviaOs', 'enviaOs', 'checaLogin', 'buscaOsMobile']);
   });
 
   test('the timer: messages, 40 and 41 seconds, the stop at 120', async () => {

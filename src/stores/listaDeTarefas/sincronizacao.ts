@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, runInAction } from 'mobx';
 import type { JsonValue } from '../json';
 import { stringifyJson } from '../json';
-import { TEMPO_ENVIO } from '../server';
+import { BadReplyError, TEMPO_ENVIO } from '../server';
 import type { TarefasStore } from '../tarefas_store';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
 
@@ -53,14 +53,23 @@ export abstract class ListaSincronizacao extends ListaBase {
       });
       return;
     }
-    runInAction(() => (this.conexaoDisponivel = true));
-    void this.iniciarContador(SEGUNDOS_SINCRONIZACAO, MSG_ENVIANDO);
     try {
-      await this.enviaTarefa();
+      // Each stretch between two waits is one batch: observers see the sending start at once.
+      let envio!: Promise<void>;
+      runInAction(() => {
+        this.conexaoDisponivel = true;
+        void this.iniciarContador(SEGUNDOS_SINCRONIZACAO, MSG_ENVIANDO);
+        envio = this.enviaTarefa();
+      });
+      await envio;
       await this.checaLogin();
       if (!this.trocaLogin) {
-        runInAction(() => (this.mensagemDoTimer = MSG_BUSCANDO));
-        await this.buscaNovasTarefas();
+        let download!: Promise<void>;
+        runInAction(() => {
+          this.mensagemDoTimer = MSG_BUSCANDO;
+          download = this.buscaNovasTarefas();
+        });
+        await download;
         await this.buscaTarefasOff();
       }
     } catch {
@@ -82,9 +91,15 @@ export abstract class ListaSincronizacao extends ListaBase {
     if (this.versaoDaLista !== versao) throw new ListaMudouError();
   }
 
-  enviaPostTarefa(tarefa: TarefasStore): Promise<JsonValue | undefined> {
+  async enviaPostTarefa(tarefa: TarefasStore): Promise<JsonValue | undefined> {
     const corpo = stringifyJson({ tarefa: tarefa.toEnvio(this.versaoApp ?? null) });
-    return this.deps.servidor.postOsTexto(this.urlAmbiente, '/os/enviaOs/', this.idUsuario, this.token, corpo, TEMPO_ENVIO);
+    try {
+      return await this.deps.servidor.postOsTexto(this.urlAmbiente, '/os/enviaOs/', this.idUsuario, this.token, corpo, TEMPO_ENVIO);
+    } catch (e) {
+      // The reply of an upload is not examined: only a failed transport stops the sending.
+      if (e instanceof BadReplyError) return undefined;
+      throw e;
+    }
   }
 
   async iniciarContador(segundos: number, mensagem: string): Promise<void> {
