@@ -1,4 +1,4 @@
-import { DEMO_EMAIL, DEMO_SENHA, entrar, expect, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_SENHA, entrar, entrarComTroca, expect, test } from './fixtures';
 import { linhasDeCredenciais } from './banco';
 
 test('first start, wrong password, device swap, stored account, reload and offline login', async ({ page, contexto, baseURL, servidor }) => {
@@ -66,4 +66,17 @@ test('a long press on the version opens the test environment; the banner shows a
   await expect(page.getByText('excluídas')).toBeVisible();
   const logins = await servidor.recebidos('loginMobile');
   expect(logins.map((l) => l.ambiente)).toEqual(['pelinorteste']);
+});
+
+test('a status 99 on a screen pushed over the list ends the session and shows the login screen', async ({ page, servidor }) => {
+  await entrarComTroca(page);
+  await page.getByTestId('menu-flutuante').click();
+  await page.getByTestId('menu-PreventivasFuturasScreen').click();
+  await expect(page.getByText('O.S. pendentes', { exact: true })).toBeVisible();
+  await servidor.falha('buscaEstruturaAberturaChamado', 'status99');
+  await page.getByTestId('menu-preventivas').click();
+  await page.getByTestId('buscar-sem-qrcode').click();
+  await expect(page.getByTestId('login-botao')).toBeVisible();
+  await expect(page.getByText('O.S. pendentes', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Selecione um contrato')).toHaveCount(0);
 });

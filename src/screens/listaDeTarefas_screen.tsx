@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, FAB, Menu, Portal, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -159,7 +159,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       (troca) => {
         if (troca) {
           loginStore.logout();
-          navigation.replace('LoginScreen');
+          // Also when a pushed screen (Auto-OS, pending orders) is on top of the list.
+          navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
         }
       },
     );
@@ -176,8 +177,12 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     }, []),
   );
 
+  const abrindo = useRef(false);
   const abrir = useCallback(
     (indice: number) => {
+      // A second tap before the form replaces the list must not start another task.
+      if (abrindo.current) return;
+      abrindo.current = true;
       store.setIndexTarefaAtual(indice);
       store.setIndexPaginaInicial();
       const tarefa = store.tarefas[indice];

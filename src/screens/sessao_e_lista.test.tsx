@@ -185,6 +185,19 @@ describe('task list screen', () => {
     expect(s.loginStore.loggedIn).toBe(false);
   });
 
+  test('a session taken over while a pushed screen is on top goes back to the login screen', async () => {
+    const s = montaStores();
+    await naLista(s);
+    s.rotas.autoOs = () => [{ formulario: [], subLocais: [] }];
+    fireEvent.press(screen.getByTestId('menu-flutuante'));
+    await waitFor(() => expect(s.listaDeTarefasStore.conexaoDisponivel).toBe(true));
+    fireEvent.press(screen.getByTestId('menu-PreventivasFuturasScreen', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.getByText('O.S. pendentes')).toBeTruthy());
+    await muda(() => (s.listaDeTarefasStore.trocaLogin = true));
+    await waitFor(() => expect(screen.getByTestId('login-botao')).toBeTruthy());
+    expect(screen.queryByText('O.S. pendentes')).toBeNull();
+  });
+
   test('opening a task not yet started records its start and opens the form', async () => {
     const s = montaStores();
     s.fakes.location.switchOff();

@@ -12,7 +12,7 @@ import { cores } from '../../theme';
 export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: { aoSalvar: () => void }) {
   const { listaDeTarefasStore: store } = useStores();
   const total = store.tarefaSelecionada?.dadosCamposFormulario.length ?? 0;
-  const pagina = store.paginaAtualFormulario;
+  const pagina = store.paginaExibida;
   const ultima = pagina + 1 >= total;
   const bloqueada = store.paginaBlock;
   const salvandoTarefa = store.salvandoTarefa;
@@ -23,6 +23,7 @@ export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: { 
   });
 
   const aoPressionar = () => {
+    if (store.salvandoTarefa) return;
     if (store.paginaBlock) store.analisarBloqueioPag();
     else if (!ultima) store.passoAvancar();
     else if (!store.salvandoTarefa) props.aoSalvar();

@@ -21,7 +21,7 @@ export const Cabecalho = observer(function Cabecalho(props: {
 }) {
   const { listaDeTarefasStore: store } = useStores();
   const tarefa = store.tarefaSelecionada;
-  const primeira = store.paginaAtualFormulario === 0;
+  const primeira = store.paginaExibida === 0;
   const salvando = store.salvando;
   const icone = salvando ? 'content-save' : primeira ? 'home' : 'arrow-left';
   const frequencia = tarefa?.frequencia ?? null;

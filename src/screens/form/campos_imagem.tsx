@@ -146,7 +146,10 @@ export const CampoAssinatura = observer(function CampoAssinatura({
           icone="gesture"
           rotulo={resposta === '' ? 'Assinar' : 'Assinar novamente'}
           testID={`assinatura-${id}`}
-          aoTocar={() => navigation.push('Assinatura', posicao)}
+          aoTocar={() => {
+            // A double tap must not stack two pads.
+            if (navigation.isFocused()) navigation.push('Assinatura', posicao);
+          }}
         />
         <BotaoApagar
           ativo={resposta !== ''}

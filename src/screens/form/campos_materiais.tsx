@@ -38,7 +38,10 @@ export const CampoMateriais = observer(function CampoMateriais({
   const resposta = campo.resposta;
   if (semMateriais(itens)) return null;
 
-  const abre = () => navigation.push('BaixaEstoque', posicao);
+  // A double tap must not stack two materials screens.
+  const abre = () => {
+    if (navigation.isFocused()) navigation.push('BaixaEstoque', posicao);
+  };
   const id = campo.idCampoFormulario;
 
   if (!semResposta(resposta) && resposta !== '0') {

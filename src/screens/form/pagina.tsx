@@ -7,7 +7,7 @@ import { CampoEntrada } from './gerador_de_campo';
 /** The current page's fields; a page change slides the new page in (250 ms, ease-in). */
 export const PaginaFormulario = observer(function PaginaFormulario() {
   const { listaDeTarefasStore: store } = useStores();
-  const pagina = store.paginaAtualFormulario;
+  const pagina = store.paginaExibida;
   const campos = store.tarefaSelecionada?.dadosCamposFormulario[pagina] ?? [];
   const { width } = useWindowDimensions();
   const anterior = useRef(pagina);

@@ -15,6 +15,8 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   salvandoTarefa = false;
   buscaMaterial: string | undefined = undefined;
   listaMateriais: JsonValue[] = [];
+  /** The page the form keeps showing while a task is finished (the store's page is back at 0 by then). */
+  private paginaAoFinalizar = 0;
 
   constructor(deps: ListaDeTarefasDeps) {
     super(deps);
@@ -28,6 +30,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       retrocederApertado: computed,
       salvaTarefaApertado: computed,
       analisarBloqueioPag: computed,
+      paginaExibida: computed,
       setIndexPaginaInicial: action,
       setBloqueioTela: action,
       avancarPagina: action,
@@ -54,6 +57,11 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   }
   get analisarBloqueioPag(): () => void {
     return this.verificaBloqueioPag;
+  }
+
+  /** The page the form screen shows: the current one, frozen while the task is being finished. */
+  get paginaExibida(): number {
+    return this.salvandoTarefa ? this.paginaAoFinalizar : this.paginaAtualFormulario;
   }
 
   setIndexPaginaInicial = (): void => {
@@ -172,7 +180,10 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     if (this.paginaBlock || this.salvandoTarefa) return;
     const tarefa = this.tarefaSelecionada;
     if (!tarefa) return;
-    runInAction(() => (this.salvandoTarefa = true));
+    runInAction(() => {
+      this.paginaAoFinalizar = this.paginaAtualFormulario;
+      this.salvandoTarefa = true;
+    });
     this.getBatteryLevel().then(
       (b) => tarefa.preencheBateriaFim(b),
       () => undefined,
