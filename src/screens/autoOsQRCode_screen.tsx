@@ -5,13 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { TIPOS_MANUTENCAO } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
-import { CampoMenu } from './comum/campo_menu';
 import { CampoMotivo } from './comum/campo_motivo';
-import { opcoesFormularios, opcoesManutencao } from './comum/opcoes_auto_os';
+import { MenuFormularioAutoOs, MenuManutencaoAutoOs } from './comum/menus_auto_os';
 
 export const AVISO_TAG = 'Atenção: Somente será criada a OS caso a TAG lida esteja cadastrada no sistema.';
 export const CONVITE_TAG = 'Clique aqui para ler o QR-Code';
@@ -95,28 +93,8 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
                 store.analiAutoOsQRCode();
               }}
             />
-            <CampoMenu
-              rotulo="Selecione um formulário"
-              corRotulo={cores.vermelho}
-              opcoes={opcoesFormularios(store.formulariosAutoOs)}
-              valor={store.formulariolSelecionado}
-              aoEscolher={(id) => {
-                store.selecionaFormulario(id);
-                store.analiAutoOsQRCode();
-              }}
-              testID="menu-formulario"
-            />
-            <CampoMenu
-              rotulo="Selecione o tipo de manutenção"
-              corRotulo={cores.vermelho}
-              opcoes={opcoesManutencao(TIPOS_MANUTENCAO)}
-              valor={store.manutencaoSelecionado}
-              aoEscolher={(id) => {
-                store.selecionaTipoManutencao(id);
-                store.analiAutoOsQRCode();
-              }}
-              testID="menu-manutencao"
-            />
+            <MenuFormularioAutoOs aoAnalisar={store.analiAutoOsQRCode} />
+            <MenuManutencaoAutoOs aoAnalisar={store.analiAutoOsQRCode} />
             <View style={styles.espaco} />
           </Card.Content>
         </Card>

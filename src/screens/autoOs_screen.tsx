@@ -7,7 +7,7 @@ import type { JsonValue } from '../stores/json';
 import { isJsonObject } from '../stores/json';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { TIPOS_MANUTENCAO, chaveDeSelecao, comoTexto, descricaoDaChave } from '../stores/tarefas/auto_os';
+import { chaveDeSelecao, comoTexto, descricaoDaChave } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
@@ -15,7 +15,7 @@ import { CampoMenu } from './comum/campo_menu';
 import { CampoMotivo } from './comum/campo_motivo';
 import { CampoPicker } from './comum/campo_picker';
 import { DialogoPicker } from './comum/dialogo_picker';
-import { opcoesFormularios, opcoesManutencao } from './comum/opcoes_auto_os';
+import { MenuFormularioAutoOs, MenuManutencaoAutoOs } from './comum/menus_auto_os';
 
 const campo = (registro: JsonValue, chave: string): JsonValue | undefined =>
   isJsonObject(registro) ? registro[chave] : undefined;
@@ -117,17 +117,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
               }}
               aoTocar={store.analiAutoOs}
             />
-            <CampoMenu
-              rotulo="Selecione um formulário"
-              corRotulo={cores.vermelho}
-              opcoes={opcoesFormularios(store.formulariosAutoOs)}
-              valor={store.formulariolSelecionado}
-              aoEscolher={(id) => {
-                store.selecionaFormulario(id);
-                store.analiAutoOs();
-              }}
-              testID="menu-formulario"
-            />
+            <MenuFormularioAutoOs aoAnalisar={store.analiAutoOs} />
             <CampoMenu
               rotulo="Selecione um Local"
               corRotulo={cores.vermelho}
@@ -144,17 +134,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
               aoTocar={showAlertDialog1}
               testID="picker-sublocal"
             />
-            <CampoMenu
-              rotulo="Selecione o tipo de manutenção"
-              corRotulo={cores.vermelho}
-              opcoes={opcoesManutencao(TIPOS_MANUTENCAO)}
-              valor={store.manutencaoSelecionado}
-              aoEscolher={(id) => {
-                store.selecionaTipoManutencao(id);
-                store.analiAutoOs();
-              }}
-              testID="menu-manutencao"
-            />
+            <MenuManutencaoAutoOs aoAnalisar={store.analiAutoOs} />
             <View style={styles.espaco} />
           </Card.Content>
         </Card>
