@@ -125,14 +125,15 @@ test('green pressed twice: one request; closes, then 2 s later clears the tag an
   expect(store.sincronizando).toBe(false);
 });
 
-test('no reply keeps the screen open and busy, with its inputs', async () => {
+test('no reply keeps the screen open with its inputs, and "Criar" usable again', async () => {
   const { store, fakes, navigation } = await montar(() => Promise.reject(new Error('offline')));
   fakes.scanner.push('TAG-9');
   await preencheTudo();
   fireEvent.press(botao());
   await act(() => fakes.clock.advance(5000));
   expect(navigation.goBack).not.toHaveBeenCalled();
-  expect(screen.getByTestId('botao-criar-progresso')).toBeTruthy();
+  expect(screen.queryByTestId('botao-criar-progresso')).toBeNull();
+  expect(store.sincronizando).toBe(false);
   expect(store.autoOsQrCode).toBe('TAG-9');
 });
 

@@ -155,7 +155,7 @@ describe('finishing and leaving', () => {
     expect(screen.getByText('Preventiva')).toBeTruthy();
     expect(screen.getByText('Bomba 3')).toBeTruthy();
     expect(screen.getByText('(Mensal)')).toBeTruthy();
-    expect(screen.getByText('0.000 MB')).toBeTruthy();
+    expect(screen.getByText(/^\d+\.\d{3} MB$/)).toBeTruthy();
     fireEvent(screen.getByTestId('form-detalhes'), 'longPress');
     expect(screen.getByText('Solicitante: Ana')).toBeTruthy();
     expect(screen.getByText('Serviço: Revisão')).toBeTruthy();

@@ -8,7 +8,7 @@ import { Card, Divider, FAB, Menu, Portal, Snackbar, Text } from 'react-native-p
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
-import { type TarefasStore, estaFinalizada, estaListada } from '../stores/tarefas_store';
+import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
 import { cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
@@ -29,7 +29,8 @@ function visiveis(store: ListaDeTarefasStore): Visivel[] {
 
 const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }) {
   const { listaDeTarefasStore: store } = useStores();
-  const finalizadas = store.tarefas.filter(estaFinalizada).length;
+  // Finished work kept in the ledger after leaving the list still waits to be sent.
+  const finalizadas = store.aguardandoEnvio;
   const listadas = store.tarefas.filter(estaListada);
   const filtro = store.formulariosFiltroSelecionado;
   const filtradas = listadas.filter((t) => t.descricaoFormulario === filtro).length;
@@ -147,7 +148,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   const construida = useCallback(() => {
     runInAction(() => {
-      store.sincronizando = false;
+      store.telaDaListaConstruida();
       store.idUsuario = loginStore.idUsuario;
     });
   }, [loginStore, store]);
@@ -163,6 +164,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
           navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
         }
       },
+      // A session that ended while a form was open ends as soon as the list is back.
+      { fireImmediately: true },
     );
     return dispose;
   }, [construida, loginStore, navigation, store]);

@@ -161,20 +161,6 @@ export class ServidorApi {
     ) as Promise<JsonValue>;
   }
 
-  /** Work-order POST of an already encoded body, with a time limit. */
-  postOsTexto(
-    segmento: string,
-    caminho: string,
-    idUsuario: string,
-    token: string,
-    corpo: string,
-    tempoMs: number,
-  ): Promise<JsonValue | undefined> {
-    return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, (url) =>
-      this.enviar('POST', url, corpo, tempoMs),
-    );
-  }
-
   private comEndereco<T>(
     base: Base,
     segmento: string,
@@ -192,12 +178,38 @@ export class ServidorApi {
     return f(url);
   }
 
+  /** Work-order upload with a time limit: the reply body is not read, only its HTTP status is reported. */
+  postOsEnvio(
+    segmento: string,
+    caminho: string,
+    idUsuario: string,
+    token: string,
+    corpo: string,
+    tempoMs: number,
+  ): Promise<{ status: number } | undefined> {
+    return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, async (url) => {
+      const r = await this.pedir('POST', url, corpo, tempoMs);
+      return r === undefined ? undefined : { status: r.status };
+    });
+  }
+
   private async enviar(
     method: 'GET' | 'POST',
     url: string,
     body: string | undefined,
     tempoMs?: number,
   ): Promise<JsonValue | undefined> {
+    const r = await this.pedir(method, url, body, tempoMs);
+    return r === undefined ? undefined : decodificaResposta(r);
+  }
+
+  /** The raw reply, or undefined when the time limit passed first. */
+  private async pedir(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    tempoMs?: number,
+  ): Promise<HttpResponse | undefined> {
     const controller = new AbortController();
     const headers: Record<string, string> = {
       'Content-Type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json',
@@ -208,7 +220,7 @@ export class ServidorApi {
         throw new TransportError(e instanceof Error ? e.message : String(e), e);
       },
     );
-    if (tempoMs === undefined) return decodificaResposta(await pedido);
+    if (tempoMs === undefined) return pedido;
 
     const espera = new AbortController();
     const limite = this.deps.clock.sleep(tempoMs, espera.signal).then((): typeof NO_REPLY => NO_REPLY);
@@ -219,7 +231,7 @@ export class ServidorApi {
         pedido.catch(() => undefined);
         return undefined;
       }
-      return decodificaResposta(r);
+      return r;
     } finally {
       espera.abort();
     }

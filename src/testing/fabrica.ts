@@ -31,3 +31,14 @@ export function montaStores(rotas: Record<string, Rota> = {}, overrides: Partial
 export async function assenta(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 }
+
+/** Awaits a promise while moving the virtual clock, for work that waits on the write rhythm. */
+export async function aoRelogio<T>(clock: { advance(ms: number): Promise<void> }, promessa: Promise<T>, passo = 250): Promise<T> {
+  let pronto = false;
+  promessa.then(
+    () => (pronto = true),
+    () => (pronto = true),
+  );
+  for (let i = 0; i < 10_000 && !pronto; i++) await clock.advance(passo);
+  return promessa;
+}

@@ -7,16 +7,11 @@ import { useStores } from '../../stores/context';
 import type { ListaDeTarefasStore } from '../../stores/listaDeTarefas_store';
 import { cores } from '../../theme';
 import { type Posicao, useFormContexto } from './contexto';
-import { RotuloCampo, obrigatorio, semResposta } from './rotulo';
+import { RotuloCampo } from './rotulo';
 
-/** Delete of a photo or signature: only a required field re-blocks and re-checks its page. */
+/** Delete of a photo or signature. */
 export function apagaImagem(campo: CamposStore, store: ListaDeTarefasStore): void {
-  if (semResposta(campo.respostaAtual())) return;
-  campo.limpaResposta();
-  if (obrigatorio(campo)) {
-    campo.trocaBloqueio(true);
-    store.analisarBloqueioPag();
-  }
+  store.apagaImagem(campo);
 }
 
 function CaixaImagem(props: {

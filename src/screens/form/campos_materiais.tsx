@@ -6,18 +6,12 @@ import { Divider } from 'react-native-paper';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import { type JsonObject, type JsonValue, isJsonObject } from '../../stores/json';
-import { temQuantidade } from '../../stores/tarefas/materiais';
+import { semMateriais, temQuantidade } from '../../stores/tarefas/materiais';
 import { cores } from '../../theme';
 import { type Posicao, useFormContexto } from './contexto';
 import { obrigatorio, semResposta } from './rotulo';
 
 /** No materials field is shown for a task without stock items, or whose first item is empty. */
-export function semMateriais(itens: readonly JsonValue[] | null | undefined): boolean {
-  if (!itens || itens.length === 0) return true;
-  const primeiro = itens[0];
-  if (primeiro === null || primeiro === '') return true;
-  return isJsonObject(primeiro) && Object.keys(primeiro).length === 0;
-}
 
 const textoDe = (v: JsonValue | undefined) =>
   v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);

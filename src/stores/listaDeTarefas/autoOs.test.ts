@@ -182,12 +182,14 @@ describe('creating', () => {
     expect(store.obsAutoOs).toBe('vazamento');
   });
 
+  // Only a normal reply keeps the list busy for the cycle the screen starts next: no cycle
+  // follows a session-ended reply, and a failure must leave the list usable.
   test.each([
-    ['a normal reply', jsonReply([{ status: 1 }]), false],
-    ['the session-ended reply', jsonReply([{ status: 99 }]), false],
-    ['a non-array reply', jsonReply({ erro: 'x' }, 500), true],
-    ['a reply that is not JSON', textReply('<html>erro</html>', 'text/html', 500), true],
-  ])('with tag: %s clears every input at once', async (_n, resposta, falha) => {
+    ['a normal reply', jsonReply([{ status: 1 }]), false, true],
+    ['the session-ended reply', jsonReply([{ status: 99 }]), false, false],
+    ['a non-array reply', jsonReply({ erro: 'x' }, 500), true, false],
+    ['a reply that is not JSON', textReply('<html>erro</html>', 'text/html', 500), true, false],
+  ])('with tag: %s clears every input at once', async (_n, resposta, falha, ocupado) => {
     const { store } = montar({ registrarAutoOsQRCode: resposta });
     preenche(store, true);
     store.analiAutoOsQRCode();
@@ -201,7 +203,7 @@ describe('creating', () => {
       undefined,
     ]);
     expect(store.permitirEnvioAutoOsQRCode).toBe(false);
-    expect(store.sincronizando).toBe(true);
+    expect(store.sincronizando).toBe(ocupado);
   });
 
   test('with tag: no reply at all keeps the inputs', async () => {

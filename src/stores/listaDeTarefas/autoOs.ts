@@ -163,13 +163,24 @@ export abstract class ListaAutoOs extends ListaExecucao {
       );
   }
 
-  async criarSolicitacaoAutoOs(): Promise<void> {
-    runInAction(() => (this.sincronizando = true));
-    await this.enviaSolicitacaoDeAutoOs();
+  criarSolicitacaoAutoOs(): Promise<void> {
+    return this.registraAutoOs(() => this.enviaSolicitacaoDeAutoOs());
   }
 
-  async criarSolicitacaoAutoOsQRCode(): Promise<void> {
-    runInAction(() => (this.sincronizando = true));
-    await this.enviaSolicitacaoDeAutoOsQRCode();
+  criarSolicitacaoAutoOsQRCode(): Promise<void> {
+    return this.registraAutoOs(() => this.enviaSolicitacaoDeAutoOsQRCode());
+  }
+
+  /**
+   * A registration keeps the list busy until the cycle the screen starts next; a failed one
+   * releases it at once, so the list never stays hidden behind a request that went wrong.
+   */
+  private async registraAutoOs(enviar: () => Promise<JsonValue>): Promise<void> {
+    await this.ocupadoDurante(enviar);
+    runInAction(() => {
+      if (this.trocaLogin) return;
+      this.aguardaCiclo = true;
+      this.atualizaOcupacao();
+    });
   }
 }

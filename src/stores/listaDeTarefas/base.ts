@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO } from '../../config';
 import type { BatteryService } from '../../platform/battery/types';
 import type { Clock } from '../../platform/clock/types';
@@ -6,10 +6,12 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import type { LocationService } from '../../platform/location/types';
 import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
 import { BadReplyError, type ServidorApi, TEMPO_DOWNLOAD, exigeLista, temStatus99 } from '../server';
-import { TarefasStore } from '../tarefas_store';
+import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import { ArquivoDeTarefas } from '../tarefas/arquivo_tarefas';
-import { SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
+import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
+import { type Ignorada, SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -47,6 +49,11 @@ export class ListaBase {
   mensagemDoTimer = '';
   salvando = false;
   espacoUtilizado = 0;
+  /** The open task was withdrawn by a download while its form was open. */
+  tarefaRetirada = false;
+
+  /** What left the phone, and finished work that left the list before the server had it. */
+  readonly livroDeEnvios: LivroDeEnviosStore;
 
   /** Bumped at every replacement of `tarefas`, so a walk can tell that the list changed under it. */
   versaoDaLista = 0;
@@ -59,10 +66,19 @@ export class ListaBase {
 
   protected readonly arquivo: ArquivoDeTarefas;
   private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
+  /** The last unreadable task file set aside, so repeated reads do not copy it again. */
+  private ultimaCopiaIlegivel: string | null = null;
+
+  // Who keeps `sincronizando` up: the cycle, other exchanges with the server, and an
+  // exchange whose follow-up cycle the screen is about to start.
+  protected cicloAtivo = false;
+  protected ocupacoes = 0;
+  protected aguardaCiclo = false;
 
   constructor(protected readonly deps: ListaDeTarefasDeps) {
     this.arquivo = new ArquivoDeTarefas(deps.files, undefined, { clock: deps.clock, intervaloMinimo: INTERVALO_ENTRE_ESCRITAS });
-    makeObservable<ListaBase, 'substituiTarefas'>(this, {
+    this.livroDeEnvios = new LivroDeEnviosStore(deps.files, deps.clock);
+    makeObservable<ListaBase, 'substituiTarefas' | 'atualizaOcupacao'>(this, {
       tarefas: observable.shallow,
       formulariosFiltro: observable.shallow,
       urlAmbiente: observable,
@@ -78,7 +94,11 @@ export class ListaBase {
       mensagemDoTimer: observable,
       salvando: observable,
       espacoUtilizado: observable,
+      tarefaRetirada: observable,
+      aguardandoEnvio: computed,
       setIndexTarefaAtual: action,
+      telaDaListaConstruida: action,
+      atualizaOcupacao: action,
       limpaLista: action,
       _saveData: action,
       substituiTarefas: action,
@@ -94,11 +114,61 @@ export class ListaBase {
     this.indexTarefaSelecionada = posicao;
     this.tarefaAberta = this.tarefas[posicao];
     this.formularioAberto = true;
+    this.tarefaRetirada = false;
+  }
+
+  /** Finished work not yet accepted: the list's finished tasks plus the bodies kept in the ledger. */
+  get aguardandoEnvio(): number {
+    const naLista = new Set<string>();
+    for (const t of this.tarefas) if (estaFinalizada(t)) naLista.add(String(t.idTarefa));
+    let n = naLista.size;
+    for (const p of this.livroDeEnvios.livro.pendentes) if (p.enviar && !naLista.has(p.idTarefa)) n++;
+    return n;
+  }
+
+  /** `sincronizando` as the running work says; a stale flag left by a screen is cleared. */
+  protected atualizaOcupacao(): void {
+    this.sincronizando = this.cicloAtivo || this.ocupacoes > 0 || this.aguardaCiclo;
+  }
+
+  /** The task list screen was built: only work that is really running keeps it busy. */
+  telaDaListaConstruida(): void {
+    this.aguardaCiclo = false;
+    this.atualizaOcupacao();
+  }
+
+  /** Runs an exchange with the server that keeps `sincronizando` up until it ends, however it ends. */
+  protected async ocupadoDurante<T>(trabalho: () => Promise<T>): Promise<T> {
+    runInAction(() => {
+      this.ocupacoes++;
+      this.atualizaOcupacao();
+    });
+    try {
+      return await trabalho();
+    } finally {
+      runInAction(() => {
+        this.ocupacoes--;
+        this.atualizaOcupacao();
+      });
+    }
   }
 
   /** The form screen was left: the task no longer needs protecting from a read-back. */
   fechaFormulario(): void {
     this.formularioAberto = false;
+  }
+
+  /**
+   * Called as the form is being left or its task finished, before anything clears it. When
+   * the server withdrew the task meanwhile, its latest state goes to the ledger (a finished
+   * one to be sent) and the answer is true, so the screen can tell the technician.
+   */
+  registraSaidaDoFormulario(): boolean {
+    const t = this.tarefaAberta;
+    if (!this.tarefaRetirada || !t || !this.formularioAberto) return false;
+    this.guardaCopiaDaAberta(t, this.deps.clock.now());
+    void this.livroDeEnvios.salva().catch(() => undefined);
+    return true;
   }
 
   async limpaLista(): Promise<void> {
@@ -117,6 +187,7 @@ export class ListaBase {
         if (pos >= 0) nova[pos] = aberta;
       }
       this.indexTarefaSelecionada = pos >= 0 ? pos : undefined;
+      if (pos < 0) this.tarefaRetirada = true;
     } else if (aberta) {
       const pos = nova.indexOf(aberta);
       if (pos >= 0) this.indexTarefaSelecionada = pos;
@@ -177,21 +248,36 @@ export class ListaBase {
     return this._getFile().ler();
   }
 
-  /** Reads the task file into `tarefas`. A missing file reads no task; a bad one leaves the list as it was. */
+  /**
+   * Reads the task file into `tarefas`. A missing or blank file reads no task; a bad one
+   * leaves the list as it was and is copied aside, dated, so support can recover it.
+   */
   async buscaTarefasOff(): Promise<void> {
     // A save still in flight would make the read return older content than memory holds.
     await this.arquivo.ocioso();
     const texto = await this._readData();
-    if (texto === null) return;
-    let lista: JsonValue;
+    if (texto === null || texto.trim() === '') return;
+    let nova: TarefasStore[];
     try {
-      lista = parseJson(texto);
-    } catch {
-      throw new ArquivoInvalidoError('O arquivo de tarefas não é JSON');
+      const lista = parseJson(texto);
+      if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
+      nova = lista.map(TarefasStore.fromArmazenado);
+    } catch (e) {
+      await this.guardaArquivoIlegivel(texto);
+      if (e instanceof ArquivoInvalidoError) throw e;
+      throw new ArquivoInvalidoError(e instanceof Error ? e.message : 'O arquivo de tarefas não é JSON');
     }
-    if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
-    const nova = lista.map(TarefasStore.fromArmazenado);
     this.substituiTarefas(nova);
+  }
+
+  private async guardaArquivoIlegivel(texto: string): Promise<void> {
+    if (this.ultimaCopiaIlegivel === texto) return;
+    try {
+      await this.deps.files.writeTextAtomic(nomeDeCopia('data', this.deps.clock.now()), texto);
+      this.ultimaCopiaIlegivel = texto;
+    } catch {
+      // The original file is untouched either way.
+    }
   }
 
   async buscaTarefasOnline(): Promise<JsonValue | undefined> {
@@ -216,6 +302,8 @@ export class ListaBase {
       '/os/checaLogin/',
       this.idUsuario,
       this.token,
+      // A check that never answers must not hold the list hidden: it gets the download's limit.
+      TEMPO_DOWNLOAD,
     );
     if (r === undefined) throw new BadReplyError('Sem resposta');
     exigeLista(r);
@@ -225,25 +313,71 @@ export class ListaBase {
 
   async buscaNovasTarefas(): Promise<void> {
     runInAction(() => (this.formulariosFiltro = [SEM_FILTRO]));
+    await this.livroDeEnvios.carrega();
     const r = await this.buscaTarefasOnline();
     if (r === undefined) return;
     const resposta = exigeLista(r);
+    // A session-ended record is no task list: nothing is merged or dropped.
+    if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
+    let livroMudou = false;
     // From the merge to the replacement nothing else may touch the list: no waits in here.
     runInAction(() => {
       const trabalho = this.tarefas.slice();
-      try {
-        const recebidos = mesclaDownload(trabalho, resposta);
-        const { mantidas, filtros } = descartaECarregaFiltros(trabalho, recebidos);
-        this.formulariosFiltro = filtros;
-        this.substituiTarefas(ordenaPorDataPrevista(mantidas));
-      } catch (e) {
-        // What was merged before the failure stays, unsorted and unsaved; a merge that changed
-        // nothing leaves the list itself alone, so a parallel walk over it is not disturbed.
-        const antes = this.tarefas;
-        if (trabalho.length !== antes.length || trabalho.some((t, i) => t !== antes[i])) this.substituiTarefas(trabalho);
-        throw e;
-      }
+      const ignoradas: Ignorada[] = [];
+      const recebidos = mesclaDownload(trabalho, resposta, ignoradas);
+      const { mantidas, filtros } = descartaECarregaFiltros(trabalho, recebidos);
+      livroMudou = this.guardaDescartadas(trabalho, mantidas, ignoradas);
+      this.formulariosFiltro = filtros;
+      this.substituiTarefas(ordenaPorDataPrevista(mantidas));
     });
+    // The kept work is on disk before the task file that no longer holds it.
+    if (livroMudou) await this.livroDeEnvios.salva();
     await this._saveData();
+  }
+
+  /**
+   * Finished work the download drops before the server accepted it moves to the ledger with
+   * its upload body, and so does what was typed into an open task the server withdrew.
+   */
+  private guardaDescartadas(trabalho: TarefasStore[], mantidas: TarefasStore[], ignoradas: Ignorada[]): boolean {
+    const agora = this.deps.clock.now();
+    const ficam = new Set(mantidas);
+    let mudou = false;
+    for (const t of trabalho) {
+      if (ficam.has(t)) continue;
+      if (t === this.tarefaAberta && this.formularioAberto) {
+        this.guardaCopiaDaAberta(t, agora);
+        mudou = true;
+      } else if (estaFinalizada(t) && !foiAceita(this.livroDeEnvios.livro, String(t.idTarefa))) {
+        const corpo = this.corpoDeEnvio(t);
+        this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, corpo, enviar: true, tipo: 'guardada' }));
+        mudou = true;
+      }
+    }
+    for (const i of ignoradas) {
+      this.livroDeEnvios.muda((l) => registraIgnorada(l, i.idTarefa, agora, i.motivo));
+      mudou = true;
+    }
+    return mudou;
+  }
+
+  /** The body of an upload of this task, exactly as it goes out. */
+  corpoDeEnvio(t: TarefasStore): string {
+    return stringifyJson({ tarefa: t.toEnvio(this.versaoApp ?? null) });
+  }
+
+  /**
+   * Keeps the withdrawn open task in the ledger as it is now: finished, it waits to be sent;
+   * otherwise what was typed is kept for support.
+   */
+  protected guardaCopiaDaAberta(t: TarefasStore, agora: number): void {
+    const id = String(t.idTarefa);
+    if (estaFinalizada(t)) {
+      const corpo = this.corpoDeEnvio(t);
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: true, tipo: 'guardada' }));
+    } else {
+      const corpo = stringifyJson({ tarefa: t.toArmazenado() });
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: false, tipo: 'retirada' }));
+    }
   }
 }

@@ -90,24 +90,47 @@ describe('buscaNovasTarefas', () => {
   test.each([
     ['a status record', [{ status: 99 }], true],
     ['a body that is not a list', { x: 1 }, false],
-    ['a bad element after a good one', [tarefaServidor({ idTarefa: '8' }), { nada: 1 }], false],
-    ['a date that does not parse', [tarefaServidor({ idTarefa: '8', dataPrevista: 'xx/03/2021' })], false],
   ])('%s fails without dropping or saving', async (_n, resposta, troca) => {
     const s = com(resposta);
     const lista = s.listaDeTarefasStore;
     lista.tarefas = [local('1', '0')];
     await expect(lista.buscaNovasTarefas()).rejects.toThrow();
     expect(lista.trocaLogin).toBe(troca);
-    expect(ids(lista.tarefas)[0]).toBe('1');
+    expect(ids(lista.tarefas)).toEqual(['1']);
     expect(await s.fakes.files.readText('data.json')).toBeNull();
   });
 
-  test('elements merged before a failure stay in memory, unsorted', async () => {
-    const s = com([tarefaServidor({ idTarefa: '8' }), { nada: 1 }]);
+  test.each([
+    ['not a task at all', { nada: 1 }, ''],
+    ['no idTarefa', tarefaServidor({ idTarefa: null as unknown as string }), ''],
+    ['a date that does not parse', tarefaServidor({ idTarefa: '7', dataPrevista: 'xx/03/2021' }), '7'],
+    ['a form that is not a list', { ...tarefaServidor({ idTarefa: '7' }), dadosCamposFormulario: 5 }, '7'],
+  ])('one malformed element (%s) is skipped, the rest is merged, saved and noted in the ledger', async (_n, ruim, id) => {
+    const s = com([tarefaServidor({ idTarefa: '8' }), ruim, tarefaServidor({ idTarefa: '9' })]);
     const lista = s.listaDeTarefasStore;
-    lista.tarefas = [local('9', '0')];
-    await expect(lista.buscaNovasTarefas()).rejects.toThrow();
-    expect(ids(lista.tarefas)).toEqual(['9', '8']);
+    await lista.buscaNovasTarefas();
+    expect(ids(lista.tarefas)).toEqual(['8', '9']);
+    expect(JSON.parse((await s.fakes.files.readText('data.json'))!)).toHaveLength(2);
+    const ignoradas = lista.livroDeEnvios.livro.registros.filter((r) => r.tipo === 'ignorada');
+    expect(ignoradas.map((r) => r.idTarefa)).toEqual([id]);
+    expect(JSON.parse((await s.fakes.files.readText('envios.json'))!).registros).toHaveLength(1);
+  });
+
+  test('a malformed copy of a task in execution keeps the local task and its answers', async () => {
+    const s = com([tarefaServidor({ idTarefa: '7', dataPrevista: '??' })]);
+    const lista = s.listaDeTarefasStore;
+    const emExecucao = local('7', '4');
+    lista.tarefas = [emExecucao];
+    await lista.buscaNovasTarefas();
+    expect(lista.tarefas).toEqual([emExecucao]);
+  });
+
+  test('a local task whose date does not parse goes last instead of failing the download', async () => {
+    const s = com([tarefaServidor({ idTarefa: '8' }), tarefaServidor({ idTarefa: '5' })]);
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('8', '4', { dataPrevista: 'sem data' })];
+    await lista.buscaNovasTarefas();
+    expect(ids(lista.tarefas)).toEqual(['5', '8']);
   });
 });
 

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { createFakePlatform } from '../../platform/fakes';
 import { FAKE_POSITION } from '../../platform/location/fake';
 import { jsonReply } from '../../platform/http/fake';
+import { aoRelogio } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
 import { criaStores } from '../criaStores';
 import type { JsonObject, JsonValue } from '../json';
@@ -97,13 +98,13 @@ describe('forward and back steps', () => {
     const { store, fakes, gravacoes } = montar([tarefaServidor({}, paginas)]);
     abrir(store, 0);
     store.analisarBloqueioPag();
-    await fakes.clock.flush();
+    await fakes.clock.runAllTimers();
     const antes = gravacoes();
     store.passoAvancar();
     expect(store.paginaAtualFormulario).toBe(1);
     // The new page's required field has never been drawn: blocked.
     expect(store.paginaBlock).toBe(true);
-    await fakes.clock.flush();
+    await fakes.clock.runAllTimers();
     expect(gravacoes()).toBeGreaterThan(antes);
 
     const b = store.tarefaSelecionada!.dadosCamposFormulario[1][0];
@@ -238,7 +239,7 @@ describe('the open task stays attached', () => {
     const { store, fakes, arquivo } = montar([A, B]);
     const aberta = abrir(store, 0);
     fakes.http.setHandler(() => jsonReply([B, A]));
-    await store.buscaNovasTarefas();
+    await aoRelogio(fakes.clock, store.buscaNovasTarefas());
     expect(store.tarefas.map((t) => t.idTarefa)).toEqual(['2', '1']);
     expect(store.indexTarefaSelecionada).toBe(1);
     expect(store.tarefaSelecionada).toBe(aberta);
@@ -258,7 +259,7 @@ describe('the open task stays attached', () => {
     const c = aberta.dadosCamposFormulario[0][0];
     c.preencheResposta('antes');
     store.mudancaDeResposta(c);
-    await store.buscaTarefasOff();
+    await aoRelogio(fakes.clock, store.buscaTarefasOff());
     expect(store.tarefaSelecionada).toBe(aberta);
     expect(store.tarefas[store.indexTarefaSelecionada!]).toBe(aberta);
     expect(store.tarefas[0]).not.toBe(outra); // the rest of the list was rebuilt from the file

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { CamposStore } from '../campos_store';
 import type { JsonValue } from '../json';
 import { GPS_OFF, type Posicao, type TarefasStore } from '../tarefas_store';
-import { paginaBloqueada } from '../tarefas/bloqueio';
+import { bloqueiaAoExibir, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
 import type { ListaDeTarefasDeps } from './base';
@@ -43,6 +43,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       preencheBuscaMaterial: action,
       filtraMateriais: action,
       preencheQuantidadeMaterial: action,
+      apagaImagem: action,
     });
   }
 
@@ -79,8 +80,9 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   retrocederPagina = (): void => {};
 
   verificaBloqueioPag = (): void => {
-    const pagina = this.tarefaSelecionada?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
-    this.paginaBlock = paginaBloqueada(pagina);
+    const tarefa = this.tarefaSelecionada;
+    const pagina = tarefa?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
+    this.paginaBlock = paginaBloqueada(pagina, tarefa?.itensEstoqueLocal);
     void this._saveData().catch(() => undefined);
   };
 
@@ -124,15 +126,34 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** After the technician changes an answer: a required field blocks while empty, then the page is re-checked. */
   mudancaDeResposta(campo: CamposStore): void {
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(campo.respostaAtual() === '');
+    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
   }
 
   /** Applied each time a field is drawn. */
   regraDeExibicao(campo: CamposStore): void {
-    const bloqueia =
-      campo.statusCampoFormulario === '1' && campo.obrigatorioCampoFormulario === '1' && campo.respostaAtual() === '';
+    const bloqueia = bloqueiaAoExibir(campo, this.tarefaSelecionada?.itensEstoqueLocal);
     if (campo.bloqueioAtual() !== bloqueia) campo.trocaBloqueio(bloqueia);
+  }
+
+  /**
+   * Delete of a photo or signature: a required field re-blocks and re-checks its page, which
+   * saves; any other is saved on its own, so the image cannot come back from the file.
+   */
+  apagaImagem(campo: CamposStore): void {
+    if (semResposta(campo.respostaAtual())) return;
+    campo.limpaResposta();
+    if (campo.obrigatorioCampoFormulario === '1') {
+      campo.trocaBloqueio(true);
+      this.analisarBloqueioPag();
+    } else {
+      this.salvaEmSegundoPlano();
+    }
+  }
+
+  /** A save nobody waits for; its failure shows only through the file staying as it was. */
+  protected salvaEmSegundoPlano(): void {
+    void this._saveData().catch(() => undefined);
   }
 
   getCurrrentLocation(): Promise<Posicao | string> {
@@ -153,12 +174,19 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** Records the start of a task not yet in execution; late values go to the task they were asked for. */
   capturaInicio(tarefa: TarefasStore): void {
+    // Values that arrive after the opening save are saved on arrival, or a restart loses them.
     this.getCurrrentLocation().then(
-      (p) => tarefa.preencheLatLongInicio(p),
+      (p) => {
+        tarefa.preencheLatLongInicio(p);
+        this.salvaEmSegundoPlano();
+      },
       () => undefined,
     );
     this.getBatteryLevel().then(
-      (b) => tarefa.preencheBateriaInicio(String(b)),
+      (b) => {
+        tarefa.preencheBateriaInicio(String(b));
+        this.salvaEmSegundoPlano();
+      },
       () => undefined,
     );
     tarefa.preencheDataInicio(this.agoraTexto());
@@ -170,7 +198,10 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     const tarefa = this.tarefaSelecionada;
     if (!tarefa) return;
     this.getCurrrentLocation().then(
-      (p) => tarefa.preencheLatLongFim(p),
+      (p) => {
+        tarefa.preencheLatLongFim(p);
+        this.salvaEmSegundoPlano();
+      },
       () => undefined,
     );
   }
@@ -185,7 +216,10 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       this.salvandoTarefa = true;
     });
     this.getBatteryLevel().then(
-      (b) => tarefa.preencheBateriaFim(b),
+      (b) => {
+        tarefa.preencheBateriaFim(b);
+        this.salvaEmSegundoPlano();
+      },
       () => undefined,
     );
     tarefa.preencheDataFim(this.agoraTexto());
@@ -214,7 +248,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     const entrada = itens?.[Number(indexListaPrincipal)];
     if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) entrada.resposta = quantidade;
     campo.preencheResposta(this.verificaExistenciaMateriais() ? 'possui' : '');
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(campo.respostaAtual() === '');
+    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
   };
 }

@@ -194,19 +194,14 @@ export abstract class ListaPendentes extends ListaAutoOs {
     ]);
   }
 
-  private async consulta(buscar: () => Promise<JsonValue[]>): Promise<void> {
-    runInAction(() => {
-      this.sincronizando = true;
-      this.preventivasFuturas.splice(0);
-    });
-    try {
+  private consulta(buscar: () => Promise<JsonValue[]>): Promise<void> {
+    runInAction(() => this.preventivasFuturas.splice(0));
+    return this.ocupadoDurante(async () => {
       const r = await buscar();
       runInAction(() => {
         this.preventivasFuturas = ordenaPreventivas([...this.preventivasFuturas, ...preventivasDaResposta(r)]);
       });
-    } finally {
-      runInAction(() => (this.sincronizando = false));
-    }
+    });
   }
 
   consultaPreventivasFuturasQrCode(): Promise<void> {

@@ -1,9 +1,11 @@
 import { neverReply, textReply } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/types';
-import { assenta, montaStores } from '../../testing/fabrica';
+import { aoRelogio, assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
 import { TarefasStore } from '../tarefas_store';
 import { MSG_BUSCANDO, MSG_CONEXAO_LENTA, MSG_ENVIANDO } from './sincronizacao';
+
+type Lista = ReturnType<typeof montaStores>['listaDeTarefasStore'];
 
 const local = (id: string, status: string | number) => {
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
@@ -86,12 +88,10 @@ describe('atualizaMobile', () => {
   });
 
   test('the timer: messages, 40 and 41 seconds, the stop at 120', async () => {
-    let soltar!: () => void;
-    // The session check has no time limit of its own, so it can hold the cycle past 120 s.
-    const s = ciclo({
-      checa: () => new Promise((r) => (soltar = () => r([]))),
-    });
+    // Three uploads that never answer hold the cycle for 180 s, past the timer's 120.
+    const s = ciclo({ envio: () => neverReply() as never });
     const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('1', 2), local('2', 2), local('3', 2)];
     const p = lista.atualizaMobile();
     await assenta();
     expect(lista.mensagemDoTimer).toBe(MSG_ENVIANDO);
@@ -101,13 +101,12 @@ describe('atualizaMobile', () => {
     expect(lista.mensagemDoTimer).toBe(MSG_ENVIANDO);
     await s.fakes.clock.advance(1000);
     expect(lista.mensagemDoTimer).toBe(MSG_CONEXAO_LENTA);
-    await s.fakes.clock.advance(200_000);
+    await s.fakes.clock.advance(100_000);
     expect(lista.segundosDoTimer).toBe(120);
-    soltar();
-    await assenta();
+    await s.fakes.clock.advance(40_000);
     // The timer stopped ticking at 120 s, so nothing overrides the download's message any more.
     expect(lista.mensagemDoTimer).toBe(MSG_BUSCANDO);
-    await p;
+    await aoRelogio(s.fakes.clock, p);
     expect(lista.sincronizando).toBe(false);
   });
 
@@ -127,7 +126,7 @@ describe('atualizaMobile', () => {
     expect(lista.segundosDoTimer).toBeUndefined();
   });
 
-  test('two overlapping cycles never mix their lists: the walk of the first fails when the list is replaced', async () => {
+  test('a second call while a cycle runs joins it: each finished task goes out once, one download', async () => {
     let soltarEnvio!: () => void;
     let envios = 0;
     const s = ciclo({
@@ -138,13 +137,64 @@ describe('atualizaMobile', () => {
     lista.tarefas = [local('1', 2), local('2', 2)];
     const primeiro = lista.atualizaMobile();
     await assenta();
-    const segundo = lista.atualizaMobile();
-    await segundo;
+    let segundoTerminou = false;
+    const segundo = lista.atualizaMobile().then(() => (segundoTerminou = true));
+    await assenta();
+    expect(segundoTerminou).toBe(false);
+    expect(lista.sincronizando).toBe(true);
     soltarEnvio();
-    await primeiro;
-    // The first cycle stopped after its first upload; the list is the second cycle's download.
+    await aoRelogio(s.fakes.clock, Promise.all([primeiro, segundo]));
+    expect(envios).toBe(2);
     expect(lista.tarefas.map((t) => t.idTarefa)).toEqual(['9']);
     expect(s.fakes.http.requests.filter((r) => r.url.includes('buscaOsMobile'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['the list screen is built', (l: Lista) => l.telaDaListaConstruida()],
+    ['a consultation ends', (l: Lista) => l.consultaPreventivasFuturasQrCode().catch(() => undefined)],
+    ['an Auto-OS registration fails', (l: Lista) => l.criarSolicitacaoAutoOs().catch(() => undefined)],
+  ])('while a cycle runs, %s without clearing its flag', async (_n, outro) => {
+    let soltar!: () => void;
+    const s = montaStores({
+      enviaOs: () => new Promise((r) => (soltar = () => r([{ status: 1 }]))) as never,
+      checaLogin: () => [],
+      buscaOsMobile: () => [],
+      buscaOsPendenteQrCode: () => [],
+      registrarAutoOs: () => {
+        throw new Error('recusado');
+      },
+    });
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('1', 2)];
+    const p = lista.atualizaMobile();
+    await assenta();
+    await outro(lista);
+    expect(lista.sincronizando).toBe(true);
+    soltar();
+    await aoRelogio(s.fakes.clock, p);
+    expect(lista.sincronizando).toBe(false);
+  });
+
+  test('a check that never answers ends the cycle after 60 s and the list is usable again', async () => {
+    const s = ciclo({ checa: () => neverReply() as never });
+    const lista = s.listaDeTarefasStore;
+    const p = lista.atualizaMobile();
+    await s.fakes.clock.advance(59_000);
+    expect(lista.sincronizando).toBe(true);
+    await s.fakes.clock.advance(1000);
+    await p;
+    expect(lista.sincronizando).toBe(false);
+    expect(s.fakes.http.requests.some((r) => r.url.includes('buscaOsMobile'))).toBe(false);
+  });
+
+  test('after a session-ended reply no cycle starts at all', async () => {
+    const s = ciclo();
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('1', 2)];
+    lista.trocaLogin = true;
+    await lista.atualizaMobile();
+    expect(s.fakes.http.requests).toHaveLength(0);
+    expect(lista.sincronizando).toBe(false);
   });
 });
 

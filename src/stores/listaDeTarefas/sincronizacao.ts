@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, runInAction } from 'mobx';
-import type { JsonValue } from '../json';
-import { stringifyJson } from '../json';
-import { BadReplyError, TEMPO_ENVIO } from '../server';
-import type { TarefasStore } from '../tarefas_store';
+import { TEMPO_ENVIO, TransportError } from '../server';
+import { type TarefasStore, estaFinalizada } from '../tarefas_store';
+import { bytesUtf8, registraEnvio } from '../tarefas/livro_envios';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
@@ -17,8 +16,13 @@ export class ListaMudouError extends Error {
   }
 }
 
+/** What an upload got back: its HTTP status, or nothing within the time limit. */
+export type ResultadoEnvio = { status: number } | undefined;
+
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
 export abstract class ListaSincronizacao extends ListaBase {
+  private cicloEmCurso: Promise<void> | null = null;
+
   constructor(deps: ListaDeTarefasDeps) {
     super(deps);
     makeObservable(this, {
@@ -35,11 +39,34 @@ export abstract class ListaSincronizacao extends ListaBase {
   }
 
   finalizaSincronizando(): void {
-    this.sincronizando = false;
+    this.cicloAtivo = false;
+    this.aguardaCiclo = false;
+    this.atualizaOcupacao();
   }
 
-  atualizaMobile = async (): Promise<void> => {
-    runInAction(() => (this.sincronizando = true));
+  /**
+   * One cycle at a time: a call while a cycle runs joins it, so no task is sent twice by two
+   * cycles and nobody clears the flag of a cycle still running. After a session-ended reply
+   * no cycle starts at all.
+   */
+  atualizaMobile = (): Promise<void> => {
+    if (this.cicloEmCurso) return this.cicloEmCurso;
+    if (this.trocaLogin) {
+      this.finalizaSincronizando();
+      return Promise.resolve();
+    }
+    const ciclo = this.ciclo().finally(() => {
+      this.cicloEmCurso = null;
+    });
+    this.cicloEmCurso = ciclo;
+    return ciclo;
+  };
+
+  private async ciclo(): Promise<void> {
+    runInAction(() => {
+      this.cicloAtivo = true;
+      this.atualizaOcupacao();
+    });
     let conectado = false;
     try {
       conectado = await this.deps.connectivity.isConnected();
@@ -49,7 +76,7 @@ export abstract class ListaSincronizacao extends ListaBase {
     if (!conectado) {
       runInAction(() => {
         this.conexaoDisponivel = false;
-        this.sincronizando = false;
+        this.finalizaSincronizando();
       });
       return;
     }
@@ -77,29 +104,53 @@ export abstract class ListaSincronizacao extends ListaBase {
     } finally {
       this.finalizaSincronizando();
     }
-  };
-
-  async enviaTarefa(): Promise<void> {
-    runInAction(() => (this.sincronizando = true));
-    const versao = this.versaoDaLista;
-    const lista = this.tarefas;
-    for (let i = 0; i < lista.length; i++) {
-      if (this.versaoDaLista !== versao) throw new ListaMudouError();
-      const t = lista[i];
-      if (t.statusTarefa === 2) await this.enviaPostTarefa(t);
-    }
-    if (this.versaoDaLista !== versao) throw new ListaMudouError();
   }
 
-  async enviaPostTarefa(tarefa: TarefasStore): Promise<JsonValue | undefined> {
-    const corpo = stringifyJson({ tarefa: tarefa.toEnvio(this.versaoApp ?? null) });
+  /**
+   * Sends every finished task of the list, then every body the ledger keeps for work that
+   * left the list before the server accepted it. Each attempt is written to the ledger.
+   */
+  async enviaTarefa(): Promise<void> {
+    runInAction(() => (this.sincronizando = true));
+    await this.livroDeEnvios.carrega();
+    const versao = this.versaoDaLista;
+    const lista = this.tarefas;
     try {
-      return await this.deps.servidor.postOsTexto(this.urlAmbiente, '/os/enviaOs/', this.idUsuario, this.token, corpo, TEMPO_ENVIO);
+      for (let i = 0; i < lista.length; i++) {
+        if (this.versaoDaLista !== versao) throw new ListaMudouError();
+        const t = lista[i];
+        if (estaFinalizada(t)) await this.enviaPostTarefa(t);
+      }
+      if (this.versaoDaLista !== versao) throw new ListaMudouError();
+      for (const p of this.livroDeEnvios.livro.pendentes.slice()) {
+        if (p.enviar) await this.enviaCorpo(p.idTarefa, p.corpo);
+      }
+    } finally {
+      await this.livroDeEnvios.salva().catch(() => undefined);
+    }
+  }
+
+  /** Sends one task; yields the reply's status, or nothing when the time limit passed. */
+  enviaPostTarefa(tarefa: TarefasStore): Promise<ResultadoEnvio> {
+    return this.enviaCorpo(String(tarefa.idTarefa), this.corpoDeEnvio(tarefa));
+  }
+
+  private async enviaCorpo(idTarefa: string, corpo: string): Promise<ResultadoEnvio> {
+    const bytes = bytesUtf8(corpo);
+    let r: ResultadoEnvio;
+    try {
+      r = await this.deps.servidor.postOsEnvio(this.urlAmbiente, '/os/enviaOs/', this.idUsuario, this.token, corpo, TEMPO_ENVIO);
     } catch (e) {
-      // The reply of an upload is not examined: only a failed transport stops the sending.
-      if (e instanceof BadReplyError) return undefined;
+      const erro = e instanceof TransportError ? `falha de conexão: ${e.message}` : `falha: ${e instanceof Error ? e.message : String(e)}`;
+      this.livroDeEnvios.muda((l) => registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes }));
+      // Only a failed transport stops the sending.
       throw e;
     }
+    const status = r?.status ?? null;
+    this.livroDeEnvios.muda((l) =>
+      registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status, erro: r ? null : 'sem resposta', bytes }),
+    );
+    return r;
   }
 
   async iniciarContador(segundos: number, mensagem: string): Promise<void> {

@@ -1,12 +1,45 @@
 import type { CamposStore } from '../campos_store';
+import type { JsonValue } from '../json';
+import { semMateriais } from './materiais';
+
+/** An answer that is missing, null or "" is no answer. */
+export const semResposta = (resposta: string | null | undefined): boolean => (resposta ?? '') === '';
+
+/** Types the technician answers on the form itself or on a screen it opens. */
+const TIPOS_RESPONDIVEIS = new Set(['1', '2', '3', '4', '5', '7', '8', '9', '10']);
+
+/**
+ * Whether the form offers any way to answer the field. A page break, a title, an unknown
+ * type or a materials field without stock items draws nothing to answer, so it can never
+ * be filled and must not hold its page.
+ */
+export function campoRespondivel(campo: CamposStore, itensEstoqueLocal: readonly JsonValue[] | null | undefined): boolean {
+  const tipo = campo.tipoCampoFormulario ?? '';
+  if (!TIPOS_RESPONDIVEIS.has(tipo)) return false;
+  return tipo !== '10' || !semMateriais(itensEstoqueLocal);
+}
+
+/** The rule applied each time a field is drawn: an active required field blocks while unanswered. */
+export function bloqueiaAoExibir(campo: CamposStore, itensEstoqueLocal: readonly JsonValue[] | null | undefined): boolean {
+  return (
+    campo.statusCampoFormulario === '1' &&
+    campo.obrigatorioCampoFormulario === '1' &&
+    semResposta(campo.respostaAtual()) &&
+    campoRespondivel(campo, itensEstoqueLocal)
+  );
+}
 
 /**
  * A page is blocked while an active field says so, or while an active required field has
  * not been drawn or answered since the list was loaded (its flag still unset).
  */
-export function paginaBloqueada(pagina: readonly CamposStore[]): boolean {
+export function paginaBloqueada(
+  pagina: readonly CamposStore[],
+  itensEstoqueLocal: readonly JsonValue[] | null | undefined = null,
+): boolean {
   for (const c of pagina) {
     if (c.statusCampoFormulario !== '1') continue;
+    if (!campoRespondivel(c, itensEstoqueLocal)) continue;
     const flag = c.bloquearPag;
     if (flag === true) return true;
     if (flag === undefined && c.obrigatorioCampoFormulario === '1') return true;

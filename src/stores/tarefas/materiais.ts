@@ -24,3 +24,11 @@ export function filtraListaMateriais(itens: readonly JsonValue[], busca: string 
   });
   return lista;
 }
+
+/** No stock list to pick from: missing, empty, or starting with an empty entry. */
+export function semMateriais(itens: readonly JsonValue[] | null | undefined): boolean {
+  if (!itens || itens.length === 0) return true;
+  const primeiro = itens[0];
+  if (primeiro === null || primeiro === '') return true;
+  return isJsonObject(primeiro) && Object.keys(primeiro).length === 0;
+}

@@ -10,25 +10,58 @@ function idDe(elemento: JsonValue): JsonValue {
   return primeiro?.idTarefa ?? null;
 }
 
+/** A downloaded element that could not be taken as a task. */
+export interface Ignorada {
+  idTarefa: string;
+  motivo: string;
+}
+
+const idLegivel = (id: JsonValue): boolean => typeof id === 'string' && /^\d+$/.test(id);
+
+function validaServidor(elemento: JsonValue): TarefasStore {
+  const t = TarefasStore.fromServidor(elemento);
+  chaveDeOrdem(t);
+  return t;
+}
+
 /**
  * Merges a download into `tarefas`, in place: an unknown task is appended, a local task in
  * status "3" is replaced at its position by the server's copy, any other local task is kept.
- * Returns the ids received. Throws at the first element that is not a task, leaving the
- * elements merged before it in `tarefas`.
+ * Returns the ids received. An element that is not a readable task (no id, a date or id that
+ * does not parse, a malformed form) is skipped and reported in `ignoradas`; when its id is
+ * readable the local task with that id is kept as it is, so a bad copy never costs local work.
  */
-export function mesclaDownload(tarefas: TarefasStore[], resposta: JsonValue[]): Set<JsonValue> {
+export function mesclaDownload(
+  tarefas: TarefasStore[],
+  resposta: JsonValue[],
+  ignoradas: Ignorada[] = [],
+): Set<JsonValue> {
   const recebidos = new Set<JsonValue>();
   // Last position of each id, kept current as tasks are appended.
   const posicao = new Map<JsonValue, number>();
   tarefas.forEach((t, i) => posicao.set(t.idTarefa, i));
   for (const elemento of resposta) {
     const id = idDe(elemento);
+    if (!idLegivel(id)) {
+      ignoradas.push({ idTarefa: id === null ? '' : String(id as string), motivo: 'tarefa sem idTarefa válido' });
+      continue;
+    }
     const i = posicao.get(id);
-    if (i === undefined) {
-      tarefas.push(TarefasStore.fromServidor(elemento));
-      posicao.set(id, tarefas.length - 1);
-    } else if (tarefas[i].statusTarefa === '3') {
-      tarefas[i] = TarefasStore.fromServidor(elemento);
+    if (i === undefined || tarefas[i].statusTarefa === '3') {
+      let nova: TarefasStore;
+      try {
+        nova = validaServidor(elemento);
+      } catch (e) {
+        ignoradas.push({ idTarefa: String(id), motivo: e instanceof Error ? e.message : String(e) });
+        recebidos.add(id);
+        continue;
+      }
+      if (i === undefined) {
+        tarefas.push(nova);
+        posicao.set(id, tarefas.length - 1);
+      } else {
+        tarefas[i] = nova;
+      }
     }
     recebidos.add(id);
   }
@@ -60,9 +93,20 @@ function chaveDeOrdem(t: TarefasStore): number {
   return meiaNoiteDe(t.dataPrevista) * 1000 + Number(id);
 }
 
-/** Ascending by planned day, then by id. Throws when a date or id does not parse. */
+/**
+ * Ascending by planned day, then by id. A task whose date or id does not parse (only an old
+ * file can hold one) goes last instead of failing every later download.
+ */
 export function ordenaPorDataPrevista(tarefas: TarefasStore[]): TarefasStore[] {
-  const chaves = tarefas.map((t) => ({ t, k: chaveDeOrdem(t) }));
-  chaves.sort((a, b) => a.k - b.k);
+  const chaves = tarefas.map((t) => {
+    let k: number;
+    try {
+      k = chaveDeOrdem(t);
+    } catch {
+      k = Number.POSITIVE_INFINITY;
+    }
+    return { t, k };
+  });
+  chaves.sort((a, b) => (a.k === b.k ? 0 : a.k < b.k ? -1 : 1));
   return chaves.map((c) => c.t);
 }

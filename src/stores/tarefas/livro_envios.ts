@@ -1,0 +1,205 @@
+/**
+ * The sending ledger: what left the phone, what the server accepted, and the work that must
+ * still reach it. Pure data and rules; the store writes it next to the task file.
+ */
+
+export const NOME_LIVRO = 'envios.json';
+/** Accepted uploads and other records are kept this long, in milliseconds. */
+export const RETENCAO_MS = 30 * 24 * 60 * 60 * 1000;
+/** The journal stays small even on a device that fails for weeks. */
+export const MAX_REGISTROS = 500;
+
+export type TipoRegistro =
+  /** One upload attempt. */
+  | 'envio'
+  /** A finished task left the list before the server accepted it; its body waits here. */
+  | 'guardada'
+  /** A task the server withdrew while its form was open; what was typed is kept. */
+  | 'retirada'
+  /** A downloaded element that is not a readable task was skipped. */
+  | 'ignorada';
+
+export interface Registro {
+  tipo: TipoRegistro;
+  idTarefa: string;
+  /** Epoch milliseconds. */
+  instante: number;
+  /** HTTP status of an upload's reply, or null when none arrived. */
+  status: number | null;
+  /** "sem resposta" (time limit), a transport failure, or the reason of a skip. */
+  erro: string | null;
+  /** Size of the upload body in bytes (UTF-8). */
+  bytes: number;
+  aceito: boolean;
+}
+
+/** A body kept until the server accepts it (or, for `enviar` false, kept for support). */
+export interface Pendente {
+  idTarefa: string;
+  desde: number;
+  /** The upload body exactly as it goes out: {"tarefa":{...}}. */
+  corpo: string;
+  /** False for a copy that must not be sent (a withdrawn task that was not finished). */
+  enviar: boolean;
+}
+
+export interface Livro {
+  registros: Registro[];
+  pendentes: Pendente[];
+}
+
+export const livroVazio = (): Livro => ({ registros: [], pendentes: [] });
+
+export class LivroInvalidoError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LivroInvalidoError';
+  }
+}
+
+/** 2xx: the only replies that count as the server having the task. */
+export const statusAceito = (status: number | null): boolean => status !== null && status >= 200 && status < 300;
+
+export function bytesUtf8(texto: string): number {
+  let n = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < texto.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+export function foiAceita(livro: Livro, idTarefa: string): boolean {
+  return livro.registros.some((r) => r.tipo === 'envio' && r.aceito && r.idTarefa === idTarefa);
+}
+
+/** Records one upload attempt; an accepted one releases every body kept for that task. */
+export function registraEnvio(
+  livro: Livro,
+  e: { idTarefa: string; instante: number; status: number | null; erro: string | null; bytes: number },
+): Livro {
+  const aceito = statusAceito(e.status);
+  const registro: Registro = { tipo: 'envio', ...e, aceito };
+  return {
+    registros: [...livro.registros, registro],
+    pendentes: aceito ? livro.pendentes.filter((p) => !(p.enviar && p.idTarefa === e.idTarefa)) : livro.pendentes,
+  };
+}
+
+/** Keeps a body (the newest one per task and kind replaces an older one) and notes why. */
+export function guardaCorpo(
+  livro: Livro,
+  p: { idTarefa: string; instante: number; corpo: string; enviar: boolean; tipo: 'guardada' | 'retirada' },
+): Livro {
+  const outros = livro.pendentes.filter((x) => !(x.idTarefa === p.idTarefa && x.enviar === p.enviar));
+  const registro: Registro = {
+    tipo: p.tipo,
+    idTarefa: p.idTarefa,
+    instante: p.instante,
+    status: null,
+    erro: null,
+    bytes: bytesUtf8(p.corpo),
+    aceito: false,
+  };
+  return {
+    registros: [...livro.registros, registro],
+    pendentes: [...outros, { idTarefa: p.idTarefa, desde: p.instante, corpo: p.corpo, enviar: p.enviar }],
+  };
+}
+
+export function registraIgnorada(livro: Livro, idTarefa: string, instante: number, motivo: string): Livro {
+  return {
+    registros: [
+      ...livro.registros,
+      { tipo: 'ignorada', idTarefa, instante, status: null, erro: motivo, bytes: 0, aceito: false },
+    ],
+    pendentes: livro.pendentes,
+  };
+}
+
+/**
+ * Drops records past the retention time and the oldest beyond the cap. Bodies waiting to be
+ * sent never expire; copies kept only for support expire like records.
+ */
+export function poda(livro: Livro, agora: number): Livro {
+  const limite = agora - RETENCAO_MS;
+  let registros = livro.registros.filter((r) => r.instante >= limite);
+  if (registros.length > MAX_REGISTROS) registros = registros.slice(registros.length - MAX_REGISTROS);
+  const pendentes = livro.pendentes.filter((p) => p.enviar || p.desde >= limite);
+  if (registros.length === livro.registros.length && pendentes.length === livro.pendentes.length) return livro;
+  return { registros, pendentes };
+}
+
+const CHAVES_REGISTRO = ['tipo', 'idTarefa', 'instante', 'status', 'erro', 'bytes', 'aceito'] as const;
+
+export function serializaLivro(livro: Livro): string {
+  return JSON.stringify({
+    versao: 1,
+    registros: livro.registros.map((r) => Object.fromEntries(CHAVES_REGISTRO.map((k) => [k, r[k]]))),
+    pendentes: livro.pendentes.map((p) => ({ idTarefa: p.idTarefa, desde: p.desde, enviar: p.enviar, corpo: p.corpo })),
+  });
+}
+
+const TIPOS: readonly TipoRegistro[] = ['envio', 'guardada', 'retirada', 'ignorada'];
+
+function lerRegistro(v: unknown): Registro {
+  const r = v as Partial<Record<keyof Registro, unknown>> | null;
+  if (
+    !r ||
+    typeof r !== 'object' ||
+    !TIPOS.includes(r.tipo as TipoRegistro) ||
+    typeof r.idTarefa !== 'string' ||
+    typeof r.instante !== 'number' ||
+    !(r.status === null || typeof r.status === 'number') ||
+    !(r.erro === null || typeof r.erro === 'string') ||
+    typeof r.bytes !== 'number' ||
+    typeof r.aceito !== 'boolean'
+  ) {
+    throw new LivroInvalidoError('Registro do livro de envios inválido');
+  }
+  return r as Registro;
+}
+
+function lerPendente(v: unknown): Pendente {
+  const p = v as Partial<Record<keyof Pendente, unknown>> | null;
+  if (
+    !p ||
+    typeof p !== 'object' ||
+    typeof p.idTarefa !== 'string' ||
+    typeof p.desde !== 'number' ||
+    typeof p.corpo !== 'string' ||
+    typeof p.enviar !== 'boolean'
+  ) {
+    throw new LivroInvalidoError('Envio pendente do livro inválido');
+  }
+  return p as Pendente;
+}
+
+export function leLivro(texto: string | null): Livro {
+  if (texto === null || texto.trim() === '') return livroVazio();
+  let bruto: unknown;
+  try {
+    bruto = JSON.parse(texto);
+  } catch {
+    throw new LivroInvalidoError('O livro de envios não é JSON');
+  }
+  const o = bruto as { registros?: unknown; pendentes?: unknown } | null;
+  if (!o || typeof o !== 'object' || !Array.isArray(o.registros) || !Array.isArray(o.pendentes)) {
+    throw new LivroInvalidoError('O livro de envios não tem registros');
+  }
+  return { registros: o.registros.map(lerRegistro), pendentes: o.pendentes.map(lerPendente) };
+}
+
+/** "sem resposta", "HTTP 500", or the transport failure, for the support screen. */
+export function textoResultado(r: Registro): string {
+  if (r.tipo === 'guardada') return 'guardada no aparelho';
+  if (r.tipo === 'retirada') return 'retirada pelo servidor';
+  if (r.tipo === 'ignorada') return `ignorada: ${r.erro ?? ''}`;
+  if (r.status !== null) return `HTTP ${r.status}`;
+  return r.erro ?? 'sem resposta';
+}
