@@ -134,16 +134,40 @@ export class LoginHelper {
 
   async saveLogin(login: Login): Promise<Login> {
     const db = await this.db();
+    const insert = await this.insertDe(login);
+    const result = await db.run(insert.sql, insert.values);
+    login.id = result.lastInsertRowId;
+    return login;
+  }
+
+  /**
+   * Replaces the stored row by `login` in one transaction: a crash leaves either the old
+   * account or the new one, never a table without a row.
+   */
+  async substituiLogin(login: Login): Promise<Login> {
+    const db = await this.db();
+    const insert = await this.insertDe(login);
+    await db.exec('BEGIN IMMEDIATE');
+    try {
+      if (login.id !== undefined) await db.run('DELETE FROM loginTable WHERE idColumn = ?', [login.id]);
+      const result = await db.run(insert.sql, insert.values);
+      await db.exec('COMMIT');
+      login.id = result.lastInsertRowId;
+      return login;
+    } catch (e) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async insertDe(login: Login): Promise<{ sql: string; values: SqlValue[] }> {
     const map = login.toMap();
     if (map.tokenColumn) map.tokenColumn = await this.deps.cipher.encrypt(map.tokenColumn);
     const columns = Object.keys(map) as (keyof LoginMap)[];
-    const values = columns.map((c) => (map[c] ?? null) as SqlValue);
-    const result = await db.run(
-      `INSERT INTO loginTable (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      values,
-    );
-    login.id = result.lastInsertRowId;
-    return login;
+    return {
+      sql: `INSERT INTO loginTable (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      values: columns.map((c) => (map[c] ?? null) as SqlValue),
+    };
   }
 
   async deleteLogin(id: number): Promise<number> {

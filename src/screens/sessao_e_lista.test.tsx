@@ -87,11 +87,11 @@ describe('login screen', () => {
       loginMobile: () => ({ acesso: 'novoToken', idUsuario: '101', token: 'novo' }),
       trocaDeAparelho: () => ({ acesso: 'permitido', idUsuario: '101', token: 'novo' }),
     });
-    s.listaDeTarefasStore.tarefas = [tarefa('1', '0')];
+    s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', 2)];
     await abre(s);
     await entra(s);
     await waitFor(() => expect(screen.getByText('excluídas')).toBeTruthy());
-    const apagar = jest.spyOn(s.loginHelper, 'deleteLogin');
+    const substituir = jest.spyOn(s.loginHelper, 'substituiLogin');
     fireEvent.press(screen.getByTestId('troca-trocar'));
     fireEvent.press(screen.getByTestId('troca-trocar'));
     // Once the swap has started, "Cancelar" no longer abandons it halfway.
@@ -99,10 +99,11 @@ describe('login screen', () => {
     expect(s.loginStore.loggedIn).toBe(true);
     await avanca(s, 2000);
     await waitFor(() => expect(screen.getByText('0 tarefa(s)')).toBeTruthy());
-    expect(apagar).toHaveBeenCalledTimes(1);
     expect(s.fakes.http.requests.filter((r) => r.url.includes('trocaDeAparelho'))).toHaveLength(1);
-    expect(await s.fakes.files.readText('data.json')).toBe('[]');
+    // Finished work survives the swap; the rest of this device's list is gone.
+    expect(JSON.parse((await s.fakes.files.readText('data.json'))!).map((t: { idTarefa: string }) => t.idTarefa)).toEqual(['2']);
     await waitFor(async () => expect((await s.loginHelper.getLogin(1))?.token).toBe('novo'));
+    expect(substituir).toHaveBeenCalledTimes(1);
     expect(s.listaDeTarefasStore.token).toBe('novo');
   });
 });

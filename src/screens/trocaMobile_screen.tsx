@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { Login } from '../helpers/login_helper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
+import { trocaDeAparelho } from '../stores/troca_aparelho';
 import { cores } from '../theme';
 
 export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
@@ -19,36 +18,7 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
     if (andamento.current) return;
     andamento.current = true;
     setEmAndamento(true);
-    // The slow verifier is computed while the row is deleted and the swap waits, so the new
-    // row's insert is issued right after the swap request, before anything else can query.
-    const verificador = loginHelper.verificadorDeSenha(loginStore.password);
-    verificador.catch(() => undefined);
-    try {
-      await loginHelper.deleteLogin(1);
-    } catch {
-      andamento.current = false;
-      setEmAndamento(false);
-      return;
-    }
-    await loginStore.loginNovoAparelho();
-    const conta = {
-      email: loginStore.email,
-      token: loginStore.token,
-      versaoApp: listaDeTarefasStore.versaoApp ?? null,
-      idUsuario: loginStore.idUsuario,
-    };
-    void verificador
-      .then((senha) => loginHelper.saveLogin(new Login({ id: 1, senha, ...conta })))
-      .catch(() => {
-        // Without the row the next start writes the placeholder again.
-      });
-    runInAction(() => (listaDeTarefasStore.token = loginStore.token));
-    try {
-      await listaDeTarefasStore.limpaLista();
-    } catch {
-      // The list is empty in memory; the file is rewritten by the next save.
-    }
-    runInAction(() => (listaDeTarefasStore.trocaLogin = false));
+    await trocaDeAparelho({ loginStore, listaDeTarefasStore, loginHelper });
     navigation.replace('ListaDeTarefas');
   };
 

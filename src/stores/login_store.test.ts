@@ -1,11 +1,11 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { VirtualClock } from '../platform/clock/virtual';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { NodeCryptoService } from '../platform/crypto/node';
 import { FakeDiskSpace } from '../platform/disk/fake';
 import { FakeHttpClient, jsonReply, neverReply } from '../platform/http/fake';
 import { criaVerificador, confereSenha } from '../helpers/password';
-import { LoginStore, MSG_CONEXAO_LENTA, MSG_RECUSADO, MSG_SEM_CONEXAO } from './login_store';
+import { LoginStore, MSG_CONEXAO_LENTA, MSG_FALHA_CONEXAO, MSG_RECUSADO, MSG_SEM_CONEXAO } from './login_store';
 import { ServidorApi } from './server';
 
 const crypto = new NodeCryptoService();
@@ -103,14 +103,32 @@ describe('LoginStore.login', () => {
     expect(store.erroSenha).toBe(mensagem);
   });
 
-  test('a refused connection ends the flow with a message', async () => {
+  test('a refused connection without a stored account says the server cannot be reached', async () => {
     const { clock, http, store } = montar();
     http.setHandler(() => Promise.reject(new Error('ECONNREFUSED')));
     void store.login();
     await clock.advance(1000);
     await ate(() => !store.loading);
-    expect(store.erroSenha).toMatch(/servidor/);
+    expect(store.erroSenha).toBe(MSG_FALHA_CONEXAO);
     expect(store.loggedIn).toBe(false);
+  });
+
+  // A refused connection, a DNS or a TLS failure all reach the store as a failed transport.
+  test.each([
+    ['the stored password', 'segredo', true, ''],
+    ['another password', 'errada', false, MSG_SEM_CONEXAO],
+  ])('a failed transport with a stored account falls back to the offline check: %s', async (_n, senha, entra, msg) => {
+    const { clock, http, store } = montar();
+    http.setHandler(() => Promise.reject(new Error('getaddrinfo ENOTFOUND')));
+    await comCredenciaisGuardadas(store, 'segredo');
+    store.setEmail('a@b.c');
+    store.setPassword(senha);
+    void store.login();
+    await clock.advance(1000);
+    await ate(() => !store.loading);
+    expect(store.loggedIn).toBe(entra);
+    expect(store.autenticacaoOffLine).toBe(entra);
+    expect(store.erroSenha).toBe(msg);
   });
 
   test('offline with the stored password logs in offline whatever e-mail was typed', async () => {
@@ -189,5 +207,25 @@ describe('LoginStore.loginNovoAparelho', () => {
     expect(store.loggedIn).toBe(true);
     expect(store.token).toBe('ok');
     expect(store.password).toBe('');
+  });
+
+  test('a late "permitido" after the session ended does not log the technician back in', async () => {
+    const { clock, http, store } = montar();
+    let responde!: () => void;
+    http.setHandler(() => new Promise((r) => (responde = () => r(jsonReply({ acesso: 'permitido', idUsuario: '101', token: 'ok' })))));
+    runInAction(() => {
+      store.loggedIn = true;
+      store.trocaAparelho = true;
+    });
+    void store.loginNovoAparelho();
+    await clock.advance(2000);
+    store.logout();
+    responde();
+    const aceita = await store.resultadoDaTroca;
+    expect(store.loggedIn).toBe(false);
+    expect(store.loadingTroca).toBe(false);
+    // The server did bind the token: the swap is no longer pending.
+    expect(aceita).toEqual({ idUsuario: '101', token: 'ok' });
+    expect(store.trocaAparelho).toBe(false);
   });
 });

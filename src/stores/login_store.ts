@@ -28,6 +28,18 @@ export interface LoginStoreDeps {
 
 type Resposta = { acesso: unknown; idUsuario: unknown; token: unknown };
 
+/** What the technician typed at the login that led to a device swap. */
+export interface ContaDigitada {
+  email: string;
+  senha: string;
+}
+
+/** A swap the server accepted: the identifiers it confirmed. */
+export interface TrocaAceita {
+  idUsuario: string;
+  token: string;
+}
+
 function comoResposta(r: JsonValue): Resposta | null {
   return isJsonObject(r) ? { acesso: r.acesso, idUsuario: r.idUsuario, token: r.token } : null;
 }
@@ -52,12 +64,35 @@ export class LoginStore {
   loggedIn = false;
   trocaAparelho = false;
 
+  /** Resolves with the outcome of the last device swap request once its reply is in. */
+  resultadoDaTroca: Promise<TrocaAceita | null> = Promise.resolve(null);
+
+  // Kept only while a device swap is pending, so the stored row can be the account that
+  // logged in even when the login was offline (which clears the typed fields).
+  private contaDigitada: ContaDigitada | null = null;
+  // Bumped by every logout: a reply to a request of an ended session must not log back in.
+  private sessao = 0;
+
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<LoginStore, 'deps'>(
+    makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao'>(
       this,
-      { deps: false, postRequest: false, trocaDeAparelho: false, getStorage: false },
+      {
+        deps: false,
+        postRequest: false,
+        trocaDeAparelho: false,
+        getStorage: false,
+        resultadoDaTroca: false,
+        contaDigitada: false,
+        sessao: false,
+        contaDaTroca: false,
+      },
       { autoBind: true },
     );
+  }
+
+  /** The e-mail and password typed at the login that led to the pending swap, if any. */
+  contaDaTroca(): ContaDigitada | null {
+    return this.contaDigitada;
   }
 
   get isEmailValid(): boolean {
@@ -110,6 +145,8 @@ export class LoginStore {
   }
   logout(): void {
     this.loggedIn = false;
+    this.sessao++;
+    this.contaDigitada = null;
   }
 
   postRequest(): Promise<JsonValue | undefined> {
@@ -150,6 +187,7 @@ export class LoginStore {
 
   async login(): Promise<void> {
     this.loading = true;
+    this.contaDigitada = { email: this.email, senha: this.password };
     await this.deps.clock.sleep(1000);
     let conectado: boolean;
     try {
@@ -171,8 +209,25 @@ export class LoginStore {
     // The reply is handled when it arrives; the action itself ends here.
     this.postRequest().then(
       (r) => this.aoResponderLogin(r),
-      (e: unknown) => this.falhou(e),
+      (e: unknown) => this.falhouLogin(e),
     );
+  }
+
+  /** A refused connection, a DNS or TLS failure: like a time-out, the stored account may still log in. */
+  private async falhouLogin(e: unknown): Promise<void> {
+    if (!(e instanceof TransportError) || !this.passwordOffLine) {
+      this.falhou(e);
+      return;
+    }
+    const ok = await this.checagemOffLine();
+    runInAction(() => {
+      if (ok) this.sucessoOffLine();
+      else {
+        this.loading = false;
+        this.contaDigitada = null;
+        this.setErroSenha(MSG_SEM_CONEXAO);
+      }
+    });
   }
 
   private async aoResponderLogin(r: JsonValue | undefined): Promise<void> {
@@ -198,6 +253,7 @@ export class LoginStore {
         this.email = '';
         this.password = '';
         this.autenticacaoOffLine = false;
+        if (!this.trocaAparelho) this.contaDigitada = null;
       } else if (resp?.acesso === 'novoToken') {
         if (typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') return this.respostaInvalida();
         this.loading = false;
@@ -208,6 +264,7 @@ export class LoginStore {
         this.trocaAparelho = true;
         this.autenticacaoOffLine = false;
       } else if (resp) {
+        this.contaDigitada = null;
         this.setErroSenha(MSG_RECUSADO);
         this.loading = false;
       } else {
@@ -219,47 +276,59 @@ export class LoginStore {
 
   async loginNovoAparelho(): Promise<void> {
     this.loadingTroca = true;
+    const sessao = this.sessao;
     await this.deps.clock.sleep(2000);
+    let entrega!: (r: TrocaAceita | null) => void;
+    this.resultadoDaTroca = new Promise((res) => (entrega = res));
     this.trocaDeAparelho().then(
-      (r) => this.aoResponderTroca(r),
-      (e: unknown) => this.falhou(e),
+      (r) => entrega(this.aoResponderTroca(r, sessao)),
+      (e: unknown) => {
+        this.falhou(e);
+        entrega(null);
+      },
     );
   }
 
-  private aoResponderTroca(r: JsonValue | undefined): void {
-    runInAction(() => {
+  private aoResponderTroca(r: JsonValue | undefined, sessao: number): TrocaAceita | null {
+    return runInAction(() => {
+      this.contaDigitada = null;
       if (r === undefined) {
         this.setErroSenha(MSG_CONEXAO_LENTA);
         this.loading = false;
         this.loadingTroca = false;
-        return;
+        return null;
       }
       const resp = comoResposta(r);
       if (resp?.acesso === 'permitido') {
         if (typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') {
           this.respostaInvalida();
-          return;
+          return null;
         }
+        // The swap happened on the server either way; only a session still open is logged in.
+        if (sessao === this.sessao) this.loggedIn = true;
         this.loading = false;
-        this.loggedIn = true;
         this.trocaAparelho = false;
         this.erroSenha = '';
         this.idUsuario = resp.idUsuario;
         this.token = resp.token;
         this.loadingTroca = false;
         this.password = '';
-      } else if (resp) {
+        return { idUsuario: resp.idUsuario, token: resp.token };
+      }
+      if (resp) {
         this.setErroSenha(MSG_RECUSADO);
         this.loading = false;
         this.loadingTroca = false;
       } else {
         this.respostaInvalida();
       }
+      return null;
     });
   }
 
   private falhou(e: unknown): void {
     runInAction(() => {
+      this.contaDigitada = null;
       this.setErroSenha(e instanceof TransportError ? MSG_FALHA_CONEXAO : MSG_RESPOSTA_INVALIDA);
       this.loading = false;
       this.loadingTroca = false;
@@ -267,6 +336,7 @@ export class LoginStore {
   }
 
   private respostaInvalida(): void {
+    this.contaDigitada = null;
     this.setErroSenha(MSG_RESPOSTA_INVALIDA);
     this.loading = false;
     this.loadingTroca = false;
@@ -282,6 +352,7 @@ export class LoginStore {
   }
 
   private sucessoOffLine(): void {
+    if (!this.trocaAparelho) this.contaDigitada = null;
     this.loading = false;
     this.loggedIn = true;
     this.idUsuario = this.idUsuarioOffLine;

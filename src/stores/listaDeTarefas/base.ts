@@ -176,6 +176,12 @@ export class ListaBase {
     await this._saveData();
   }
 
+  /** The device swap empties the list but keeps finished work, which goes out under the new session. */
+  async limpaListaMantendoFinalizadas(): Promise<void> {
+    runInAction(() => this.substituiTarefas(this.tarefas.filter(estaFinalizada)));
+    await this._saveData();
+  }
+
   /** Replaces the list as a whole, keeping the open task attached to its own record. */
   protected substituiTarefas(nova: TarefasStore[]): void {
     const aberta = this.tarefaAberta;
