@@ -88,6 +88,7 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
               {tag ?? CONVITE_TAG}
             </Button>
             <CampoMotivo
+              inicial={store.obsAutoOs}
               aoMudar={(t) => {
                 store.preencheObsAutoOs(t);
                 store.analiAutoOsQRCode();

@@ -168,6 +168,14 @@ test('the back arrow resets every input; the reason field starts empty on the ne
   expect(screen.getByTestId('motivo').props.value).toBe('');
 });
 
+test('after the system back the reason still held by the store is shown, so nothing is sent unseen', async () => {
+  const { store, reabrir } = await montar();
+  await passos.motivo();
+  reabrir(); // the system back closes the screen without resetting anything
+  expect(screen.getByTestId('motivo').props.value).toBe('vazamento');
+  expect(store.obsAutoOs).toBe('vazamento');
+});
+
 test('a drop-down pressed right after the screen appears still opens', async () => {
   const { store, reabrir } = await montar();
   reabrir();

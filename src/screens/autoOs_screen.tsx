@@ -111,6 +111,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
           <Card.Content>
             <Text style={styles.titulo}>Auto-Os</Text>
             <CampoMotivo
+              inicial={store.obsAutoOs}
               aoMudar={(t) => {
                 store.preencheObsAutoOs(t);
                 store.analiAutoOs();

@@ -333,3 +333,35 @@ describe('materials field', () => {
     expect(screen.getByTestId('materiais-m')).toBeTruthy();
   });
 });
+
+describe('a task the server withdraws while its form is open', () => {
+  async function retirada(texto: string) {
+    const f = await montaFormulario([[livre('t')]]);
+    f.fakes.http.setHandler(async () => ({ status: 200, contentType: 'application/json', body: new TextEncoder().encode('[]') }));
+    f.store.idUsuario = '1';
+    f.store.token = 't';
+    await act(async () => {
+      const download = f.store.buscaNovasTarefas();
+      await f.fakes.clock.advance(2000);
+      await download;
+    });
+    fireEvent.changeText(screen.getByTestId('campo-t'), texto);
+    return f;
+  }
+
+  test.each([
+    ['"Salvar" in the leave dialog', 'sair-salvar'],
+    ['"Não Salvar" in the leave dialog', 'sair-nao-salvar'],
+  ])('%s: the technician is told and what was typed is kept in the ledger', async (_n, botaoSaida) => {
+    const f = await retirada('medido 42');
+    fireEvent.press(screen.getByTestId('form-home'));
+    fireEvent.press(await screen.findByTestId(botaoSaida));
+    expect(await screen.findByText('Esta tarefa foi retirada pelo servidor durante a execução.')).toBeTruthy();
+    expect(screen.queryByText('lista de tarefas')).toBeNull();
+    fireEvent.press(screen.getByTestId('retirada-ok'));
+    await f.espera();
+    expect(screen.getByText('lista de tarefas')).toBeTruthy();
+    const copia = f.store.livroDeEnvios.livro.pendentes.find((p) => !p.enviar)!;
+    expect(JSON.parse(copia.corpo).tarefa.dadosCamposFormulario['0']['0'].resposta).toBe('medido 42');
+  });
+});

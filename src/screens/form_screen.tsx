@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { cores } from '../theme';
+import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { BotaoAvancarSalvar } from './form/botao_avancar';
 import { Cabecalho } from './form/cabecalho';
 import { type FormContexto, FormContextoReact } from './form/contexto';
@@ -15,12 +16,16 @@ import { PaginaFormulario } from './form/pagina';
 
 type Saida = 'home' | 'voltar';
 
+export const MSG_TAREFA_RETIRADA = 'Esta tarefa foi retirada pelo servidor durante a execução.';
+
 /** Executes the open task page by page and finishes it. */
 export const FormScreen = observer(function FormScreen({ navigation }: ScreenProps<'FormScreen'>) {
   const { listaDeTarefasStore: store } = useStores();
   const [saida, setSaida] = useState<Saida | null>(null);
   const [detalhes, setDetalhes] = useState(false);
   const [dica, setDica] = useState<string | null>(null);
+  // Where to go once the technician has read that the server withdrew the task.
+  const [aposRetirada, setAposRetirada] = useState<(() => void) | null>(null);
   const montado = useRef(true);
   useEffect(() => {
     montado.current = true;
@@ -58,31 +63,46 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
     }, [store]),
   );
 
+  /** Leaves the form; a task the server withdrew meanwhile is kept in the ledger and the technician told. */
+  const saiAvisando = useCallback(
+    (sair: () => void) => {
+      if (store.registraSaidaDoFormulario()) setAposRetirada(() => sair);
+      else sair();
+    },
+    [store],
+  );
+
   const naoSalvar = () => {
-    if (saida === 'voltar') {
+    const variante = saida;
+    setSaida(null);
+    saiAvisando(() => descarta(variante));
+  };
+
+  const descarta = (variante: Saida | null) => {
+    if (variante === 'voltar') {
       store.setBloqueioTela();
       store.limparTarefa();
     } else {
       store.limparTarefa();
       store.setBloqueioTela();
     }
-    const duracao = saida === 'voltar' ? 300 : 400;
-    setSaida(null);
-    voltaParaLista(duracao);
+    voltaParaLista(variante === 'voltar' ? 300 : 400);
   };
 
   const salvarESair = () => {
     const duracao = saida === 'voltar' ? 300 : 400;
-    store.setBloqueioTela();
     setSaida(null);
-    voltaParaLista(duracao);
+    saiAvisando(() => {
+      store.setBloqueioTela();
+      voltaParaLista(duracao);
+    });
   };
 
   const _salvarTarefa = useCallback(async () => {
     if (store.paginaBlock || store.salvandoTarefa) return;
     await store.finalizaTarefa();
-    if (montado.current) voltaParaLista(300);
-  }, [store, voltaParaLista]);
+    if (montado.current) saiAvisando(() => voltaParaLista(300));
+  }, [saiAvisando, store, voltaParaLista]);
 
   const tarefa = store.tarefaSelecionada;
   return (
@@ -110,6 +130,23 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
           aoFechar={() => setDetalhes(false)}
         />
         <DialogoDica dica={dica} aoFechar={() => setDica(null)} />
+        <DialogoAtencao
+          visivel={aposRetirada !== null}
+          mensagem={MSG_TAREFA_RETIRADA}
+          aoFechar={() => undefined}
+          botoes={[
+            {
+              rotulo: 'ok',
+              cor: cores.cinzaEscuro,
+              testID: 'retirada-ok',
+              aoPressionar: () => {
+                const sair = aposRetirada;
+                setAposRetirada(null);
+                sair?.();
+              },
+            },
+          ]}
+        />
       </SafeAreaView>
     </FormContextoReact.Provider>
   );

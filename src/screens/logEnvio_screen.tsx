@@ -6,6 +6,7 @@ import { Button, Card, Switch, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { cores } from '../theme';
+import { LivroDeEnvios } from './comum/livro_de_envios';
 
 export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: ScreenProps<'LogEnvioScreen'>) {
   const { loginStore } = useStores();
@@ -43,6 +44,7 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
       >
         cancelar
       </Button>
+      <LivroDeEnvios />
     </ScrollView>
   );
 });

@@ -199,6 +199,20 @@ describe('task list screen', () => {
     expect(screen.queryByText('O.S. pendentes')).toBeNull();
   });
 
+  test('a status 99 seen while a form is open ends the session as soon as the form is left', async () => {
+    const s = montaStores();
+    runInAction(() => (s.listaDeTarefasStore.tarefas = [tarefa('1', '0')]));
+    await s.listaDeTarefasStore._saveData();
+    await naLista(s);
+    fireEvent.press(screen.getByTestId('tarefa-1'));
+    await waitFor(() => expect(screen.getByTestId('botao-avancar-salvar')).toBeTruthy());
+    await muda(() => (s.listaDeTarefasStore.trocaLogin = true));
+    fireEvent.press(screen.getByTestId('form-home'));
+    fireEvent.press(await screen.findByTestId('sair-salvar'));
+    await waitFor(() => expect(screen.getByTestId('login-botao')).toBeTruthy());
+    expect(s.loginStore.loggedIn).toBe(false);
+  });
+
   test('opening a task not yet started records its start and opens the form', async () => {
     const s = montaStores();
     s.fakes.location.switchOff();

@@ -6,11 +6,11 @@ import { cores } from '../../theme';
 export const ROTULO_MOTIVO = 'Motivo de abertura da Auto-Os';
 
 /**
- * The reason field. It keeps its own text, so it starts empty at every opening of its screen
- * even though the store still holds the last reason.
+ * The reason field. It starts with the reason the store still holds (left by the system back),
+ * so what will be sent is always what the technician sees.
  */
-export function CampoMotivo(props: { aoMudar: (texto: string) => void; aoTocar?: () => void }) {
-  const [texto, setTexto] = useState('');
+export function CampoMotivo(props: { inicial?: string; aoMudar: (texto: string) => void; aoTocar?: () => void }) {
+  const [texto, setTexto] = useState(props.inicial ?? '');
   return (
     <View style={styles.bloco}>
       <Text style={styles.rotulo}>{ROTULO_MOTIVO}</Text>

@@ -179,4 +179,29 @@ describe('the task file through the store', () => {
     await s.fakes.clock.advance(1);
     expect(lista.salvando).toBe(false);
   });
+
+  test.each(['', '   \n\t'])('a blank task file %j reads as no task', async (texto) => {
+    const s = com([]);
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('1', '0')];
+    await s.fakes.files.writeTextAtomic('data.json', texto);
+    await lista.buscaTarefasOff();
+    expect(ids(lista.tarefas)).toEqual(['1']);
+  });
+
+  test.each([
+    ['not JSON', '[{"idTarefa":'],
+    ['not a list', '{"a":1}'],
+    ['an element that is no task', '[3]'],
+  ])('an unreadable task file (%s) stops the read and is copied aside once, dated', async (_n, texto) => {
+    const s = com([]);
+    const lista = s.listaDeTarefasStore;
+    await s.fakes.files.writeTextAtomic('data.json', texto);
+    await expect(lista.buscaTarefasOff()).rejects.toThrow();
+    await expect(lista.buscaTarefasOff()).rejects.toThrow();
+    const copias = [...s.fakes.files.files.keys()].filter((n) => n !== 'data.json');
+    expect(copias).toEqual([expect.stringMatching(/^data-ilegivel-\d{8}-\d{6}\.json$/)]);
+    expect(s.fakes.files.get(copias[0])).toBe(texto);
+    expect(s.fakes.files.get('data.json')).toBe(texto);
+  });
 });

@@ -271,3 +271,84 @@ describe('the open task stays attached', () => {
     expect(noArquivo['0']['0'].resposta).toBe('depois');
   });
 });
+
+describe('fields that cannot block', () => {
+  const estoque = [{ descricao: 'Cabo', resposta: '' }];
+  // Each row: the required field, the task's stock list, whether it must block its page.
+  test.each([
+    ['a page break ("6")', exigido('x', { tipoCampoFormulario: '6' }), estoque, false],
+    ['a title ("11")', exigido('x', { tipoCampoFormulario: '11' }), estoque, false],
+    ['an unknown type', exigido('x', { tipoCampoFormulario: '42' }), estoque, false],
+    ['materials without stock items', exigido('x', { tipoCampoFormulario: '10' }), [], false],
+    ['materials whose first entry is empty', exigido('x', { tipoCampoFormulario: '10' }), [{}], false],
+    ['materials with stock items', exigido('x', { tipoCampoFormulario: '10' }), estoque, true],
+    ['a text whose answer is null', exigido('x', { resposta: null as unknown as string }), estoque, true],
+    ['a text with no answer key', (() => { const c = exigido('x'); delete c.resposta; return c; })(), estoque, true],
+  ])('a required %s: blocks %s, drawn or not', (_n, campoJson, itens, bloqueia) => {
+    const { store } = montar([tarefaServidor({}, [[campoJson]], itens)]);
+    abrir(store, 0);
+    store.analisarBloqueioPag();
+    expect(store.paginaBlock).toBe(bloqueia);
+    desenha(store);
+    store.analisarBloqueioPag();
+    expect(store.paginaBlock).toBe(bloqueia);
+  });
+
+  test('an answer-change to null blocks a required field like an empty one', () => {
+    const { store } = montar([tarefaServidor({}, [[exigido('x', { resposta: 'a' })]])]);
+    const t = abrir(store, 0);
+    const c = t.dadosCamposFormulario[0][0];
+    c.resposta = null;
+    store.mudancaDeResposta(c);
+    expect(store.paginaBlock).toBe(true);
+  });
+});
+
+describe('what must survive a restart', () => {
+  test.each([
+    ['the start position', (f: ReturnType<typeof montar>['fakes']) => f.location.arrivals],
+    ['the start battery', (f: ReturnType<typeof montar>['fakes']) => f.battery.arrivals],
+  ])('%s that arrives after the opening save is saved', async (_n, chegada) => {
+    const { store, fakes, arquivo } = montar([tarefaServidor({}, [[livre('a')]])]);
+    chegada(fakes).hold();
+    abrir(store, 0);
+    await aoRelogio(fakes.clock, store._saveData());
+    const antes = arquivo()[0];
+    chegada(fakes).release();
+    await fakes.clock.runAllTimers();
+    const depois = arquivo()[0];
+    expect([depois.latitudeInicial, depois.bateriaInicial]).toEqual([FAKE_POSITION.latitude, '85']);
+    expect([antes.latitudeInicial, antes.bateriaInicial]).not.toEqual([depois.latitudeInicial, depois.bateriaInicial]);
+  });
+
+  test('the end battery that arrives after the finishing save is saved', async () => {
+    const { store, fakes, arquivo } = montar([tarefaServidor({}, [[livre('a')]])]);
+    abrir(store, 0);
+    store.analisarBloqueioPag();
+    fakes.battery.arrivals.hold();
+    await aoRelogio(fakes.clock, store.finalizaTarefa());
+    await fakes.clock.runAllTimers();
+    expect(arquivo()[0].statusTarefa).toBe(2);
+    expect(arquivo()[0].bateriaFinal).toBe('');
+    fakes.battery.arrivals.release();
+    await fakes.clock.runAllTimers();
+    expect(arquivo()[0].bateriaFinal).toBe(85);
+  });
+
+  test.each([
+    ['a photo that is not required', '5', '0'],
+    ['a signature that is not required', '9', '0'],
+    ['a required photo', '5', '1'],
+  ])('deleting %s is saved', async (_n, tipo, obrigatorio) => {
+    const { store, fakes, arquivo } = montar([
+      tarefaServidor({}, [[campo({ tipoCampoFormulario: tipo, obrigatorioCampoFormulario: obrigatorio, resposta: 'iVBOR' })]]),
+    ]);
+    const t = abrir(store, 0);
+    store.analisarBloqueioPag();
+    await fakes.clock.runAllTimers();
+    store.apagaImagem(t.dadosCamposFormulario[0][0]);
+    await fakes.clock.runAllTimers();
+    const pagina = (arquivo()[0].dadosCamposFormulario as unknown as Record<string, Record<string, JsonObject>>)['0'];
+    expect(pagina['0'].resposta).toBe('');
+  });
+});

@@ -203,3 +203,47 @@ export function textoResultado(r: Registro): string {
   if (r.status !== null) return `HTTP ${r.status}`;
   return r.erro ?? 'sem resposta';
 }
+
+export interface LinhaDoLivro {
+  idTarefa: string;
+  /** Epoch milliseconds, or null for work never attempted yet. */
+  instante: number | null;
+  resultado: string;
+}
+
+export interface ResumoDoLivro {
+  enviadas: LinhaDoLivro[];
+  aguardando: LinhaDoLivro[];
+  outros: LinhaDoLivro[];
+}
+
+const maisNovaPrimeiro = (a: LinhaDoLivro, b: LinhaDoLivro) => (b.instante ?? Infinity) - (a.instante ?? Infinity);
+
+/**
+ * What the support screen lists, newest first: every attempt of the tasks the server
+ * accepted; the attempts of those still waiting, and finished work never attempted yet
+ * (`naLista`: the ids of the finished tasks in the list); withdrawn and skipped tasks.
+ */
+export function resumoDoLivro(livro: Livro, naLista: readonly string[]): ResumoDoLivro {
+  const aceitas = new Set(livro.registros.filter((r) => r.tipo === 'envio' && r.aceito).map((r) => r.idTarefa));
+  const linha = (r: Registro): LinhaDoLivro => ({ idTarefa: r.idTarefa, instante: r.instante, resultado: textoResultado(r) });
+  const enviadas: LinhaDoLivro[] = [];
+  const aguardando: LinhaDoLivro[] = [];
+  const outros: LinhaDoLivro[] = [];
+  const tentadas = new Set<string>();
+  for (const r of livro.registros) {
+    if (r.tipo === 'envio') {
+      tentadas.add(r.idTarefa);
+      (aceitas.has(r.idTarefa) ? enviadas : aguardando).push(linha(r));
+    } else if (r.tipo === 'guardada') {
+      if (!aceitas.has(r.idTarefa)) aguardando.push(linha(r));
+    } else {
+      outros.push(linha(r));
+    }
+  }
+  const esperando = new Set([...naLista, ...livro.pendentes.filter((p) => p.enviar).map((p) => p.idTarefa)]);
+  for (const id of esperando) {
+    if (!tentadas.has(id) && !aceitas.has(id)) aguardando.push({ idTarefa: id, instante: null, resultado: 'ainda não enviada' });
+  }
+  return { enviadas: enviadas.sort(maisNovaPrimeiro), aguardando: aguardando.sort(maisNovaPrimeiro), outros: outros.sort(maisNovaPrimeiro) };
+}
