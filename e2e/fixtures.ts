@@ -38,7 +38,9 @@ export class ServidorDeTeste {
     const r = await fetch(this.url('/__test/reset'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     expect(r.ok).toBe(true);
   }
-  async recebidos(endpoint?: string): Promise<{ endpoint: string; ambiente: string; path: string; body: string }[]> {
+  async recebidos(
+    endpoint?: string,
+  ): Promise<{ endpoint: string; ambiente: string; path: string; body: string; sessaoValida: boolean | null }[]> {
     const q = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
     return (await fetch(this.url(`/__test/received${q}`))).json();
   }

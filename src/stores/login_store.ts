@@ -72,9 +72,12 @@ export class LoginStore {
   private contaDigitada: ContaDigitada | null = null;
   // Bumped by every logout: a reply to a request of an ended session must not log back in.
   private sessao = 0;
+  // The token a "novoToken" reply issued. Each new login screen reloads the stored row's token
+  // over `token`, so after "Cancelar" the swap would otherwise send a token the server never issued.
+  private tokenDaTroca: string | null = null;
 
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao'>(
+    makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao' | 'tokenDaTroca'>(
       this,
       {
         deps: false,
@@ -84,6 +87,7 @@ export class LoginStore {
         resultadoDaTroca: false,
         contaDigitada: false,
         sessao: false,
+        tokenDaTroca: false,
         contaDaTroca: false,
       },
       { autoBind: true },
@@ -261,6 +265,7 @@ export class LoginStore {
         this.idUsuario = resp.idUsuario;
         this.erroSenha = '';
         this.token = resp.token;
+        this.tokenDaTroca = resp.token;
         this.trocaAparelho = true;
         this.autenticacaoOffLine = false;
       } else if (resp) {
@@ -276,6 +281,7 @@ export class LoginStore {
 
   async loginNovoAparelho(): Promise<void> {
     this.loadingTroca = true;
+    if (this.trocaAparelho && this.tokenDaTroca) this.token = this.tokenDaTroca;
     const sessao = this.sessao;
     await this.deps.clock.sleep(2000);
     let entrega!: (r: TrocaAceita | null) => void;
@@ -308,6 +314,7 @@ export class LoginStore {
         if (sessao === this.sessao) this.loggedIn = true;
         this.loading = false;
         this.trocaAparelho = false;
+        this.tokenDaTroca = null;
         this.erroSenha = '';
         this.idUsuario = resp.idUsuario;
         this.token = resp.token;

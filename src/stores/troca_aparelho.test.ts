@@ -48,6 +48,7 @@ describe('the device swap after "Cancelar" and an offline login', () => {
     await entra(s, 'a@b.c', 'segredo');
     expect(s.loginStore.trocaAparelho).toBe(true);
     s.loginStore.logout(); // "Cancelar"
+    s.loginStore.setToken('velho'); // the next login screen reloads the stored row
     s.fakes.connectivity.set(false);
     await entra(s, 'a@b.c', 'segredo');
     expect(s.loginStore.autenticacaoOffLine).toBe(true);
@@ -56,6 +57,7 @@ describe('the device swap after "Cancelar" and an offline login', () => {
     s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', 2)];
     s.fakes.connectivity.set(true);
     const { linha } = await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
+    expect(JSON.parse(s.fakes.http.lastTo('trocaDeAparelho')!.body!).token).toBe('novo');
     expect(await linha).toBe(aceita);
     expect(s.listaDeTarefasStore.tarefas.map((t) => t.idTarefa)).toEqual(['2']);
 

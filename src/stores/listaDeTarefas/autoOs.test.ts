@@ -216,3 +216,30 @@ describe('creating', () => {
     expect(store.permitirEnvioAutoOsQRCode).toBe(true);
   });
 });
+
+describe('a failed registration never leaves the list stuck', () => {
+  const ruins: [string, Resposta][] = [
+    ['null', jsonReply('null')],
+    ['a number', jsonReply('42')],
+    ['an object', jsonReply({ ok: true })],
+    ['truncated JSON', jsonReply('[{"status":')],
+    ['204 with an empty body', textReply('', null, 204)],
+    ['a 400 page', textReply('<h1>Bad Request</h1>', 'text/html', 400)],
+    ['a 404 page', textReply('Not Found', 'text/plain', 404)],
+    ['a 500 page', textReply('<html>erro</html>', 'text/html', 500)],
+    ['a 502 page', textReply('<html>Bad Gateway</html>', 'text/html', 502)],
+    ['a connection reset mid-body', new Error('ECONNRESET')],
+  ];
+  const casos = ruins.flatMap(([nome, r]) => [
+    ['registrarAutoOs/', nome, r, false] as const,
+    ['registrarAutoOsQRCode', nome, r, true] as const,
+  ]);
+  test.each(casos)('%s answering %s: every busy flag back to false', async (caminho, _nome, resposta, tag) => {
+    const { store } = montar({ [caminho]: resposta });
+    preenche(store, tag);
+    const pedido = tag ? store.criarSolicitacaoAutoOsQRCode() : store.criarSolicitacaoAutoOs();
+    expect(store.sincronizando).toBe(true);
+    await expect(pedido).rejects.toThrow();
+    expect(store.sincronizando).toBe(false);
+  });
+});
