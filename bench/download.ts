@@ -1,11 +1,11 @@
 // Download of 2 000 tasks: buscaNovasTarefas() (decode + parse + merge + sort + save) against
-// TextDecoder + JSON.parse + JSON.stringify + write of the same reply bytes.
-import { promises as fs } from 'fs';
+// TextDecoder + JSON.parse + JSON.stringify + write of the same reply bytes, forced to storage
+// as the app's save in Node is.
 import * as path from 'path';
 import { bytesReply } from '../src/platform/http/fake';
 import { serverTasks, shuffled } from './fixtures';
 import { benchStores, setTasks } from './stores';
-import { RATIO_HEADER, againstFloor, fmtMb, ratioRow, sleep, table, tempDir, verdict } from './timing';
+import { RATIO_HEADER, againstFloor, durableWrite, fmtMb, ratioRow, sleep, table, tempDir, verdict } from './timing';
 
 export const DOWNLOAD_TARGET = 1.5;
 
@@ -27,7 +27,6 @@ export async function benchDownload(opts: { repeats: number; warmup: number }): 
     const bytes = new TextEncoder().encode(JSON.stringify(reply));
     http.setHandler(() => bytesReply(bytes, 'application/json; charset=utf-8'));
     const floorFile = path.join(tmp.dir, 'floor.json');
-    const floorTmp = `${floorFile}.tmp`;
     const settle = () => sleep(10);
 
     let kept = 0;
@@ -43,8 +42,7 @@ export async function benchDownload(opts: { repeats: number; warmup: number }): 
       {
         run: async () => {
           const text = new TextDecoder('utf-8').decode(bytes);
-          await fs.writeFile(floorTmp, JSON.stringify(JSON.parse(text)), 'utf8');
-          await fs.rename(floorTmp, floorFile);
+          await durableWrite(floorFile, JSON.stringify(JSON.parse(text)));
         },
         teardown: settle,
       },

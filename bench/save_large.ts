@@ -1,11 +1,12 @@
 // Save of a large task list: the store's save (stored form + encode + atomic write) against
-// JSON.stringify of the same plain data + writeFile + rename.
-import { promises as fs, statSync } from 'fs';
+// JSON.stringify of the same plain data + write + rename, both forced to storage (the file
+// and the directory synced) as the app's save in Node is.
+import { statSync } from 'fs';
 import * as path from 'path';
 import { parseJson } from '../src/stores/json';
 import { serverTasks } from './fixtures';
 import { benchStores, setTasks } from './stores';
-import { RATIO_HEADER, againstFloor, fmtMb, ratioRow, sleep, table, tempDir, verdict } from './timing';
+import { RATIO_HEADER, againstFloor, durableWrite, fmtMb, ratioRow, sleep, table, tempDir, verdict } from './timing';
 
 export const SAVE_TARGET = 1.3;
 
@@ -20,15 +21,13 @@ async function compare(opts: { repeats: number; warmup: number }) {
     );
     const plain = store.tarefas.map((t) => t.toArmazenado());
     const floorFile = path.join(tmp.dir, 'floor.json');
-    const floorTmp = `${floorFile}.tmp`;
     // Let the size reading that follows each save finish before the next sample.
     const settle = () => sleep(10);
     const times = await againstFloor(
       { run: () => store._saveData(), teardown: settle },
       {
         run: async () => {
-          await fs.writeFile(floorTmp, JSON.stringify(plain), 'utf8');
-          await fs.rename(floorTmp, floorFile);
+          await durableWrite(floorFile, JSON.stringify(plain));
         },
         teardown: settle,
       },

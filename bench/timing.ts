@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'fs';
+import { promises as fs, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 import { performance } from 'perf_hooks';
@@ -70,6 +70,28 @@ export async function againstFloor(
 /** Lets pending I/O callbacks and immediates run. */
 export const nextTurn = (): Promise<void> => new Promise((r) => setImmediate(r));
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The floor's write: the bytes written and forced to storage, renamed into place, and the
+ * directory forced, the same promise the app's save makes in Node.
+ */
+export async function durableWrite(file: string, text: string): Promise<void> {
+  const tmp = `${file}.tmp`;
+  const handle = await fs.open(tmp, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await fs.rename(tmp, file);
+  const dir = await fs.open(path.dirname(file), 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}
 
 export function tempDir(prefix: string): { dir: string; remove: () => void } {
   const dir = mkdtempSync(path.join(tmpdir(), `bench-${prefix}-`));

@@ -1,6 +1,10 @@
 /**
- * Test API, mounted only with --test-mode (or SERVER_TEST_MODE=1) and answering loopback
- * clients only (others get 403). All replies are JSON.
+ * Test API, mounted only with --test-mode (or SERVER_TEST_MODE=1). It answers loopback
+ * clients only, and only requests addressed to a loopback name (Host localhost, 127.x.x.x or
+ * [::1], any port) whose Origin, when sent, is the server's own: otherwise 403, so a page of
+ * another site (DNS rebinding included) cannot drive it through the tester's browser. POST
+ * bodies must be application/json (else 415): a cross-site form or text/plain POST is not.
+ * All replies are JSON.
  *
  *   GET  /__test/received[?endpoint=<name>&ambiente=<zelvo|pelinorteste>]
  *        -> [{ endpoint, ambiente, path, body, at, sessaoValida }] for every POST received,
@@ -40,10 +44,44 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** A Host header naming this machine's loopback: localhost, 127.x.x.x or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
+  if (!m) return false;
+  const name = m[1];
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/** No Origin, or exactly http://<the Host it was sent to>. */
+export function isOwnOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  if (!host) return false;
+  try {
+    return origin.toLowerCase() === new URL(`http://${host}`).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isJsonContentType(value: string | undefined): boolean {
+  return typeof value === 'string' && value.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 export function registerTestApi(app: FastifyInstance, ctx: AppContext & { faults: Faults; reseed: () => void }): void {
   app.register(async (api) => {
     api.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress)) return sendJson(reply, 403, { erro: 'somente loopback' });
+      const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+      if (
+        !isLoopback(req.socket.remoteAddress) ||
+        !isLoopbackHost(req.headers.host) ||
+        !isOwnOrigin(origin, req.headers.host)
+      ) {
+        return sendJson(reply, 403, { erro: 'somente loopback' });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonContentType(req.headers['content-type'])) {
+        return sendJson(reply, 415, { erro: 'somente application/json' });
+      }
       return undefined;
     });
 

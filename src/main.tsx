@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Platform as RN, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { PreventivasFuturasScreen } from './screens/preventivasFuturas_screen';
 import { TrocaMobileScreen } from './screens/trocaMobile_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
 import { cores, tema } from './theme';
+import { AbaOcupada } from './widgets/aba_ocupada';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,7 +64,35 @@ function Navegador() {
   );
 }
 
+type Posse = 'pedindo' | 'outraAba' | 'dono';
+
+/**
+ * Whether this tab owns the app's data. Nothing may touch the credential database or the
+ * task file before it does: a second tab of one browser cannot open the same database, and
+ * would overwrite a newer list.
+ */
+function usePosseDosDados(stores: Stores): Posse {
+  const [posse, setPosse] = useState<Posse>('pedindo');
+  useEffect(() => {
+    let vivo = true;
+    const dono = () => {
+      if (vivo) setPosse('dono');
+    };
+    stores.platform.tabLock
+      .acquire(() => {
+        if (vivo) setPosse('outraAba');
+      })
+      // A lock service that fails cannot tell: the tab goes on as the only one.
+      .then(dono, dono);
+    return () => {
+      vivo = false;
+    };
+  }, [stores]);
+  return posse;
+}
+
 export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: ComponentType }) {
+  const posse = usePosseDosDados(stores);
   useEffect(() => {
     // Browsers refuse the lock; phones keep portrait (upright and upside down) for the whole run.
     if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(() => undefined);
@@ -75,10 +104,16 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
         <PaperProvider theme={tema}>
           {/* Screens draw below the status bar and above the navigation bar on every phone. */}
           <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
-            <NavigationContainer>
-              <Navegador />
-            </NavigationContainer>
-            {ScannerHost ? <ScannerHost /> : null}
+            {posse === 'dono' ? (
+              <>
+                <NavigationContainer>
+                  <Navegador />
+                </NavigationContainer>
+                {ScannerHost ? <ScannerHost /> : null}
+              </>
+            ) : posse === 'outraAba' ? (
+              <AbaOcupada />
+            ) : null}
             <BannerTeste />
           </SafeAreaView>
         </PaperProvider>

@@ -1,11 +1,12 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeSecretCipher } from '../platform/cipher/fake';
 import { NodeCryptoService } from '../platform/crypto/node';
-import { NodeSqlOpener } from '../platform/sqlite/node';
+import { NodeSqlOpener, openNodeConnection } from '../platform/sqlite/node';
 import { bytesToBase64 } from './base64';
-import { Login, LoginHelper } from './login_helper';
+import { DATABASE_NAME, Login, LoginHelper } from './login_helper';
 
 function helperEm(dir: string, cipher = new FakeSecretCipher()) {
   return new LoginHelper({ sqlite: new NodeSqlOpener(dir), cipher, crypto: new NodeCryptoService(), iteracoes: 2000 });
@@ -85,5 +86,44 @@ describe('LoginHelper on a real SQLite file', () => {
         expect(bytes.includes(forma)).toBe(false);
       }
     }
+  });
+});
+
+describe('opening the credential database after a crash', () => {
+  const script = path.join(__dirname, '../testing/abre_credenciais.ts');
+  const roda = (dir: string, modo: string) =>
+    new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((res) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, dir, modo], { stdio: 'inherit' });
+      child.once('exit', (code, signal) => res({ code, signal }));
+    });
+
+  test('a kill between creating the table and writing the version leaves a database that opens', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'login-crash-'));
+    expect(await roda(dir, 'mata')).toEqual({ code: null, signal: 'SIGKILL' });
+    // The killed open left nothing half done: no table without its version.
+    const raw = openNodeConnection(path.join(dir, DATABASE_NAME));
+    expect(await raw.all("SELECT name FROM sqlite_master WHERE name = 'loginTable'")).toEqual([]);
+    await raw.close();
+    const h = helperEm(dir);
+    expect(await h.getLogin(1)).toBeUndefined();
+    await h.saveLogin(placeholder());
+    const db = await h.db();
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await h.close();
+  }, 30_000);
+
+  test('a table left without its version by an earlier build opens and keeps its row', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'login-legado-'));
+    const raw = openNodeConnection(path.join(dir, DATABASE_NAME));
+    await raw.exec(
+      'CREATE TABLE loginTable (idColumn INTEGER PRIMARY KEY, senhaColumn TEXT, emailColumn TEXT, ' +
+        'tokenColumn TEXT, versaoAppColumn TEXT, ultimoEnvioColumn TEXT, idUsuarioColumn TEXT)',
+    );
+    await raw.run("INSERT INTO loginTable (idColumn, emailColumn, tokenColumn) VALUES (1, 'zxnq', '')");
+    await raw.close();
+    const h = helperEm(dir);
+    expect(await h.getLogin(1)).toMatchObject({ id: 1, email: 'zxnq' });
+    expect(await (await h.db()).all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await h.close();
   });
 });

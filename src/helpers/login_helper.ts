@@ -71,8 +71,10 @@ export class Login {
   }
 }
 
+// IF NOT EXISTS: an earlier build could be killed between its table and its version, and
+// such a file must open and keep its row.
 const CREATE_TABLE =
-  'CREATE TABLE loginTable (idColumn INTEGER PRIMARY KEY, senhaColumn TEXT, emailColumn TEXT, ' +
+  'CREATE TABLE IF NOT EXISTS loginTable (idColumn INTEGER PRIMARY KEY, senhaColumn TEXT, emailColumn TEXT, ' +
   'tokenColumn TEXT, versaoAppColumn TEXT, ultimoEnvioColumn TEXT, idUsuarioColumn TEXT)';
 
 export interface LoginHelperDeps {
@@ -106,7 +108,11 @@ export class LoginHelper {
     const db = await this.deps.sqlite.open(DATABASE_NAME);
     const [{ user_version: versao }] = await db.all<{ user_version: number }>('PRAGMA user_version');
     if (versao === 0) {
-      await db.exec(`${CREATE_TABLE}; PRAGMA user_version = ${SCHEMA_VERSION}`);
+      // Table and version in one transaction: a crash between them leaves neither.
+      await db.transaction(async (tx) => {
+        await tx.exec(CREATE_TABLE);
+        await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
     }
     return db;
   }

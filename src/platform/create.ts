@@ -13,6 +13,7 @@ import { ExpoLocationService } from './location';
 import { ExpoOrientationLock } from './orientation';
 import { createScanner } from './scanner';
 import { ExpoSqlOpener } from './sqlite';
+import { AppTabLock } from './tab_lock';
 import type { Platform } from './types';
 
 export type AppPlatform = Platform & { ScannerHost: ComponentType };
@@ -34,6 +35,7 @@ export function createPlatform(): AppPlatform {
     camera: new ExpoPhotoCamera(),
     scanner,
     orientation: new ExpoOrientationLock(),
+    tabLock: new AppTabLock(),
     ScannerHost,
   };
 }

@@ -15,6 +15,7 @@ import { FakeLocation } from './location/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakeScanner } from './scanner/fake';
 import { NodeSqlOpener } from './sqlite/node';
+import { FakeTabLock } from './tab_lock/fake';
 import type { Platform } from './types';
 
 /** The fakes, typed as themselves so tests can steer them. */
@@ -32,6 +33,7 @@ export interface FakeServices {
   camera: FakePhotoCamera;
   scanner: FakeScanner;
   orientation: FakeOrientationLock;
+  tabLock: FakeTabLock;
 }
 
 /**
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     camera: new FakePhotoCamera(),
     scanner: new FakeScanner(),
     orientation: new FakeOrientationLock(),
+    tabLock: new FakeTabLock(),
   };
   const cleanup = () => rmSync(sqliteDir, { recursive: true, force: true });
   return { platform: { ...fakes, ...overrides }, fakes, sqliteDir, cleanup };

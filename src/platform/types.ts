@@ -11,6 +11,7 @@ import type { LocationService } from './location/types';
 import type { OrientationLock } from './orientation/types';
 import type { QrScanner } from './scanner/types';
 import type { SqlOpener } from './sqlite/types';
+import type { TabLock } from './tab_lock/types';
 
 /** Every device service the app uses, built once by the composition root. */
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   camera: PhotoCamera;
   scanner: QrScanner;
   orientation: OrientationLock;
+  tabLock: TabLock;
 }
 
 export type {
@@ -43,4 +45,5 @@ export type {
   OrientationLock,
   QrScanner,
   SqlOpener,
+  TabLock,
 };

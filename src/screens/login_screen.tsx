@@ -17,12 +17,14 @@ import { DialogoAtencao } from '../widgets/dialogo_atencao';
 export const MSG_ARQUIVO_ILEGIVEL =
   'Não foi possível ler as tarefas salvas neste aparelho. Procure o suporte antes de continuar.';
 
+const INTERVALO_ESPACO_MS = 60_000;
+
 export function textoVersao(espacoEmDisco: number): string {
   return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
 }
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
-  const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
+  const { loginStore, listaDeTarefasStore, loginHelper, platform } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
   const senhaHolder = useRef(new TextHolder()).current;
   const [carregandoLista, setCarregandoLista] = useState(false);
@@ -112,15 +114,20 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
     }, []),
   );
 
-  // Each build refreshes the free-space reading (one reading at a time).
-  const lendoEspaco = useRef(false);
-  useEffect(() => {
-    if (lendoEspaco.current) return;
-    lendoEspaco.current = true;
-    void loginStore.getEspaco().finally(() => {
-      lendoEspaco.current = false;
-    });
-  });
+  // One reading when the screen comes into view, then a slow refresh while it stays there.
+  // Never per redraw: each differing reading redraws the label.
+  useFocusEffect(
+    useCallback(() => {
+      const parar = new AbortController();
+      void (async () => {
+        while (!parar.signal.aborted) {
+          await loginStore.getEspaco();
+          await platform.clock.sleep(INTERVALO_ESPACO_MS, parar.signal);
+        }
+      })();
+      return () => parar.abort();
+    }, [loginStore, platform]),
+  );
 
   const acao = loginStore.loginPressed;
   const ocupado = loginStore.loading || carregandoLista;

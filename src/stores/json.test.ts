@@ -39,3 +39,46 @@ describe('ordered JSON', () => {
     },
   );
 });
+
+describe('a "__proto__" key is data', () => {
+  const temProtoProprio = (o: object) => Object.prototype.hasOwnProperty.call(o, '__proto__');
+
+  // The written text is the read one, except that a repeated key keeps only its last value.
+  test.each([
+    ['fast path, object value', '{"__proto__":{"admin":true},"a":1}', { admin: true }, null],
+    ['fast path, null value', '{"a":1,"__proto__":null}', null, null],
+    ['ordered path, object value', '{"1":"b","__proto__":{"admin":true},"0":"a"}', { admin: true }, null],
+    ['ordered path, text value', '{"1":"b","0":"a","__proto__":"texto"}', 'texto', null],
+    ['ordered path, null value', '{"__proto__":null,"10":"k","2":"c"}', null, null],
+    [
+      'ordered path, repeated key',
+      '{"0":"a","__proto__":1,"__proto__":{"admin":true}}',
+      { admin: true },
+      '{"0":"a","__proto__":{"admin":true}}',
+    ],
+  ])('%s: kept as a key, the prototype untouched, written back', (_caso, texto, valor, escrito) => {
+    const lido = parseJson(`[${texto}]`) as Record<string, unknown>[];
+    const o = lido[0];
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(temProtoProprio(o)).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(o, '__proto__')?.value).toEqual(valor);
+    expect((o as { admin?: unknown }).admin).toBeUndefined();
+    expect(({} as { admin?: unknown }).admin).toBeUndefined();
+    expect(stringifyJson(lido)).toBe(`[${escrito ?? texto}]`);
+  });
+
+  test('the ordered path keeps the key in its place', () => {
+    const o = parseJson('{"1":"b","__proto__":{"x":1},"0":"a"}') as object;
+    expect(orderedKeys(o)).toEqual(['1', '__proto__', '0']);
+    expect(stringifyJson(o)).toBe('{"1":"b","__proto__":{"x":1},"0":"a"}');
+  });
+
+  test('a built object keeps it as well', () => {
+    const o = objectFromEntries([
+      ['7', 'A'],
+      ['__proto__', { admin: true }],
+    ]);
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(stringifyJson(o)).toBe('{"7":"A","__proto__":{"admin":true}}');
+  });
+});

@@ -36,12 +36,24 @@ export function orderedEntries(obj: JsonObject): [string, JsonValue][] {
 /** Builds an object whose keys keep the given order even when some are integer-like. */
 export function objectFromEntries(entries: [string, JsonValue][]): JsonObject {
   const obj: JsonObject = {};
-  for (const [k, v] of entries) obj[k] = v;
+  for (const [k, v] of entries) setKey(obj, k, v);
   rememberOrder(
     obj,
     entries.map(([k]) => k),
   );
   return obj;
+}
+
+/**
+ * obj[key] = value, except that "__proto__" becomes an own key like any other (as JSON.parse
+ * makes it) instead of replacing the object's prototype.
+ */
+function setKey(obj: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
 }
 
 function rememberOrder(obj: object, keys: string[]): void {
@@ -222,7 +234,7 @@ class OrderedParser {
       const value = this.parseValue();
       if (!needsOrder && isIntegerKey(key)) needsOrder = true;
       (keys ??= []).push(key);
-      obj[key] = value;
+      setKey(obj, key, value);
       this.skipWhitespace();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 44) continue;

@@ -6,8 +6,10 @@ export class ExpoConnectivity implements Connectivity {
   async isConnected(): Promise<boolean> {
     try {
       const state = await getNetworkStateAsync();
-      // isInternetReachable is null while the platform is still probing: that is no "no".
-      return state.isConnected === true && state.isInternetReachable !== false;
+      // Only the link counts: isInternetReachable is the platform's own probe, which private
+      // company networks often fail while the work-order server is reachable on them. A
+      // useless link is caught by the request's time-out instead.
+      return state.isConnected === true;
     } catch {
       return false;
     }

@@ -1,6 +1,11 @@
 import type { DiskSpace } from './types';
 
 export class FakeDiskSpace implements DiskSpace {
+  /** How many readings the app asked for. */
+  reads = 0;
+  /** Added to the reading after each read, as a busy phone's free space drifts. */
+  drift = 0;
+
   constructor(public megabytes = 2048) {}
 
   set(megabytes: number): void {
@@ -8,6 +13,9 @@ export class FakeDiskSpace implements DiskSpace {
   }
 
   freeMegabytes(): Promise<number> {
-    return Promise.resolve(this.megabytes);
+    this.reads++;
+    const mb = this.megabytes;
+    this.megabytes += this.drift;
+    return Promise.resolve(mb);
   }
 }

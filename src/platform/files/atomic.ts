@@ -4,12 +4,22 @@ import type { DocumentFiles } from './types';
 export interface DirectoryOps {
   /** The file's UTF-8 text, or null when it does not exist. */
   read(name: string): Promise<string | null>;
-  /** Creates or truncates and writes; may leave a torn file if interrupted. */
+  /**
+   * Creates or truncates and writes; may leave a torn file if interrupted. Where the platform
+   * can force the bytes to storage, they are there when this resolves.
+   */
   write(name: string, text: string): Promise<void>;
   /** Moves `from` over `to`. Need not be atomic when `to` exists (see below). */
   rename(from: string, to: string): Promise<void>;
   /** Byte length; rejects when the file does not exist. */
   size(name: string): Promise<number>;
+  /** Forces the directory's entries (the renames so far) to storage, where the platform can. */
+  syncDirectory?(): Promise<void>;
+  /**
+   * The platform's own whole-file replacement, where it has one that is atomic: then it is
+   * used instead of the staged protocol.
+   */
+  replaceAtomically?(name: string, text: string): Promise<void>;
 }
 
 /** Staged content: may be torn, never read back. */
@@ -26,11 +36,16 @@ export function checkFileName(name: string): void {
 /**
  * Whole-file replacement that survives a crash at any moment.
  *
- * A save writes "<name>.part", renames it to "<name>.tmp" and renames that over "<name>".
- * "<name>.tmp" therefore only ever holds complete content. Where the last rename is a plain
- * rename(2) it replaces "<name>" in one step; where the platform deletes the target before
- * moving, there is a moment with no "<name>" but a complete "<name>.tmp", and a read then
- * takes the ".tmp" as the content and finishes the move.
+ * A save writes "<name>.part" (forced to storage where the platform can), renames it to
+ * "<name>.tmp" and renames that over "<name>", then forces the directory. "<name>.tmp"
+ * therefore only ever holds complete content. Where the last rename is a plain rename(2) it
+ * replaces "<name>" in one step; where the platform deletes the target before moving, there
+ * is a moment with no "<name>" but a complete "<name>.tmp", and a read then takes the ".tmp"
+ * as the content and finishes the move. A save resolves only once all of that is done, so a
+ * save reported finished is the one a restart reads (or a newer one).
+ *
+ * Where the platform replaces a file atomically by itself, a save is that one call; the read
+ * still recovers a ".tmp" left by the staged protocol.
  *
  * Operations of one instance run one at a time, so a read never races the move of a save.
  */
@@ -47,6 +62,7 @@ export class AtomicDocumentFiles implements DocumentFiles {
       const pending = await this.ops.read(pendingName(name));
       if (pending === null) return null;
       await this.ops.rename(pendingName(name), name);
+      await this.ops.syncDirectory?.();
       return pending;
     });
   }
@@ -54,9 +70,14 @@ export class AtomicDocumentFiles implements DocumentFiles {
   writeTextAtomic(name: string, text: string): Promise<void> {
     return this.serial(async () => {
       checkFileName(name);
+      if (this.ops.replaceAtomically) {
+        await this.ops.replaceAtomically(name, text);
+        return;
+      }
       await this.ops.write(stagedName(name), text);
       await this.ops.rename(stagedName(name), pendingName(name));
       await this.ops.rename(pendingName(name), name);
+      await this.ops.syncDirectory?.();
     });
   }
 

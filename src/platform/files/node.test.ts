@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'fs';
+import { promises as fsp, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
@@ -58,6 +58,40 @@ describe('NodeDocumentFiles', () => {
     writeFileSync(at('data.json'), '["current"]');
     writeFileSync(at('data.json.tmp'), '["pending"]');
     expect(await files.readText('data.json')).toBe('["current"]');
+  });
+
+  test('the staged file is synced before it is renamed, and the directory after, all before the save resolves', async () => {
+    const log: string[] = [];
+    const nome = (p: string) => (p === dir ? 'dir' : path.basename(p));
+    const open = fsp.open.bind(fsp);
+    const abrir = jest.spyOn(fsp, 'open').mockImplementation(async (p, ...rest) => {
+      const handle = await open(p, ...rest);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        await sync();
+        log.push(`sync ${nome(String(p))}`);
+      };
+      return handle;
+    });
+    const rename = fsp.rename.bind(fsp);
+    const renomear = jest.spyOn(fsp, 'rename').mockImplementation(async (de, para) => {
+      await rename(de, para);
+      log.push(`rename ${nome(String(de))} ${nome(String(para))}`);
+    });
+    try {
+      await files.writeTextAtomic('data.json', '["a"]');
+      log.push('resolved');
+    } finally {
+      abrir.mockRestore();
+      renomear.mockRestore();
+    }
+    expect(log).toEqual([
+      'sync data.json.part',
+      'rename data.json.part data.json.tmp',
+      'rename data.json.tmp data.json',
+      'sync dir',
+      'resolved',
+    ]);
   });
 
   test.each(['', '.', '..', '../x', 'a/b'])('rejects the name %p', async (name) => {

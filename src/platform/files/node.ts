@@ -7,6 +7,33 @@ function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
+/** Writes the file and forces its bytes to storage before resolving. */
+async function writeDurably(file: string, text: string): Promise<void> {
+  const handle = await fs.open(file, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+// Where a directory cannot be opened or synced (Windows), its entries are as durable as it gets.
+const NO_DIRECTORY_SYNC = new Set(['EISDIR', 'EPERM', 'EINVAL']);
+
+/** Forces the directory's entries (renames) to storage. */
+async function syncDirectory(directory: string): Promise<void> {
+  let handle: fs.FileHandle | undefined;
+  try {
+    handle = await fs.open(directory, 'r');
+    await handle.sync();
+  } catch (e) {
+    if (!NO_DIRECTORY_SYNC.has((e as NodeJS.ErrnoException).code ?? '')) throw e;
+  } finally {
+    await handle?.close();
+  }
+}
+
 export function nodeDirectoryOps(directory: string): DirectoryOps {
   const at = (name: string) => path.join(directory, name);
   return {
@@ -18,17 +45,21 @@ export function nodeDirectoryOps(directory: string): DirectoryOps {
         throw e;
       }
     },
-    write: (name, text) => fs.writeFile(at(name), text, 'utf8'),
+    write: (name, text) => writeDurably(at(name), text),
     rename: (from, to) => fs.rename(at(from), at(to)),
     async size(name) {
       return (await fs.stat(at(name))).size;
     },
+    syncDirectory: () => syncDirectory(directory),
   };
 }
 
 /** The documents directory in Node (tests, benchmarks): files in `directory`, which must exist. */
 export class NodeDocumentFiles extends AtomicDocumentFiles {
-  constructor(readonly directory: string) {
-    super(nodeDirectoryOps(directory));
+  constructor(
+    readonly directory: string,
+    ops: DirectoryOps = nodeDirectoryOps(directory),
+  ) {
+    super(ops);
   }
 }

@@ -4,7 +4,7 @@ import * as path from 'path';
 
 import { NodeSqlOpener } from './node';
 import { SerialDatabase } from './serial';
-import type { SqlDatabase, SqlRunResult } from './types';
+import type { SqlConnection, SqlRunResult } from './types';
 
 let dir: string;
 beforeEach(() => {
@@ -42,10 +42,37 @@ describe('NodeSqlOpener', () => {
 });
 
 describe('SerialDatabase', () => {
+  test('a transaction commits when its work resolves, leaves nothing when it rejects, and later calls wait for it', async () => {
+    const db = await new NodeSqlOpener(dir).open('tx.db');
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (n) VALUES (?)', [1]);
+        await tx.exec('PRAGMA user_version = 5');
+        throw new Error('no meio');
+      }),
+    ).rejects.toThrow('no meio');
+    expect(await db.all('SELECT n FROM t')).toEqual([]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+
+    const ordem: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (n) VALUES (?)', [2]);
+      await new Promise((r) => setTimeout(r, 10));
+      ordem.push('tx');
+      return 'feito';
+    });
+    const depois = db.all('SELECT n FROM t').then((rows) => ordem.push(`depois ${rows.length}`));
+    expect(await tx).toBe('feito');
+    await depois;
+    expect(ordem).toEqual(['tx', 'depois 1']);
+    await db.close();
+  });
+
   test('runs operations one at a time in issue order, also when one fails', async () => {
     const log: string[] = [];
     const slow = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const raw: SqlDatabase = {
+    const raw: SqlConnection = {
       async exec(sql) {
         log.push(`start ${sql}`);
         await slow(sql === 'A' ? 20 : 1);

@@ -3,7 +3,7 @@ import { createRequire } from 'module';
 import * as path from 'path';
 
 import { SerialDatabase } from './serial';
-import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import type { SqlConnection, SqlDatabase, SqlOpener, SqlValue } from './types';
 
 // The native addon is loaded once per process through Node's own loader; its error class then
 // belongs to another realm than a test file's, so errors are re-raised as this realm's Error.
@@ -19,7 +19,7 @@ function local<T>(f: () => T): T {
   }
 }
 
-function rawConnection(db: BetterSqlite3.Database): SqlDatabase {
+function rawConnection(db: BetterSqlite3.Database): SqlConnection {
   return {
     async exec(sql) {
       local(() => db.exec(sql));
@@ -45,6 +45,11 @@ function rawConnection(db: BetterSqlite3.Database): SqlDatabase {
   };
 }
 
+/** The driver's own connection to a database file, without the one-at-a-time queue. */
+export function openNodeConnection(file: string): SqlConnection {
+  return rawConnection(local(() => new Database(file)));
+}
+
 /** SQLite in Node (tests): database files in `directory`, which must exist; ":memory:" for throwaway databases. */
 export class NodeSqlOpener implements SqlOpener {
   constructor(readonly directory: string) {}
@@ -52,6 +57,6 @@ export class NodeSqlOpener implements SqlOpener {
   async open(fileName: string): Promise<SqlDatabase> {
     if (!fileName || /[/\\]/.test(fileName)) throw new Error(`Not a plain file name: ${JSON.stringify(fileName)}`);
     const file = this.directory === ':memory:' ? ':memory:' : path.join(this.directory, fileName);
-    return new SerialDatabase(rawConnection(local(() => new Database(file))));
+    return new SerialDatabase(openNodeConnection(file));
   }
 }

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRunResult, SqlValue } from './types';
+import type { SqlConnection, SqlDatabase, SqlRunResult, SqlStatements, SqlValue } from './types';
 
 /**
  * Runs a connection's operations one at a time in the order they were issued, so an insert
@@ -8,7 +8,7 @@ export class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
-  constructor(private readonly raw: SqlDatabase) {}
+  constructor(private readonly raw: SqlConnection) {}
 
   exec(sql: string): Promise<void> {
     return this.enqueue(() => this.raw.exec(sql));
@@ -20,6 +20,27 @@ export class SerialDatabase implements SqlDatabase {
 
   all<T = Record<string, SqlValue>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
     return this.enqueue(() => this.raw.all<T>(sql, [...params]));
+  }
+
+  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    const raw = this.raw;
+    const tx: SqlStatements = {
+      exec: (sql) => raw.exec(sql),
+      run: (sql, params = []) => raw.run(sql, [...params]),
+      all: (sql, params = []) => raw.all(sql, [...params]),
+    };
+    return this.enqueue(async () => {
+      await raw.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await work(tx);
+      } catch (e) {
+        await raw.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+      await raw.exec('COMMIT');
+      return result;
+    });
   }
 
   close(): Promise<void> {

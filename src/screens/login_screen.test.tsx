@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MyApp } from '../main';
+import { montaStores } from '../testing/fabrica';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const espera = (ms: number) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+describe('free-space reading on the login screen', () => {
+  test('a reading that differs every time is taken once per visit, not once per redraw', async () => {
+    const s = montaStores();
+    s.fakes.disk.set(20480);
+    s.fakes.disk.drift = -1;
+    render(<MyApp stores={s} />);
+    await espera(500);
+    expect(s.fakes.disk.reads).toBe(1);
+    expect(screen.getByText('v1.29(20.000 GBs livre)')).toBeTruthy();
+
+    // Typing redraws the screen; it does not read the disk again.
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.c');
+    fireEvent.changeText(screen.getByTestId('login-senha'), 'abc');
+    await espera(50);
+    expect(s.fakes.disk.reads).toBe(1);
+
+    // While the screen stays open the label is refreshed slowly.
+    await act(async () => {
+      await s.fakes.clock.advance(60_000);
+    });
+    await espera(50);
+    expect(s.fakes.disk.reads).toBe(2);
+    expect(screen.getByText('v1.29(19.999 GBs livre)')).toBeTruthy();
+  });
+
+  test('the refresh stops once the login screen has been replaced', async () => {
+    const s = montaStores({ loginMobile: () => ({ acesso: 'permitido', idUsuario: '101', token: 't' }), buscaOsMobile: () => [] });
+    s.loginStore.setToken('t');
+    render(<MyApp stores={s} />);
+    await espera(20);
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.c');
+    fireEvent.changeText(screen.getByTestId('login-senha'), 'abc');
+    fireEvent.press(screen.getByTestId('login-botao'));
+    await act(async () => {
+      await s.fakes.clock.advance(1000);
+    });
+    expect(await screen.findByTestId('contador-tarefas')).toBeTruthy();
+    const lidas = s.fakes.disk.reads;
+    await act(async () => {
+      await s.fakes.clock.advance(180_000);
+    });
+    await espera(20);
+    expect(s.fakes.disk.reads).toBe(lidas);
+  });
+});
