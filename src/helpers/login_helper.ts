@@ -153,17 +153,12 @@ export class LoginHelper {
   async substituiLogin(login: Login): Promise<Login> {
     const db = await this.db();
     const insert = await this.insertDe(login);
-    await db.exec('BEGIN IMMEDIATE');
-    try {
-      if (login.id !== undefined) await db.run('DELETE FROM loginTable WHERE idColumn = ?', [login.id]);
-      const result = await db.run(insert.sql, insert.values);
-      await db.exec('COMMIT');
-      login.id = result.lastInsertRowId;
-      return login;
-    } catch (e) {
-      await db.exec('ROLLBACK').catch(() => undefined);
-      throw e;
-    }
+    const result = await db.transaction(async (tx) => {
+      if (login.id !== undefined) await tx.run('DELETE FROM loginTable WHERE idColumn = ?', [login.id]);
+      return tx.run(insert.sql, insert.values);
+    });
+    login.id = result.lastInsertRowId;
+    return login;
   }
 
   private async insertDe(login: Login): Promise<{ sql: string; values: SqlValue[] }> {
