@@ -94,7 +94,8 @@ export async function geraPwa(raiz: string, dist: string): Promise<{ arquivos: n
     // The first visit is controlled at once, so screens loaded later come from the cache.
     clientsClaim: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: SEGMENTOS_DO_SERVIDOR.map((s) => new RegExp(`^/${s}(/|$)`)),
+    // Like the server: the app's page only for paths without a file extension.
+    navigateFallbackDenylist: [...SEGMENTOS_DO_SERVIDOR.map((s) => new RegExp(`^/${s}(/|$)`)), /\.[^/]*$/],
     directoryIndex: 'index.html',
   });
   for (const w of warnings) console.warn(`workbox: ${w}`);
