@@ -70,8 +70,7 @@ export interface IconesGerados {
 }
 
 /** Writes, per family, the reduced glyph map, the subset font and the module that joins them. */
-export async function geraIcones(raiz: string): Promise<IconesGerados[]> {
-  const destino = path.join(raiz, PASTA_ICONES);
+export async function geraIcones(raiz: string, destino = path.join(raiz, PASTA_ICONES)): Promise<IconesGerados[]> {
   fs.rmSync(destino, { recursive: true, force: true });
   fs.mkdirSync(destino, { recursive: true });
   const resultado: IconesGerados[] = [];

@@ -4,7 +4,11 @@
  * background and takes over at the next start, once every window of the app is closed.
  * Development servers get none: their bundles change on every edit.
  */
-export function registraServiceWorker(nav: Navigator = navigator, doc: Document = document): void {
+export function registraServiceWorker(
+  nav: Navigator = navigator,
+  doc: Pick<Document, 'readyState'> = document,
+  janela: Pick<Window, 'addEventListener'> = window,
+): void {
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in nav)) return;
   const registra = () => {
     nav.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch((erro: unknown) => {
@@ -13,5 +17,5 @@ export function registraServiceWorker(nav: Navigator = navigator, doc: Document 
   };
   // After the page's own files, so the first load does not compete with the precache.
   if (doc.readyState === 'complete') registra();
-  else window.addEventListener('load', registra, { once: true });
+  else janela.addEventListener('load', registra, { once: true });
 }
