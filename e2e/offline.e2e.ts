@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page, test as base, chromium } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +29,7 @@ class ServidorProprio {
   constructor(
     readonly porta: number,
     private readonly banco: string,
+    private readonly web = path.join(RAIZ, 'dist'),
   ) {}
   get base() {
     return `http://127.0.0.1:${this.porta}/`;
@@ -38,7 +39,7 @@ class ServidorProprio {
     const p = spawn(process.execPath, args, {
       cwd: RAIZ,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, PORT: String(this.porta), SERVER_DB: this.banco, WEB_DIR: path.join(RAIZ, 'dist') },
+      env: { ...process.env, PORT: String(this.porta), SERVER_DB: this.banco, WEB_DIR: this.web },
     });
     this.processo = p;
     await expect
@@ -61,10 +62,17 @@ class ServidorProprio {
   }
 }
 
-const test = base.extend<{ servidor: ServidorProprio; perfil: string }>({
-  servidor: async ({}, use) => {
+const test = base.extend<{ servidor: ServidorProprio; perfil: string; web: string }>({
+  // A copy of the build that a journey may redeploy.
+  web: async ({}, use) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'morvane-web-'));
+    cpSync(path.join(RAIZ, 'dist'), dir, { recursive: true, preserveTimestamps: true });
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  servidor: async ({ web }, use) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'morvane-offline-'));
-    const s = new ServidorProprio(await portaLivre(), path.join(dir, 'server.db'));
+    const s = new ServidorProprio(await portaLivre(), path.join(dir, 'server.db'), web);
     await s.sobe(true);
     await use(s);
     await s.para();
@@ -147,5 +155,44 @@ test('after one online visit the app starts cold with no network and no server, 
   // The worker answered none of the server's requests: they all reached the network.
   expect(doServidor.length).toBeGreaterThan(0);
   expect(doServidor.filter((r) => r.doWorker)).toEqual([]);
+  await contexto.close();
+});
+
+/** A new deployment of `web`: another index.html, and the worker's precache list saying so. */
+function novaVersao(web: string): void {
+  const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+  writeFileSync(path.join(web, 'index.html'), html.replace('</head>', '<meta name="versao-build" content="nova"></head>'));
+  const sw = readFileSync(path.join(web, 'sw.js'), 'utf8');
+  const trocado = sw.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1' + 'f'.repeat(32) + '"');
+  expect(trocado).not.toBe(sw);
+  writeFileSync(path.join(web, 'sw.js'), trocado);
+}
+
+test('a new deployment installs in the background and takes over only when the app starts again, never under an open form', async ({ servidor, perfil, web }) => {
+  const contexto = await abrePerfil(perfil);
+  const page = await paginaUnica(contexto);
+  await page.goto(servidor.base);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+  await page.getByPlaceholder('E-mail').fill('meio.do.formulario@morvane.com.br');
+  const marca = await page.evaluate(() => ((window as unknown as { marca: number }).marca = Math.random()));
+
+  novaVersao(web);
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed', undefined, {
+    timeout: 30_000,
+  });
+  // The open page goes on with the old version: not reloaded, the field as typed.
+  expect(await page.evaluate(() => (window as unknown as { marca: number }).marca)).toBe(marca);
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue('meio.do.formulario@morvane.com.br');
+  await expect(page.locator('meta[name="versao-build"]')).toHaveCount(0);
+
+  // Every window of the app closed, then opened again: the new version is the one running.
+  await page.close();
+  const nova = await contexto.newPage();
+  const documento = await nova.goto(servidor.base);
+  expect(documento?.fromServiceWorker()).toBe(true);
+  await expect(nova.locator('meta[name="versao-build"]')).toHaveCount(1);
+  await expect(nova.getByPlaceholder('E-mail')).toBeVisible();
+  expect(await nova.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
   await contexto.close();
 });
