@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { MyApp } from './src/main';
 import { createPlatform } from './src/platform';
+import { registraServiceWorker } from './src/platform/offline';
 import { criaStores } from './src/stores/criaStores';
 
 const { ScannerHost, ...platform } = createPlatform();
@@ -14,3 +15,4 @@ function Root() {
 }
 
 registerRootComponent(Root);
+registraServiceWorker();

@@ -1,6 +1,23 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The web build draws its icons from fonts cut down to the glyphs in use (scripts/web/icones.ts
+// writes them before the export); without them, or on a phone, the full families are used.
+const ICONES = path.join(__dirname, 'build', 'web-icons');
+const FAMILIAS = ['MaterialCommunityIcons', 'MaterialIcons'];
+const padrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    // react-native-paper also asks for the family under react-native-vector-icons' name.
+    const familia = FAMILIAS.find((f) => moduleName === `@expo/vector-icons/${f}` || moduleName === `react-native-vector-icons/${f}`);
+    const arquivo = familia && path.join(ICONES, `${familia}.js`);
+    if (arquivo && fs.existsSync(arquivo)) return { type: 'sourceFile', filePath: arquivo };
+  }
+  return (padrao ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

@@ -6,27 +6,32 @@ export const DEMO_EMAIL = 'tecnico@morvane.com.br';
 export const DEMO_SENHA = process.env.DEMO_PASSWORD || 'morvane123';
 export const POSICAO = { latitude: -5.7945, longitude: -35.211 };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+export const ARGUMENTOS_CHROMIUM = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream'];
+
 /** A browser whose fake camera shows the QR code of `qr` (when given). */
 export async function abreNavegador(qr?: string): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream'];
+  const args = [...ARGUMENTOS_CHROMIUM];
   if (qr !== undefined) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(qr)}`);
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
-/** A phone-sized context: portrait 390x844, pt-BR, location granted at a fixed position. */
+/** A phone's portrait 390x844, pt-BR, location granted at a fixed position. */
+export const OPCOES_DE_CONTEXTO = {
+  viewport: { width: 390, height: 844 },
+  locale: 'pt-BR',
+  geolocation: POSICAO,
+  permissions: ['geolocation', 'camera'],
+  hasTouch: false,
+};
+
+/** A phone-sized context (see OPCOES_DE_CONTEXTO). */
 export function novoContexto(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    geolocation: POSICAO,
-    permissions: ['geolocation', 'camera'],
-    hasTouch: false,
-  });
+  return browser.newContext(OPCOES_DE_CONTEXTO);
 }
 
 export class ServidorDeTeste {

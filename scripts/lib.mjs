@@ -26,17 +26,18 @@ function newestMtime(dir) {
 
 /** Builds the web app into dist/ unless it is newer than every source it is made from. */
 export function buildWeb({ force = false } = {}) {
-  const index = 'dist/index.html';
+  const index = 'dist/sw.js';
   if (!force && existsSync(index)) {
     const built = statSync(index).mtimeMs;
-    const sources = Math.max(newestMtime('src'), statSync('index.ts').mtimeMs, statSync('app.json').mtimeMs);
+    const sources = Math.max(
+      ...['src', 'assets', 'scripts/web'].map(newestMtime),
+      ...['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json'].map((f) => statSync(f).mtimeMs),
+    );
     if (built > sources) return;
   }
-  console.log('Building the web app (expo export)...');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  console.log('Building the web app (icons, expo export, service worker, compression)...');
+  // scripts/web/build.ts: subset icon fonts, `expo export`, manifest and service worker, .br/.gz copies.
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/web/build.ts'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('web build failed');
 }
 

@@ -47,9 +47,11 @@ function notFound(reply: FastifyReply, text: string): FastifyReply {
 }
 
 /**
- * Serves the web build from `webDir`: files as they are, and index.html for "/" and for
- * any unknown path without a file extension (the app's own screens). Nothing outside the
- * folder is ever read, whatever the path or its links say.
+ * Serves the web build from `webDir` as a production host would: index.html for "/" and for
+ * any unknown path without a file extension (the app's own screens); the build's brotli or
+ * gzip copy when the client takes it; content-hashed files cached for good, the others
+ * revalidated by ETag. Nothing outside the folder is ever read, whatever the path or its
+ * links say.
  */
 export function serveStatic(webDir: string, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   let root: string;
@@ -85,12 +87,77 @@ export function serveStatic(webDir: string, req: FastifyRequest, reply: FastifyR
   const real = fs.realpathSync(target);
   if (!isInside(root, real)) return notFound(reply, 'Não encontrado.');
 
+  const variante = escolheVariante(real, String(req.headers['accept-encoding'] ?? ''));
+  const etag = etagDe(variante.stat, variante.codificacao);
   reply
-    .code(200)
     .header('Content-Type', contentTypeOf(real))
     .header('Cross-Origin-Opener-Policy', 'same-origin')
     .header('Cross-Origin-Embedder-Policy', 'require-corp')
-    .header('Cache-Control', 'no-cache');
-  if (req.method === 'HEAD') return reply.header('Content-Length', String(stat.size)).send();
-  return reply.header('Content-Length', String(stat.size)).send(fs.createReadStream(real));
+    .header('Cache-Control', cacheControlDe(real))
+    .header('ETag', etag);
+  if (variante.comprimivel) reply.header('Vary', 'Accept-Encoding');
+  if (condicaoAtendida(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (variante.codificacao) reply.header('Content-Encoding', variante.codificacao);
+  reply.code(200).header('Content-Length', String(variante.stat.size));
+  if (req.method === 'HEAD') return reply.send();
+  return reply.send(fs.createReadStream(variante.caminho));
+}
+
+/** Content-hashed names ("index-<32 hex>.js", "font.<32 hex>.ttf") never change content. */
+const COM_HASH = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+/** Compressed copies the build writes beside each file (scripts/web/comprime.ts). */
+const COMPRIMIVEIS = /\.(html|js|mjs|css|json|webmanifest|wasm|ttf|otf|svg|txt|map)$/;
+
+export function cacheControlDe(file: string): string {
+  // Everything else (index.html, the manifest, the service worker) is checked on every use.
+  return COM_HASH.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface Variante {
+  caminho: string;
+  stat: fs.Stats;
+  codificacao: 'br' | 'gzip' | null;
+  comprimivel: boolean;
+}
+
+/** Codings the client accepts, in the order of its q-values (q=0 refuses). */
+export function codificacoesAceitas(header: string): Set<string> {
+  const aceitas = new Set<string>();
+  for (const parte of header.split(',')) {
+    const [nomeBruto, ...params] = parte.toLowerCase().split(';');
+    const nome = nomeBruto.trim();
+    if (!nome) continue;
+    const q = params.map((p) => p.replace(/\s/g, '')).find((p) => p.startsWith('q='));
+    if (q && !(Number(q.slice(2)) > 0)) continue;
+    aceitas.add(nome);
+  }
+  return aceitas;
+}
+
+function escolheVariante(real: string, acceptEncoding: string): Variante {
+  const stat = fs.statSync(real);
+  const comprimivel = COMPRIMIVEIS.test(real);
+  if (comprimivel) {
+    const aceitas = codificacoesAceitas(acceptEncoding);
+    for (const [codificacao, sufixo] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
+      if (!aceitas.has(codificacao) && !aceitas.has('*')) continue;
+      const copia = fileAt(real + sufixo);
+      // A copy older than its file is left from an earlier build: send the file itself.
+      if (copia && copia.mtimeMs >= stat.mtimeMs) return { caminho: real + sufixo, stat: copia, codificacao, comprimivel };
+    }
+  }
+  return { caminho: real, stat, codificacao: null, comprimivel };
+}
+
+function etagDe(stat: fs.Stats, codificacao: string | null): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${codificacao ? `-${codificacao}` : ''}"`;
+}
+
+function condicaoAtendida(ifNoneMatch: string | string[] | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const valores = (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : ifNoneMatch).split(',').map((v) => v.trim());
+  return valores.some((v) => v === '*' || v === etag || v === `W/${etag}`);
 }

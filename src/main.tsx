@@ -6,16 +6,18 @@ import { Platform as RN, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { Entrada, RootStackParamList } from './navigation';
-import { AssinaturaScreen } from './screens/assinatura_screen';
-import { AutoOsQRCodeScreen } from './screens/autoOsQRCode_screen';
-import { AutoOsScreen } from './screens/autoOs_screen';
-import { BaixaEstoqueScreen } from './screens/baixaEstoque_screen';
+import {
+  AssinaturaScreen,
+  AutoOsQRCodeScreen,
+  AutoOsScreen,
+  BaixaEstoqueScreen,
+  OsPendentesScreen,
+  PreventivasFuturasScreen,
+} from './screens/adiadas';
 import { FormScreen } from './screens/form_screen';
 import { ListaDeTarefas } from './screens/listaDeTarefas_screen';
 import { LogEnvioScreen } from './screens/logEnvio_screen';
 import { LoginScreen } from './screens/login_screen';
-import { OsPendentesScreen } from './screens/osPendentes_screen';
-import { PreventivasFuturasScreen } from './screens/preventivasFuturas_screen';
 import { TrocaMobileScreen } from './screens/trocaMobile_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
 import { cores, tema } from './theme';

@@ -1,22 +1,8 @@
-import { MD3LightTheme } from 'react-native-paper';
+// DefaultTheme is paper's MD3 light theme under the name its babel plugin maps to one file.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
+import { cores } from './cores';
 
-export const cores = {
-  primaria: '#4CAF50',
-  primariaClara: '#81C784',
-  primariaEscura: '#388E3C',
-  // The login button when disabled: the primary colour with alpha 100 of 255.
-  primariaDesabilitada: 'rgba(76, 175, 80, 0.392)',
-  fundo: '#9E9E9E',
-  vermelho: '#F44336',
-  vermelhoPuro: '#FF0000',
-  ambar: '#FFC107',
-  cinza: '#9E9E9E',
-  cinzaEscuro: '#424242',
-  cinzaClaro: '#EEEEEE',
-  vencida: '#FFCDD2',
-  branco: '#FFFFFF',
-  preto: '#000000',
-} as const;
+export { cores };
 
 export const tema = {
   ...MD3LightTheme,

@@ -1,4 +1,7 @@
-import jsQR from 'jsqr';
+// jsQR is loaded with the first frame it has to read: the login page never pays for it.
+type JsQr = typeof import('jsqr').default;
+let jsQrCarregado: Promise<JsQr> | null = null;
+const carregaJsQr = () => (jsQrCarregado ??= import('jsqr').then((m) => m.default));
 
 /** Longest side of the frame handed to the decoder: enough for a tag held up to the camera. */
 const MAX_SIDE = 800;
@@ -30,7 +33,8 @@ export function createFrameDecoder(): FrameDecoder {
     }
   }
 
-  const withJsQr = (video: HTMLVideoElement): string | null => {
+  const withJsQr = async (video: HTMLVideoElement): Promise<string | null> => {
+    const jsQR = await carregaJsQr();
     if (!ctx || !video.videoWidth || !video.videoHeight) return null;
     const scale = Math.min(1, MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
     const w = Math.round(video.videoWidth * scale);

@@ -1,0 +1,38 @@
+/**
+ * The web build: icon fonts cut to the glyphs in use, `expo export`, the manifest, icons and
+ * service worker, and the precompressed copies the server sends.
+ *
+ *   node --import tsx scripts/web/build.ts
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { comprimeBuild } from './comprime';
+import { geraIcones } from './icones';
+import { geraPwa } from './pwa';
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')): Promise<void> {
+  for (const i of await geraIcones(raiz)) {
+    console.log(`Ícones ${i.familia}: ${i.glifos} glifos, fonte ${kb(i.bytesFonte)} (de ${kb(i.bytesFonteOriginal)})`);
+  }
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(raiz, dist) || '.'], {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error('expo export falhou');
+  const sw = await geraPwa(raiz, dist);
+  console.log(`Service worker: ${sw.arquivos} arquivos pré-carregados (${kb(sw.bytes)})`);
+  const c = comprimeBuild(dist);
+  console.log(`Comprimidos: ${c.arquivos} arquivos, ${kb(c.bytes)} -> brotli ${kb(c.br)}, gzip ${kb(c.gz)}`);
+  if (!fs.existsSync(path.join(dist, 'sw.js'))) throw new Error('sw.js não foi gerado');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
+  constroiWeb(path.resolve(__dirname, '..', '..')).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
