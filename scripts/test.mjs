@@ -42,6 +42,12 @@ if (want('jest')) {
     skipped: j.numPendingTests + j.numTodoTests,
   }));
 }
+// Native side: both Hermes bundles build and every native dependency is linked; the generated
+// Android and iOS projects say what the app needs (identity, permissions, portrait, locale).
+if (want('native')) {
+  run('native bundles', 'node', ['--import', 'tsx', 'scripts/native.ts', 'bundles']);
+  run('native prebuild', 'node', ['--import', 'tsx', 'scripts/native.ts', 'prebuild']);
+}
 if (want('e2e')) {
   rmSync(`${results}/e2e.json`, { force: true });
   run('e2e', 'node', ['scripts/e2e.mjs']);

@@ -1,0 +1,39 @@
+import appJson from '../app.json';
+import appConfig, { buildNumberOf } from '../app.config';
+import pkg from '../package.json';
+import { VERSAO_APP } from './config';
+
+describe('app version and build numbers', () => {
+  test.each([
+    ['1.29.0', 1029000],
+    ['1.29.1', 1029001],
+    ['1.30.0', 1030000],
+    ['2.0.0', 2000000],
+  ])('%s builds as %d', (version, build) => {
+    expect(buildNumberOf(version)).toBe(build);
+  });
+
+  test('every release numbers above the one before it', () => {
+    const releases = ['1.29.0', '1.29.9', '1.29.10', '1.30.0', '1.99.999', '2.0.0'].map(buildNumberOf);
+    expect([...releases].sort((a, b) => a - b)).toEqual(releases);
+    expect(new Set(releases).size).toBe(releases.length);
+  });
+
+  test.each(['1.29', '1.29.0-beta', 'v1.29.0', '1.1000.0', '1.0.1000'])('%s is refused', (version) => {
+    expect(() => buildNumberOf(version)).toThrow();
+  });
+
+  test('the store numbers come from package.json, and the version text the app shows matches it', () => {
+    const config = appConfig({
+      config: appJson.expo,
+      projectRoot: '.',
+      staticConfigPath: null,
+      packageJsonPath: null,
+    } as never);
+    expect(config.version).toBe(pkg.version);
+    expect(config.android?.versionCode).toBe(buildNumberOf(pkg.version));
+    expect(config.ios?.buildNumber).toBe(String(buildNumberOf(pkg.version)));
+    expect(config.android?.package).toBe('br.com.morvane.app');
+    expect(pkg.version.split('.').slice(0, 2).join('.')).toBe(VERSAO_APP);
+  });
+});
