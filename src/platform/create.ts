@@ -12,6 +12,7 @@ import { FetchHttpClient } from './http';
 import { ExpoLocationService } from './location';
 import { ExpoOrientationLock } from './orientation';
 import { createScanner } from './scanner';
+import { ExpoSplashService } from './splash';
 import { ExpoSqlOpener } from './sqlite';
 import type { Platform } from './types';
 
@@ -34,6 +35,7 @@ export function createPlatform(): AppPlatform {
     camera: new ExpoPhotoCamera(),
     scanner,
     orientation: new ExpoOrientationLock(),
+    splash: new ExpoSplashService(),
     ScannerHost,
   };
 }

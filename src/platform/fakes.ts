@@ -14,6 +14,7 @@ import { FakeHttpClient } from './http/fake';
 import { FakeLocation } from './location/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakeScanner } from './scanner/fake';
+import { FakeSplash } from './splash/fake';
 import { NodeSqlOpener } from './sqlite/node';
 import type { Platform } from './types';
 
@@ -32,6 +33,7 @@ export interface FakeServices {
   camera: FakePhotoCamera;
   scanner: FakeScanner;
   orientation: FakeOrientationLock;
+  splash: FakeSplash;
 }
 
 /**
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     camera: new FakePhotoCamera(),
     scanner: new FakeScanner(),
     orientation: new FakeOrientationLock(),
+    splash: new FakeSplash(),
   };
   const cleanup = () => rmSync(sqliteDir, { recursive: true, force: true });
   return { platform: { ...fakes, ...overrides }, fakes, sqliteDir, cleanup };

@@ -10,6 +10,7 @@ import type { HttpClient } from './http/types';
 import type { LocationService } from './location/types';
 import type { OrientationLock } from './orientation/types';
 import type { QrScanner } from './scanner/types';
+import type { SplashService } from './splash/types';
 import type { SqlOpener } from './sqlite/types';
 
 /** Every device service the app uses, built once by the composition root. */
@@ -27,6 +28,7 @@ export interface Platform {
   camera: PhotoCamera;
   scanner: QrScanner;
   orientation: OrientationLock;
+  splash: SplashService;
 }
 
 export type {
@@ -42,5 +44,6 @@ export type {
   LocationService,
   OrientationLock,
   QrScanner,
+  SplashService,
   SqlOpener,
 };

@@ -22,7 +22,7 @@ export function textoVersao(espacoEmDisco: number): string {
 }
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
-  const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
+  const { loginStore, listaDeTarefasStore, loginHelper, platform } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
   const senhaHolder = useRef(new TextHolder()).current;
   const [carregandoLista, setCarregandoLista] = useState(false);
@@ -55,7 +55,9 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       })
       .catch(() => {
         // Without the stored row this run simply cannot log in offline.
-      });
+      })
+      // The launch screen stays until the stored account is in the fields (or known to be absent).
+      .finally(() => platform.splash.hide());
 
     runInAction(() => {
       listaDeTarefasStore.versaoApp = VERSAO_APP;
@@ -100,7 +102,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       ativo = false;
       dispose();
     };
-  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation]);
+  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
 
   useFocusEffect(
     useCallback(() => {
