@@ -14,8 +14,24 @@ export function buildNumberOf(version: string): number {
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
+/**
+ * The password iteration setting, checked when the app is built: a build with a count the app
+ * would not use fails here instead of silently falling back. Same rule as
+ * parsePasswordIterations in src/config.ts (this file cannot import the app's sources).
+ */
+export function checkPasswordIterations(text: string | undefined): void {
+  if (text === undefined) return;
+  const n = /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!(n >= 100_000 && n <= 10_000_000)) {
+    throw new Error(
+      `EXPO_PUBLIC_PASSWORD_ITERATIONS must be a whole number from 100000 to 10000000, not ${JSON.stringify(text)}`,
+    );
+  }
+}
+
 /** app.json with the version taken from package.json, the one place it is kept. */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
+  checkPasswordIterations(process.env.EXPO_PUBLIC_PASSWORD_ITERATIONS);
   const version = pkg.version;
   const build = buildNumberOf(version);
   return {

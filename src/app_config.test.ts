@@ -1,7 +1,7 @@
 import appJson from '../app.json';
-import appConfig, { buildNumberOf } from '../app.config';
+import appConfig, { buildNumberOf, checkPasswordIterations } from '../app.config';
 import pkg from '../package.json';
-import { VERSAO_APP } from './config';
+import { parsePasswordIterations, PASSWORD_ITERATIONS, PASSWORD_ITERATIONS_DEFAULT, VERSAO_APP } from './config';
 
 describe('app version and build numbers', () => {
   test.each([
@@ -35,5 +35,34 @@ describe('app version and build numbers', () => {
     expect(config.ios?.buildNumber).toBe(String(buildNumberOf(pkg.version)));
     expect(config.android?.package).toBe('br.com.morvane.app');
     expect(pkg.version.split('.').slice(0, 2).join('.')).toBe(VERSAO_APP);
+  });
+});
+
+describe('password iteration setting', () => {
+  test('unset, a build uses the OWASP figure', () => {
+    expect(process.env.EXPO_PUBLIC_PASSWORD_ITERATIONS).toBeUndefined();
+    expect(PASSWORD_ITERATIONS).toBe(PASSWORD_ITERATIONS_DEFAULT);
+    expect(PASSWORD_ITERATIONS_DEFAULT).toBe(600_000);
+  });
+
+  test.each([
+    ['600000', 600_000],
+    ['310000', 310_000],
+    [' 1000000 ', 1_000_000],
+    ['100000', 100_000],
+    ['10000000', 10_000_000],
+    ['99999', null],
+    ['10000001', null],
+    ['0', null],
+    ['-600000', null],
+    ['6e5', null],
+    ['600000.5', null],
+    ['600_000', null],
+    ['', null],
+    ['abc', null],
+  ])('%p gives %p, and the build check agrees', (text, n) => {
+    expect(parsePasswordIterations(text)).toBe(n);
+    if (n === null) expect(() => checkPasswordIterations(text)).toThrow(/EXPO_PUBLIC_PASSWORD_ITERATIONS/);
+    else expect(() => checkPasswordIterations(text)).not.toThrow();
   });
 });
