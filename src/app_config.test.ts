@@ -66,3 +66,25 @@ describe('password iteration setting', () => {
     else expect(() => checkPasswordIterations(text)).not.toThrow();
   });
 });
+
+describe('build profiles', () => {
+  const eas = require('../eas.json');
+  const profile = (name: string) => ({ ...eas.build.base, ...eas.build[name] });
+
+  test.each(['development', 'preview', 'production'])('%s points at an https base address', (name) => {
+    expect(profile(name).env.EXPO_PUBLIC_URL_BASE).toMatch(/^https:\/\/[^/]+\/$/);
+  });
+
+  test('preview is an internal APK and production a store bundle', () => {
+    expect(profile('preview')).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+    expect(profile('production')).toMatchObject({ distribution: 'store', android: { buildType: 'app-bundle' } });
+  });
+
+  test('EAS prebuilds with the same SDK template as the local checks', () => {
+    const template = require('expo-template-bare-minimum/package.json');
+    expect(profile('production').prebuildCommand).toBe(
+      `prebuild --template expo-template-bare-minimum@${template.version}`,
+    );
+    expect(template.dependencies['react-native']).toBe(pkg.dependencies['react-native']);
+  });
+});
