@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   openSync,
   readdirSync,
@@ -18,6 +19,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -62,11 +64,13 @@ function head(file: string, bytes: number): Uint8Array {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+let passed = 0;
 let failed = 0;
 function report(checks: Check[]): void {
   for (const c of checks) {
     console.log(`  ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}: ${c.detail}`);
-    if (!c.ok) failed++;
+    if (c.ok) passed++;
+    else failed++;
   }
 }
 
@@ -257,10 +261,22 @@ async function prebuild(): Promise<void> {
 async function main(): Promise<void> {
   const steps = process.argv.slice(2);
   const want = (s: string) => steps.length === 0 || steps.includes(s);
-  if (want('bundles')) bundles();
-  if (want('prebuild')) {
-    sh('node', ['scripts/icons.mjs', '--check']);
-    await prebuild();
+  try {
+    if (want('bundles')) bundles();
+    if (want('prebuild')) {
+      sh('node', ['scripts/icons.mjs', '--check']);
+      await prebuild();
+    }
+  } catch (e) {
+    // A build that does not run at all is a failed check too.
+    failed++;
+    throw e;
+  } finally {
+    // For the summary line of `npm test`.
+    const results = path.join(root, 'test-results');
+    mkdirSync(results, { recursive: true });
+    const file = path.join(results, `native-${steps.join('-') || 'all'}.json`);
+    writeFileSync(file, JSON.stringify({ passed, failed, skipped: 0 }));
   }
   if (failed) {
     console.error(`\n${failed} native check(s) failed`);

@@ -45,8 +45,11 @@ if (want('jest')) {
 // Native side: both Hermes bundles build and every native dependency is linked; the generated
 // Android and iOS projects say what the app needs (identity, permissions, portrait, locale).
 if (want('native')) {
-  run('native bundles', 'node', ['--import', 'tsx', 'scripts/native.ts', 'bundles']);
-  run('native prebuild', 'node', ['--import', 'tsx', 'scripts/native.ts', 'prebuild']);
+  for (const step of ['bundles', 'prebuild']) {
+    rmSync(`${results}/native-${step}.json`, { force: true });
+    run(`native ${step}`, 'node', ['--import', 'tsx', 'scripts/native.ts', step]);
+    count(`${results}/native-${step}.json`, (j) => j);
+  }
 }
 if (want('e2e')) {
   rmSync(`${results}/e2e.json`, { force: true });
