@@ -42,6 +42,15 @@ if (want('jest')) {
     skipped: j.numPendingTests + j.numTodoTests,
   }));
 }
+// Native side: both Hermes bundles build and every native dependency is linked; the generated
+// Android and iOS projects say what the app needs (identity, permissions, portrait, locale).
+if (want('native')) {
+  for (const step of ['bundles', 'prebuild']) {
+    rmSync(`${results}/native-${step}.json`, { force: true });
+    run(`native ${step}`, 'node', ['--import', 'tsx', 'scripts/native.ts', step]);
+    count(`${results}/native-${step}.json`, (j) => j);
+  }
+}
 if (want('e2e')) {
   rmSync(`${results}/e2e.json`, { force: true });
   run('e2e', 'node', ['scripts/e2e.mjs']);

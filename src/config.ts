@@ -40,5 +40,22 @@ export function baseAddressesFromBuild(): BaseAddresses {
   );
 }
 
-/** PBKDF2-HMAC-SHA256 iterations for new password verifiers (OWASP 2023 figure). */
-export const PASSWORD_ITERATIONS = 600_000;
+/** PBKDF2-HMAC-SHA256 iterations for new password verifiers: OWASP's 2023 figure. */
+export const PASSWORD_ITERATIONS_DEFAULT = 600_000;
+/** The range a build may choose from; app.config.ts refuses a build outside it. */
+export const PASSWORD_ITERATIONS_RANGE = { min: 100_000, max: 10_000_000 } as const;
+
+/** The count a build setting asks for, or null when the text is not a count in the range. */
+export function parsePasswordIterations(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return n >= PASSWORD_ITERATIONS_RANGE.min && n <= PASSWORD_ITERATIONS_RANGE.max ? n : null;
+}
+
+/**
+ * Iterations for new verifiers. EXPO_PUBLIC_PASSWORD_ITERATIONS tunes it per build (to keep a
+ * check near one second on the phones in use); every verifier carries its own count, so rows
+ * written under another setting still verify.
+ */
+export const PASSWORD_ITERATIONS =
+  parsePasswordIterations(process.env.EXPO_PUBLIC_PASSWORD_ITERATIONS) ?? PASSWORD_ITERATIONS_DEFAULT;

@@ -12,6 +12,7 @@ import { FetchHttpClient } from './http';
 import { ExpoLocationService } from './location';
 import { ExpoOrientationLock } from './orientation';
 import { createScanner } from './scanner';
+import { ExpoSplashService } from './splash';
 import { ExpoSqlOpener } from './sqlite';
 import { AppTabLock } from './tab_lock';
 import type { Platform } from './types';
@@ -36,6 +37,7 @@ export function createPlatform(): AppPlatform {
     scanner,
     orientation: new ExpoOrientationLock(),
     tabLock: new AppTabLock(),
+    splash: new ExpoSplashService(),
     ScannerHost,
   };
 }

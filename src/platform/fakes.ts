@@ -14,6 +14,7 @@ import { FakeHttpClient } from './http/fake';
 import { FakeLocation } from './location/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakeScanner } from './scanner/fake';
+import { FakeSplash } from './splash/fake';
 import { NodeSqlOpener } from './sqlite/node';
 import { FakeTabLock } from './tab_lock/fake';
 import type { Platform } from './types';
@@ -34,6 +35,7 @@ export interface FakeServices {
   scanner: FakeScanner;
   orientation: FakeOrientationLock;
   tabLock: FakeTabLock;
+  splash: FakeSplash;
 }
 
 /**
@@ -63,6 +65,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     scanner: new FakeScanner(),
     orientation: new FakeOrientationLock(),
     tabLock: new FakeTabLock(),
+    splash: new FakeSplash(),
   };
   const cleanup = () => rmSync(sqliteDir, { recursive: true, force: true });
   return { platform: { ...fakes, ...overrides }, fakes, sqliteDir, cleanup };

@@ -10,6 +10,7 @@ import type { HttpClient } from './http/types';
 import type { LocationService } from './location/types';
 import type { OrientationLock } from './orientation/types';
 import type { QrScanner } from './scanner/types';
+import type { SplashService } from './splash/types';
 import type { SqlOpener } from './sqlite/types';
 import type { TabLock } from './tab_lock/types';
 
@@ -29,6 +30,7 @@ export interface Platform {
   scanner: QrScanner;
   orientation: OrientationLock;
   tabLock: TabLock;
+  splash: SplashService;
 }
 
 export type {
@@ -44,6 +46,7 @@ export type {
   LocationService,
   OrientationLock,
   QrScanner,
+  SplashService,
   SqlOpener,
   TabLock,
 };

@@ -57,7 +57,9 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       })
       .catch(() => {
         // Without the stored row this run simply cannot log in offline.
-      });
+      })
+      // The launch screen stays until the stored account is in the fields (or known to be absent).
+      .finally(() => platform.splash.hide());
 
     runInAction(() => {
       listaDeTarefasStore.versaoApp = VERSAO_APP;
@@ -102,7 +104,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       ativo = false;
       dispose();
     };
-  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation]);
+  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
 
   useFocusEffect(
     useCallback(() => {

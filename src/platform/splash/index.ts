@@ -1,0 +1,22 @@
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
+
+import type { SplashService } from './types';
+
+/**
+ * Keeps the launch screen up from the moment the platform is built (before the root is
+ * registered) until `hide()`, so the login screen appears with the stored account filled in.
+ */
+export class ExpoSplashService implements SplashService {
+  private hidden = false;
+
+  constructor() {
+    // Rejects when the screen is already gone (a reload in development): nothing to keep.
+    preventAutoHideAsync().catch(() => undefined);
+  }
+
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    hideAsync().catch(() => undefined);
+  }
+}

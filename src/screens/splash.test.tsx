@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Login } from '../helpers/login_helper';
+import { MyApp } from '../main';
+import { montaStores } from '../testing/fabrica';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+describe('launch screen', () => {
+  test('stays up until the stored account has been read into the login screen', async () => {
+    const s = montaStores();
+    await s.loginHelper.saveLogin(
+      new Login({ id: 1, email: 'x@y.z', senha: 'v', token: 'tok', versaoApp: '1.29', idUsuario: '101' }),
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = s.loginHelper.getLogin.bind(s.loginHelper);
+    jest.spyOn(s.loginHelper, 'getLogin').mockImplementation(async (id) => {
+      await gate;
+      return read(id);
+    });
+
+    render(<MyApp stores={s} />);
+    await settle();
+    expect(s.fakes.splash.hidden).toBe(false);
+
+    release();
+    await settle();
+    expect(s.fakes.splash.hides).toBe(1);
+    expect(screen.getByTestId('login-email').props.value).toBe('x@y.z');
+  });
+
+  test.each([
+    ['the first start, which writes the placeholder row', () => undefined],
+    [
+      'a read that fails',
+      (s: ReturnType<typeof montaStores>) =>
+        jest.spyOn(s.loginHelper, 'getLogin').mockRejectedValue(new Error('disk I/O error')),
+    ],
+  ])('goes away after %s', async (_case, arrange) => {
+    const s = montaStores();
+    arrange(s);
+    render(<MyApp stores={s} />);
+    await settle();
+    expect(s.fakes.splash.hides).toBe(1);
+    expect(screen.getByTestId('login-email')).toBeTruthy();
+  });
+});
