@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_SENHA, POSICAO, entrar, entrarComTroca, expect, test } from './fixtures';
+import { demoTaskIds } from '../server/seed';
+import { contador, entrarESincronizar } from './passos';
+
+const RAPIDA = '1007'; // "Preventiva Rápida": one page whose only required field is answered when drawn
+
+/** Opens the quick task and finishes it at once. */
+async function finalizaRapida(page: Page): Promise<void> {
+  await page.getByTestId(`tarefa-${RAPIDA}`).click();
+  const botao = page.getByTestId('botao-avancar-salvar');
+  await expect(botao).toContainText('Salvar');
+  await botao.click(); // re-check: the list field took its first option when drawn
+  await expect(botao).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await botao.click();
+  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 15_000 });
+}
+
+async function sincroniza(page: Page): Promise<void> {
+  await page.getByTestId('botao-sincronizar').click();
+  await expect(page.getByTestId('botao-sincronizar')).toBeVisible({ timeout: 90_000 });
+}
+
+async function sair(page: Page): Promise<void> {
+  await page.getByTestId('botao-sair').click();
+  await page.getByTestId('sair-confirmar').click();
+  await expect(page.getByTestId('login-botao')).toBeVisible();
+}
+
+/** The stored task as the file on the device holds it. */
+function tarefaNoArquivo(page: Page, id: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (idTarefa) => {
+    const raiz = await navigator.storage.getDirectory();
+    try {
+      const texto = await (await (await raiz.getFileHandle('data.json')).getFile()).text();
+      return (JSON.parse(texto) as Record<string, unknown>[]).find((t) => t.idTarefa === idTarefa) ?? null;
+    } catch {
+      return null;
+    }
+  }, id);
+}
+
+test('an upload refused with 500, then a download without the task: it stays waiting and goes out with the next good cycle', async ({ page, servidor }) => {
+  await entrarESincronizar(page);
+  await finalizaRapida(page);
+  // The server closes the task but answers 500: the next download no longer lists it.
+  await servidor.falha('enviaOs', 'json500', { times: 1 });
+  await sincroniza(page);
+  await expect(page.getByTestId(`tarefa-${RAPIDA}`)).toHaveCount(0);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1');
+
+  await sincroniza(page);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
+  const envios = (await servidor.recebidos('enviaOs')).filter((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
+  expect(envios).toHaveLength(2);
+  expect(envios[1].body).toBe(envios[0].body);
+
+  await sair(page);
+  const versao = page.getByTestId('login-versao');
+  await versao.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900); // a long press
+  await page.mouse.up();
+  const enviadas = page.getByTestId('livro-enviadas-linha');
+  await expect(enviadas).toHaveCount(2);
+  await expect(enviadas.nth(0)).toContainText(`Tarefa ${RAPIDA}`);
+  await expect(enviadas.nth(0)).toContainText('HTTP 200');
+  await expect(enviadas.nth(1)).toContainText('HTTP 500');
+});
+
+test('swap warning, "Cancelar", offline login, "Trocar" with a finished task waiting: it reaches the server under the new session', async ({ page, contexto, servidor, baseURL }) => {
+  await entrarESincronizar(page);
+  await finalizaRapida(page);
+  await sair(page);
+
+  // The login was moved to another device meanwhile.
+  const r = await fetch(new URL('/__test/unbind', baseURL).toString(), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(r.ok).toBe(true);
+  await entrar(page);
+  await expect(page.getByText('excluídas')).toBeVisible();
+  await page.getByTestId('troca-cancelar').click();
+  await expect(page.getByTestId('login-botao')).toBeVisible();
+
+  // The stored account has been read once the e-mail field shows it.
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
+  await contexto.setOffline(true);
+  await entrar(page);
+  await expect(page.getByText('excluídas')).toBeVisible({ timeout: 30_000 });
+  await contexto.setOffline(false);
+  await page.getByTestId('troca-trocar').click();
+  await expect(contador(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1');
+  await expect.poll(async () => (await servidor.recebidos('trocaDeAparelho')).length, { timeout: 20_000 }).toBe(2);
+
+  await sincroniza(page);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
+  const envio = (await servidor.recebidos('enviaOs')).find((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
+  expect(envio?.sessaoValida).toBe(true);
+
+  // The stored account is the one that logged in: offline login with the same password works.
+  await sair(page);
+  await page.reload();
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
+  await contexto.setOffline(true);
+  await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByText('autenticado off-line')).toBeVisible({ timeout: 30_000 });
+  await contexto.setOffline(false);
+});
+
+test('positions that arrive 4 s late are saved: after a reload the upload carries the coordinates', async ({ contexto, servidor, baseURL }) => {
+  await contexto.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, erro, opcoes) => {
+      original((p) => setTimeout(() => ok(p), 4000), erro, opcoes);
+    };
+  });
+  const page = await contexto.newPage();
+  await page.goto(baseURL!);
+  await entrarESincronizar(page);
+  await finalizaRapida(page);
+  // Both positions arrive after the finishing save; wait until the file on the device holds them.
+  await expect
+    .poll(async () => {
+      const t = await tarefaNoArquivo(page, RAPIDA);
+      return [typeof t?.latitudeInicial, typeof t?.latitudeFinal];
+    }, { timeout: 20_000 })
+    .toEqual(['number', 'number']);
+
+  await page.reload();
+  await entrar(page);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 30_000 });
+  await sincroniza(page);
+  const envio = (await servidor.recebidos('enviaOs')).find((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
+  const t = JSON.parse(envio!.body).tarefa;
+  expect([t.latitudeInicial, t.longitudeInicial, t.latitudeFinal, t.longitudeFinal]).toEqual([
+    POSICAO.latitude,
+    POSICAO.longitude,
+    POSICAO.latitude,
+    POSICAO.longitude,
+  ]);
+});
+
+test('a session check that never answers: the list is usable again after its 60 s limit', async ({ page, servidor }) => {
+  test.setTimeout(180_000);
+  await entrarComTroca(page);
+  await servidor.falha('checaLogin', 'delay', { delayMs: 600_000, times: 1 });
+  const inicio = Date.now();
+  await page.getByTestId('botao-sincronizar').click();
+  await expect(page.getByTestId('mensagem-timer')).toBeVisible();
+  await expect(page.getByTestId('botao-sincronizar')).toBeVisible({ timeout: 90_000 });
+  expect(Date.now() - inicio).toBeGreaterThanOrEqual(59_000);
+  // Nothing was downloaded by the stopped cycle; the next one goes through.
+  await expect(contador(page)).toHaveText('0 tarefa(s)');
+  await sincroniza(page);
+  await expect(contador(page)).toHaveText(`${demoTaskIds('zelvo').length} tarefa(s)`);
+});
