@@ -40,6 +40,7 @@ describe(`platform layer on ${RN.OS}`, () => {
       'scanner',
       'orientation',
       'splash',
+      'tabLock',
     ];
     expect(Object.keys(built).sort()).toEqual([...keys, 'ScannerHost'].sort());
     for (const k of keys) expect(built[k]).toBeTruthy();

@@ -1,7 +1,9 @@
-// The phone implementation over expo-file-system's legacy API, mocked as the module documents
-// it: writeAsStringAsync writes in place (a crash can leave a torn file), moveAsync is a plain
-// rename on Android and delete-then-move on iOS when the target exists.
+// The phone implementation over expo-file-system's legacy API, mocked as the module behaves on
+// each platform: on Android writeAsStringAsync writes in place (a crash can leave a torn file)
+// and moveAsync is a plain rename; on iOS the write is atomic (Foundation writes a side file and
+// renames it) and moveAsync deletes an existing target before moving.
 import * as legacy from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
 
 import { ExpoDocumentFiles } from './index';
 
@@ -9,12 +11,14 @@ const DOCS = 'file:///data/user/0/br.com.morvane.app/files/';
 
 class Crash extends Error {}
 
+const IOS = Platform.OS === 'ios';
+
 /** The documents directory in memory, able to stop dead after any single mockDisk step. */
 class Disk {
   files = new Map<string, string>();
   steps = 0;
   crashAt: number | null = null;
-  moveReplaces: 'rename' | 'delete-then-move' = 'rename';
+  moveReplaces: 'rename' | 'delete-then-move' = IOS ? 'delete-then-move' : 'rename';
   calls: string[] = [];
 
   private step(apply: () => void): void {
@@ -38,6 +42,10 @@ class Disk {
 
   writeAsStringAsync = jest.fn(async (uri: string, text: string) => {
     this.calls.push(`write ${uri.slice(DOCS.length)}`);
+    if (IOS) {
+      this.step(() => this.files.set(uri, text));
+      return;
+    }
     // In place: truncate and write half, then the rest.
     this.step(() => this.files.set(uri, text.slice(0, Math.floor(text.length / 2))));
     this.step(() => this.files.set(uri, text));
@@ -80,47 +88,38 @@ describe('task file on expo-file-system', () => {
     }
   });
 
-  test('a save writes a side file and only a move touches data.json', async () => {
+  test('a save replaces data.json in one step: a rename on Android, an atomic write on iOS', async () => {
     mockDisk.files.set(`${DOCS}data.json`, OLD);
     await new ExpoDocumentFiles().writeTextAtomic('data.json', NEW);
-    expect(mockDisk.calls.filter((c) => c.startsWith('write'))).not.toContain('write data.json');
-    expect(mockDisk.calls[mockDisk.calls.length - 1]).toMatch(/^move \S+ data\.json$/);
+    if (IOS) {
+      expect(mockDisk.calls).toEqual(['write data.json']);
+    } else {
+      expect(mockDisk.calls.filter((c) => c.startsWith('write'))).not.toContain('write data.json');
+      expect(mockDisk.calls[mockDisk.calls.length - 1]).toMatch(/^move \S+ data\.json$/);
+    }
     expect([...mockDisk.files.keys()]).toEqual([`${DOCS}data.json`]);
     expect(mockDisk.files.get(`${DOCS}data.json`)).toBe(NEW);
     expect(await new ExpoDocumentFiles().sizeOf('data.json')).toBe(Buffer.byteLength(NEW));
   });
 
-  test.each([
-    // A rename replaces in one step: every crash before it leaves the old list.
-    ['rename', ['old']],
-    // After the delete and before the move, only the complete side file holds the list.
-    ['delete-then-move', ['new', 'old']],
-  ] as const)(
-    'power lost at any step of a save (move by %s): the next start reads the old or the new list',
-    async (moveReplaces, outcomes) => {
-      mockDisk.moveReplaces = moveReplaces;
+  test('power lost at any step of a save: the next start reads the old or the new list', async () => {
+    mockDisk.files.set(`${DOCS}data.json`, OLD);
+    await new ExpoDocumentFiles().writeTextAtomic('data.json', NEW);
+    const total = mockDisk.steps;
+
+    for (let crashAt = 0; crashAt < total; crashAt++) {
+      mockDisk = new Disk();
       mockDisk.files.set(`${DOCS}data.json`, OLD);
-      await new ExpoDocumentFiles().writeTextAtomic('data.json', NEW);
-      const total = mockDisk.steps;
+      mockDisk.crashAt = crashAt;
+      await expect(new ExpoDocumentFiles().writeTextAtomic('data.json', NEW)).rejects.toThrow(Crash);
 
-      const seen = new Set<string>();
-      for (let crashAt = 0; crashAt < total; crashAt++) {
-        mockDisk = new Disk();
-        mockDisk.moveReplaces = moveReplaces;
-        mockDisk.files.set(`${DOCS}data.json`, OLD);
-        mockDisk.crashAt = crashAt;
-        await expect(new ExpoDocumentFiles().writeTextAtomic('data.json', NEW)).rejects.toThrow(Crash);
-
-        mockDisk.crashAt = null;
-        const text = await new ExpoDocumentFiles().readText('data.json');
-        expect([OLD, NEW]).toContain(text);
-        seen.add(text!);
-        // The start also put the file back in place for the next save.
-        expect(mockDisk.files.get(`${DOCS}data.json`)).toBe(text);
-      }
-      expect([...seen].map((t) => (t === OLD ? 'old' : 'new')).sort()).toEqual(outcomes);
-    },
-  );
+      mockDisk.crashAt = null;
+      const text = await new ExpoDocumentFiles().readText('data.json');
+      // Every step before the one that replaces the file leaves the old list.
+      expect(text).toBe(OLD);
+      expect(mockDisk.files.get(`${DOCS}data.json`)).toBe(text);
+    }
+  });
 
   test('a complete side file left without data.json is the content on start, and is moved into place', async () => {
     mockDisk.files.set(`${DOCS}data.json.tmp`, NEW);
