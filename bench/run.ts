@@ -2,10 +2,10 @@
 // A missed target is reported, never a failure: the exit code is 0 unless a benchmark crashes.
 import { cpus } from 'os';
 import { DOWNLOAD_TARGET, benchDownload } from './download';
-import { benchEdits } from './edits';
 import { benchReadBack } from './read_back';
 import { SAVE_TARGET, benchSaveAfterOrderedRead, benchSaveLarge } from './save_large';
 import { collect, now } from './timing';
+import { benchTyping } from './typing';
 
 async function main(): Promise<void> {
   const start = now();
@@ -20,10 +20,12 @@ async function main(): Promise<void> {
 
   const save = await section(() => benchSaveLarge({ repeats: 15, warmup: 3 }));
   summary.push(`save ${save.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
-  const download = await section(() => benchDownload({ repeats: 7, warmup: 2 }));
-  summary.push(`download ${download.ratio.toFixed(2)}x (target ${DOWNLOAD_TARGET}x)`);
-  const edits = await section(() => benchEdits());
-  summary.push(`edits ${edits.ok ? 'OK' : 'MISS'}`);
+  const download = await section(() => benchDownload({ repeats: 5, warmup: 1 }));
+  summary.push(
+    `download UTF-8 ${download.ratios.utf8.toFixed(2)}x, no charset ${download.ratios.latin1.toFixed(2)}x (target ${DOWNLOAD_TARGET}x)`,
+  );
+  const typing = await section(() => benchTyping());
+  summary.push(`typing ${typing.ok ? 'all goals met' : 'goals missed'}`);
   const read = await section(() => benchReadBack({ repeats: 3, warmup: 1 }));
   summary.push(`read ${read.linear ? 'linear' : 'superlinear'}`);
   // Last: it switches this process to the order-keeping writer for good.

@@ -9,6 +9,7 @@ import { NativeCryptoService } from './crypto';
 import { ExpoDiskSpace } from './disk';
 import { ExpoDocumentFiles } from './files';
 import { FetchHttpClient } from './http';
+import { DeviceAppLifecycle } from './lifecycle';
 import { ExpoLocationService } from './location';
 import { ExpoOrientationLock } from './orientation';
 import { createScanner } from './scanner';
@@ -34,6 +35,7 @@ export function createPlatform(): AppPlatform {
     camera: new ExpoPhotoCamera(),
     scanner,
     orientation: new ExpoOrientationLock(),
+    lifecycle: new DeviceAppLifecycle(),
     ScannerHost,
   };
 }

@@ -11,6 +11,7 @@ import { NodeCryptoService } from './crypto/node';
 import { FakeDiskSpace } from './disk/fake';
 import { MemoryDocumentFiles } from './files/fake';
 import { FakeHttpClient } from './http/fake';
+import { FakeAppLifecycle } from './lifecycle/fake';
 import { FakeLocation } from './location/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakeScanner } from './scanner/fake';
@@ -32,6 +33,7 @@ export interface FakeServices {
   camera: FakePhotoCamera;
   scanner: FakeScanner;
   orientation: FakeOrientationLock;
+  lifecycle: FakeAppLifecycle;
 }
 
 /**
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     camera: new FakePhotoCamera(),
     scanner: new FakeScanner(),
     orientation: new FakeOrientationLock(),
+    lifecycle: new FakeAppLifecycle(),
   };
   const cleanup = () => rmSync(sqliteDir, { recursive: true, force: true });
   return { platform: { ...fakes, ...overrides }, fakes, sqliteDir, cleanup };

@@ -39,6 +39,7 @@ export abstract class ListaSincronizacao extends ListaBase {
   }
 
   atualizaMobile = async (): Promise<void> => {
+    void this.salvaAgora().catch(() => undefined);
     runInAction(() => (this.sincronizando = true));
     let conectado = false;
     try {
