@@ -1,8 +1,6 @@
 import { checkFileName } from './atomic';
+import { pedacosDeTexto } from './pedacos';
 import type { DocumentFiles } from './types';
-
-/** Characters encoded and written at a time (a few ms of work each). */
-const PEDACO = 512 * 1024;
 
 function isNotFound(e: unknown): boolean {
   return (e as DOMException | null)?.name === 'NotFoundError';
@@ -28,13 +26,7 @@ export class ExpoDocumentFiles implements DocumentFiles {
     try {
       // Encoded piece by piece: a whole task file in one write() holds the page for ~100 ms.
       const encoder = new TextEncoder();
-      for (let i = 0; i < text.length; ) {
-        let fim = Math.min(text.length, i + PEDACO);
-        // Never split a surrogate pair between two pieces.
-        if (fim < text.length && (text.charCodeAt(fim - 1) & 0xfc00) === 0xd800) fim++;
-        await writable.write(encoder.encode(text.slice(i, fim)));
-        i = fim;
-      }
+      for (const pedaco of pedacosDeTexto(text)) await writable.write(encoder.encode(pedaco));
     } catch (e) {
       await writable.abort().catch(() => undefined);
       throw e;

@@ -2,6 +2,7 @@ import { promises as fs } from 'fs';
 import * as path from 'path';
 
 import { AtomicDocumentFiles, type DirectoryOps } from './atomic';
+import { pedacosDeTexto } from './pedacos';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -18,7 +19,15 @@ export function nodeDirectoryOps(directory: string): DirectoryOps {
         throw e;
       }
     },
-    write: (name, text) => fs.writeFile(at(name), text, 'utf8'),
+    // In pieces, as the web build does: encoding a whole task file at once holds the loop.
+    async write(name, text) {
+      const handle = await fs.open(at(name), 'w');
+      try {
+        for (const pedaco of pedacosDeTexto(text)) await handle.write(Buffer.from(pedaco, 'utf8'));
+      } finally {
+        await handle.close();
+      }
+    },
     rename: (from, to) => fs.rename(at(from), at(to)),
     async size(name) {
       return (await fs.stat(at(name))).size;
