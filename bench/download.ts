@@ -7,7 +7,7 @@ import * as path from 'path';
 import { bytesReply } from '../src/platform/http/fake';
 import { serverTasks, shuffled } from './fixtures';
 import { benchStores, setTasks } from './stores';
-import { RATIO_HEADER, againstFloor, fmtMb, ratioRow, sleep, table, tempDir, verdict } from './timing';
+import { RATIO_HEADER, againstFloor, fmtMb, now, ratioRow, sleep, table, tempDir, verdict } from './timing';
 
 export const DOWNLOAD_TARGET = 1.5;
 
@@ -19,7 +19,7 @@ const FIRST_REPLY_ID = 51;
 async function downloadIn(
   charset: 'utf-8' | 'none',
   opts: { repeats: number; warmup: number },
-): Promise<{ ratio: number; row: string[]; bytes: number }> {
+): Promise<{ ratio: number; row: string[]; antes: { ratio: number; row: string[] }; bytes: number }> {
   const tmp = tempDir('download');
   const { store, http, cleanup } = benchStores(tmp.dir);
   try {
@@ -43,12 +43,16 @@ async function downloadIn(
     const settle = () => sleep(10);
 
     let kept = 0;
+    /** The same runs up to the end of the save, before the read-back. */
+    const semLeitura: number[] = [];
     const times = await againstFloor(
       {
         setup: () => setTasks(store, local),
         // The cycle's download step and the read-back that follows it.
         run: async () => {
+          const t0 = now();
           await store.buscaNovasTarefas();
+          semLeitura.push(now() - t0);
           await store.buscaTarefasOff();
         },
         teardown: async () => {
@@ -70,7 +74,8 @@ async function downloadIn(
     if (store.tarefas[0].unidade === undefined) throw new Error('the read-back lost the tasks');
     const label = charset === 'utf-8' ? 'UTF-8 reply' : 'no charset (ISO-8859-1)';
     const r = ratioRow(`${label}: download + save + read-back`, times);
-    return { ...r, bytes: bytes.length };
+    const antes = ratioRow(`${label}: download + save (no read-back)`, { operation: semLeitura.slice(opts.warmup), floor: times.floor });
+    return { ...r, antes, bytes: bytes.length };
   } finally {
     cleanup();
     tmp.remove();
@@ -82,10 +87,11 @@ export async function benchDownload(opts: { repeats: number; warmup: number }): 
   const latin1 = await downloadIn('none', opts);
   const report = [
     `2. Download of ${REPLY} tasks over ${LOCAL} local (half "3"), then the read-back (UTF-8 reply ${fmtMb(utf8.bytes)} MB, ISO-8859-1 reply ${fmtMb(latin1.bytes)} MB)`,
-    table(RATIO_HEADER, [utf8.row, latin1.row]),
+    table(RATIO_HEADER, [utf8.row, latin1.row, utf8.antes.row, latin1.antes.row]),
     'floor: decode + JSON.parse + JSON.stringify + write of the same reply bytes.',
     `Verdict UTF-8 (target <= ${DOWNLOAD_TARGET}x): ${verdict(utf8.ratio, DOWNLOAD_TARGET)}`,
     `Verdict no charset (target <= ${DOWNLOAD_TARGET}x): ${verdict(latin1.ratio, DOWNLOAD_TARGET)}`,
+    `Without the read-back: UTF-8 ${verdict(utf8.antes.ratio, DOWNLOAD_TARGET)}; no charset ${verdict(latin1.antes.ratio, DOWNLOAD_TARGET)}`,
   ].join('\n');
   return { ratios: { utf8: utf8.ratio, latin1: latin1.ratio }, report };
 }

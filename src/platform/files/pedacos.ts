@@ -1,5 +1,5 @@
 /** Characters encoded and written at a time: a few milliseconds of work each. */
-export const PEDACO_DE_TEXTO = 512 * 1024;
+export const PEDACO_DE_TEXTO = 1024 * 1024;
 
 /**
  * The text in consecutive pieces of about `tamanho` characters, never splitting a surrogate
