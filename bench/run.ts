@@ -2,15 +2,18 @@
 // A missed target is reported, never a failure: the exit code is 0 unless a benchmark crashes.
 import { cpus } from 'os';
 import { DOWNLOAD_TARGET, benchDownload } from './download';
-import { benchEdits } from './edits';
 import { benchReadBack } from './read_back';
 import { SAVE_TARGET, benchSaveAfterOrderedRead, benchSaveLarge } from './save_large';
 import { collect, now } from './timing';
+import { benchTyping } from './typing';
 
 async function main(): Promise<void> {
   const start = now();
   console.log(`Benchmarks: node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'})\n`);
   const summary: string[] = [];
+  // `npm run bench -- typing download` runs only the benchmarks named.
+  const only = process.argv.slice(2);
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
   const section = async <T extends { report: string }>(run: () => Promise<T>): Promise<T> => {
     collect();
     const r = await run();
@@ -18,17 +21,29 @@ async function main(): Promise<void> {
     return r;
   };
 
-  const save = await section(() => benchSaveLarge({ repeats: 15, warmup: 3 }));
-  summary.push(`save ${save.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
-  const download = await section(() => benchDownload({ repeats: 7, warmup: 2 }));
-  summary.push(`download ${download.ratio.toFixed(2)}x (target ${DOWNLOAD_TARGET}x)`);
-  const edits = await section(() => benchEdits());
-  summary.push(`edits ${edits.ok ? 'OK' : 'MISS'}`);
-  const read = await section(() => benchReadBack({ repeats: 3, warmup: 1 }));
-  summary.push(`read ${read.linear ? 'linear' : 'superlinear'}`);
-  // Last: it switches this process to the order-keeping writer for good.
-  const ordered = await section(() => benchSaveAfterOrderedRead({ repeats: 9, warmup: 2 }));
-  summary.push(`save after ordered read ${ordered.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
+  if (wanted('save')) {
+    const save = await section(() => benchSaveLarge({ repeats: 15, warmup: 3 }));
+    summary.push(`save ${save.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
+  }
+  if (wanted('download')) {
+    const download = await section(() => benchDownload({ repeats: 5, warmup: 1 }));
+    summary.push(
+      `download UTF-8 ${download.ratios.utf8.toFixed(2)}x, no charset ${download.ratios.latin1.toFixed(2)}x (target ${DOWNLOAD_TARGET}x)`,
+    );
+  }
+  if (wanted('typing')) {
+    const typing = await section(() => benchTyping());
+    summary.push(`typing ${typing.ok ? 'all goals met' : 'goals missed'}`);
+  }
+  if (wanted('read')) {
+    const read = await section(() => benchReadBack({ repeats: 3, warmup: 1 }));
+    summary.push(`read ${read.linear ? 'linear' : 'superlinear'}`);
+  }
+  if (wanted('save')) {
+    // Last: it switches this process to the order-keeping writer for good.
+    const ordered = await section(() => benchSaveAfterOrderedRead({ repeats: 9, warmup: 2 }));
+    summary.push(`save after ordered read ${ordered.ratio.toFixed(2)}x (target ${SAVE_TARGET}x)`);
+  }
 
   console.log(`Summary: ${summary.join('; ')}. Total ${((now() - start) / 1000).toFixed(1)} s.`);
 }

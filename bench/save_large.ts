@@ -24,7 +24,7 @@ async function compare(opts: { repeats: number; warmup: number }) {
     // Let the size reading that follows each save finish before the next sample.
     const settle = () => sleep(10);
     const times = await againstFloor(
-      { run: () => store._saveData(), teardown: settle },
+      { run: () => store._saveData(true), teardown: settle },
       {
         run: async () => {
           await durableWrite(floorFile, JSON.stringify(plain));

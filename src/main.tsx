@@ -99,6 +99,11 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
     // Browsers refuse the lock; phones keep portrait (upright and upside down) for the whole run.
     if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(() => undefined);
   }, [stores]);
+  // Whatever was typed reaches the file before the app may be stopped.
+  useEffect(
+    () => stores.platform.lifecycle.onBackground(() => void stores.listaDeTarefasStore.salvaAgora().catch(() => undefined)),
+    [stores],
+  );
 
   return (
     <SafeAreaProvider>

@@ -9,6 +9,7 @@ import { NativeCryptoService } from './crypto';
 import { ExpoDiskSpace } from './disk';
 import { ExpoDocumentFiles } from './files';
 import { FetchHttpClient } from './http';
+import { DeviceAppLifecycle } from './lifecycle';
 import { ExpoLocationService } from './location';
 import { ExpoOrientationLock } from './orientation';
 import { createScanner } from './scanner';
@@ -38,6 +39,7 @@ export function createPlatform(): AppPlatform {
     orientation: new ExpoOrientationLock(),
     tabLock: new AppTabLock(),
     splash: new ExpoSplashService(),
+    lifecycle: new DeviceAppLifecycle(),
     ScannerHost,
   };
 }

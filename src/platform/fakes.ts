@@ -11,6 +11,7 @@ import { NodeCryptoService } from './crypto/node';
 import { FakeDiskSpace } from './disk/fake';
 import { MemoryDocumentFiles } from './files/fake';
 import { FakeHttpClient } from './http/fake';
+import { FakeAppLifecycle } from './lifecycle/fake';
 import { FakeLocation } from './location/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakeScanner } from './scanner/fake';
@@ -36,6 +37,7 @@ export interface FakeServices {
   orientation: FakeOrientationLock;
   tabLock: FakeTabLock;
   splash: FakeSplash;
+  lifecycle: FakeAppLifecycle;
 }
 
 /**
@@ -66,6 +68,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     orientation: new FakeOrientationLock(),
     tabLock: new FakeTabLock(),
     splash: new FakeSplash(),
+    lifecycle: new FakeAppLifecycle(),
   };
   const cleanup = () => rmSync(sqliteDir, { recursive: true, force: true });
   return { platform: { ...fakes, ...overrides }, fakes, sqliteDir, cleanup };

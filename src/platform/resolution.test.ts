@@ -41,6 +41,7 @@ describe(`platform layer on ${RN.OS}`, () => {
       'orientation',
       'splash',
       'tabLock',
+      'lifecycle',
     ];
     expect(Object.keys(built).sort()).toEqual([...keys, 'ScannerHost'].sort());
     for (const k of keys) expect(built[k]).toBeTruthy();

@@ -7,6 +7,7 @@ import type { CryptoService } from './crypto/types';
 import type { DiskSpace } from './disk/types';
 import type { DocumentFiles } from './files/types';
 import type { HttpClient } from './http/types';
+import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { OrientationLock } from './orientation/types';
 import type { QrScanner } from './scanner/types';
@@ -31,9 +32,11 @@ export interface Platform {
   orientation: OrientationLock;
   tabLock: TabLock;
   splash: SplashService;
+  lifecycle: AppLifecycle;
 }
 
 export type {
+  AppLifecycle,
   BatteryService,
   PhotoCamera,
   SecretCipher,

@@ -39,6 +39,7 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
   const voltaParaLista = useCallback(
     (duracao: number) => {
       store.fechaFormulario();
+      void store.salvaAgora().catch(() => undefined);
       navigation.replace('ListaDeTarefas', { lado: 'esquerda', duracao });
     },
     [navigation, store],

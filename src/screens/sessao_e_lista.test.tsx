@@ -130,7 +130,7 @@ describe('task list screen', () => {
       ];
       s.listaDeTarefasStore.formulariosFiltro = ['SEM FILTRO', 'A', 'B'];
     });
-    await s.listaDeTarefasStore._saveData();
+    await s.listaDeTarefasStore._saveData(true);
     await naLista(s);
     expect(screen.getByTestId('contador-tarefas')).toHaveTextContent('3 tarefa(s)');
     expect(screen.getByTestId('badge-finalizadas')).toHaveTextContent('1');
@@ -162,7 +162,7 @@ describe('task list screen', () => {
         tarefa('2', '0', { dataPrevista: ddmmyyyy(hoje), frequencia: 'semFrequencia' }),
       ];
     });
-    await s.listaDeTarefasStore._saveData();
+    await s.listaDeTarefasStore._saveData(true);
     await naLista(s);
     expect(screen.getByTestId('tarefa-1')).toHaveStyle({ backgroundColor: cores.vencida });
     expect(screen.getByTestId('tarefa-2')).toHaveStyle({ backgroundColor: cores.branco });
@@ -202,7 +202,7 @@ describe('task list screen', () => {
   test('a status 99 seen while a form is open ends the session as soon as the form is left', async () => {
     const s = montaStores();
     runInAction(() => (s.listaDeTarefasStore.tarefas = [tarefa('1', '0')]));
-    await s.listaDeTarefasStore._saveData();
+    await s.listaDeTarefasStore._saveData(true);
     await naLista(s);
     fireEvent.press(screen.getByTestId('tarefa-1'));
     await waitFor(() => expect(screen.getByTestId('botao-avancar-salvar')).toBeTruthy());
@@ -217,7 +217,7 @@ describe('task list screen', () => {
     const s = montaStores();
     s.fakes.location.switchOff();
     runInAction(() => (s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', '4', { dataHoraInicial: 'antes' })]));
-    await s.listaDeTarefasStore._saveData();
+    await s.listaDeTarefasStore._saveData(true);
     await naLista(s);
     fireEvent.press(screen.getByTestId('tarefa-2'));
     await waitFor(() => expect(screen.getByTestId('botao-avancar-salvar')).toBeTruthy());

@@ -1,4 +1,26 @@
-import { objectFromEntries, orderedKeys, parseJson, stringifyJson } from './json';
+import * as fc from 'fast-check';
+import { objectFromEntries, orderedKeys, parseJson, parseJsonManual, stringifyJson } from './json';
+
+type Doc = { t: 'v'; v: string | number | boolean | null } | { t: 'a'; xs: Doc[] } | { t: 'o'; es: [string, Doc][] };
+
+/** JSON text of a document, with the keys in the order generated and optional blanks. */
+function escreve(d: Doc, branco: string, escapaChave: boolean): string {
+  if (d.t === 'v') return JSON.stringify(d.v);
+  if (d.t === 'a') return `[${d.xs.map((x) => escreve(x, branco, escapaChave)).join(`,${branco}`)}]`;
+  const chave = (k: string) => (escapaChave && k === '1' ? '"\\u0031"' : JSON.stringify(k));
+  return `{${branco}${d.es.map(([k, v]) => `${chave(k)}${branco}:${branco}${escreve(v, branco, escapaChave)}`).join(`,${branco}`)}}`;
+}
+
+/** Every object's keys as the reader reports them, in a walk of the value. */
+function ordens(v: unknown, out: string[][] = []): string[][] {
+  if (Array.isArray(v)) v.forEach((x) => ordens(x, out));
+  else if (v !== null && typeof v === 'object') {
+    const ks = orderedKeys(v);
+    out.push(ks);
+    for (const k of ks) ordens((v as Record<string, unknown>)[k], out);
+  }
+  return out;
+}
 
 describe('ordered JSON', () => {
   test('integer-like keys keep their document order through a read and a write', () => {
@@ -21,7 +43,9 @@ describe('ordered JSON', () => {
     v.resposta = '3';
     v.indexListaPrincipal = '0';
     delete v['0'];
-    expect(stringifyJson(v)).toBe('{"idItem":"12","1":"b","descricao":"Parafuso","resposta":"3","indexListaPrincipal":"0"}');
+    expect(stringifyJson(v)).toBe(
+      '{"idItem":"12","1":"b","descricao":"Parafuso","resposta":"3","indexListaPrincipal":"0"}',
+    );
   });
 
   test('built objects keep the given order', () => {
@@ -38,6 +62,33 @@ describe('ordered JSON', () => {
       expect(() => parseJson(text)).toThrow();
     },
   );
+
+  test('the fast reader gives exactly what the reader in JavaScript gives, keys and their order included', () => {
+    const chave = fc.constantFrom('0', '1', '2', '10', '7', '123', 'a', 'idTarefa', 'x,"0":', '0a', '01', '');
+    const valor = fc.oneof(
+      fc.constantFrom('', 'ação', 'a"b', '{"0":1}', ',"3":', '\\', null, true, 0, -1.5, 2e21),
+      fc.string({ maxLength: 5 }),
+    );
+    const doc = fc.letrec<{ d: Doc }>((tie) => ({
+      d: fc.oneof(
+        { depthSize: 'small' },
+        valor.map((v) => ({ t: 'v' as const, v })),
+        fc.array(tie('d'), { maxLength: 4 }).map((xs) => ({ t: 'a' as const, xs })),
+        fc.array(fc.tuple(chave, tie('d')), { maxLength: 5 }).map((es) => ({ t: 'o' as const, es })),
+      ),
+    })).d;
+    fc.assert(
+      fc.property(doc, fc.constantFrom('', ' ', '\n  '), fc.boolean(), (d, branco, escapaChave) => {
+        const texto = escreve(d, branco, escapaChave);
+        const rapido = parseJson(texto);
+        const manual = parseJsonManual(texto);
+        expect(rapido).toEqual(manual);
+        expect(ordens(rapido)).toEqual(ordens(manual));
+        expect(stringifyJson(rapido)).toBe(stringifyJson(manual));
+      }),
+      { numRuns: 400 },
+    );
+  });
 });
 
 describe('a "__proto__" key is data', () => {

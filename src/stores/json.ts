@@ -87,13 +87,19 @@ export class JsonSyntaxError extends Error {
 /** Parses JSON text, keeping the document order of object keys. */
 export function parseJson(text: string): JsonValue {
   // Without integer-like keys the native parser already keeps the order, and is far faster.
-  if (!INTEGER_KEY.test(text)) {
+  // A digit written as an escape could still make one.
+  if (!INTEGER_KEY.test(text) && !text.includes('\\u003')) {
     try {
       return JSON.parse(text) as JsonValue;
     } catch (e) {
       throw new JsonSyntaxError((e as Error).message, 0);
     }
   }
+  return parseJsonManual(text);
+}
+
+/** The reader written out in JavaScript: keeps every object's key order, a few times slower than the native one. */
+export function parseJsonManual(text: string): JsonValue {
   return new OrderedParser(text).parseDocument();
 }
 

@@ -1,7 +1,10 @@
 import type { BaseAddresses } from '../config';
 import type { Clock } from '../platform/clock/types';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
+import { decodeLatin1 } from '../lib/latin1';
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from './json';
+
+export { decodeLatin1 };
 
 /** Time limits of the calls that have one, in milliseconds. */
 export const TEMPO_LOGIN = 15_000;
@@ -63,16 +66,6 @@ function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   return m ? m[1].toLowerCase() : null;
-}
-
-/** One byte, one code point: the runtime's TextDecoder is UTF-8 only on some platforms. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
-  }
-  return out;
 }
 
 const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);

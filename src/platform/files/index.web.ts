@@ -1,4 +1,5 @@
 import { checkFileName } from './atomic';
+import { pedacosDeTexto } from './pedacos';
 import type { DocumentFiles } from './types';
 
 function isNotFound(e: unknown): boolean {
@@ -23,7 +24,9 @@ export class ExpoDocumentFiles implements DocumentFiles {
     const handle = await (await this.directory()).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(text);
+      // Encoded piece by piece: a whole task file in one write() holds the page for ~100 ms.
+      const encoder = new TextEncoder();
+      for (const pedaco of pedacosDeTexto(text)) await writable.write(encoder.encode(pedaco));
     } catch (e) {
       await writable.abort().catch(() => undefined);
       throw e;

@@ -2,6 +2,7 @@ import { promises as fs } from 'fs';
 import * as path from 'path';
 
 import { AtomicDocumentFiles, type DirectoryOps } from './atomic';
+import { pedacosDeTexto } from './pedacos';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -11,7 +12,7 @@ function isMissing(e: unknown): boolean {
 async function writeDurably(file: string, text: string): Promise<void> {
   const handle = await fs.open(file, 'w');
   try {
-    await handle.writeFile(text, 'utf8');
+    for (const pedaco of pedacosDeTexto(text)) await handle.write(Buffer.from(pedaco, 'utf8'));
     await handle.sync();
   } finally {
     await handle.close();
@@ -45,6 +46,8 @@ export function nodeDirectoryOps(directory: string): DirectoryOps {
         throw e;
       }
     },
+    // In pieces, as the web build does (encoding a whole task file at once holds the loop), then
+    // forced to storage before the rename that makes it the content.
     write: (name, text) => writeDurably(at(name), text),
     rename: (from, to) => fs.rename(at(from), at(to)),
     async size(name) {

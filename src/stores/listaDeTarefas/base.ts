@@ -5,6 +5,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import type { LocationService } from '../../platform/location/types';
+import { proximaVolta } from '../../lib/proxima_volta';
 import { type JsonValue, parseJson, stringifyJson } from '../json';
 import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
 import { BadReplyError, type ServidorApi, TEMPO_DOWNLOAD, exigeLista, temStatus99 } from '../server';
@@ -15,6 +16,12 @@ import { type Ignorada, SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ord
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
+/** A save waits for this much quiet after the last change... (ms) */
+export const ATRASO_DA_ESCRITA = 250;
+/** ...but never longer than this after the first one (ms). */
+export const ESPERA_MAXIMA_DA_ESCRITA = 500;
+/** Serialising steps aside for input and paint after this long (ms). */
+const FATIA_DE_SERIALIZACAO = 8;
 
 export interface ListaDeTarefasDeps {
   servidor: ServidorApi;
@@ -76,7 +83,12 @@ export class ListaBase {
   protected aguardaCiclo = false;
 
   constructor(protected readonly deps: ListaDeTarefasDeps) {
-    this.arquivo = new ArquivoDeTarefas(deps.files, undefined, { clock: deps.clock, intervaloMinimo: INTERVALO_ENTRE_ESCRITAS });
+    this.arquivo = new ArquivoDeTarefas(deps.files, undefined, {
+      clock: deps.clock,
+      intervaloMinimo: INTERVALO_ENTRE_ESCRITAS,
+      atraso: ATRASO_DA_ESCRITA,
+      esperaMaxima: ESPERA_MAXIMA_DA_ESCRITA,
+    });
     this.livroDeEnvios = new LivroDeEnviosStore(deps.files, deps.clock);
     makeObservable<ListaBase, 'substituiTarefas' | 'atualizaOcupacao'>(this, {
       tarefas: observable.shallow,
@@ -101,6 +113,7 @@ export class ListaBase {
       atualizaOcupacao: action,
       limpaLista: action,
       _saveData: action,
+      salvaAgora: action,
       substituiTarefas: action,
     });
   }
@@ -173,13 +186,13 @@ export class ListaBase {
 
   async limpaLista(): Promise<void> {
     this.substituiTarefas([]);
-    await this._saveData();
+    await this._saveData(true);
   }
 
   /** The device swap empties the list but keeps finished work, which goes out under the new session. */
   async limpaListaMantendoFinalizadas(): Promise<void> {
     runInAction(() => this.substituiTarefas(this.tarefas.filter(estaFinalizada)));
-    await this._saveData();
+    await this._saveData(true);
   }
 
   /** Replaces the list as a whole, keeping the open task attached to its own record. */
@@ -209,21 +222,47 @@ export class ListaBase {
     return stringifyJson(out);
   }
 
-  /** Writes the whole list; resolves when the file is written. Measuring and the indicator follow on their own. */
-  _saveData(): Promise<void> {
-    this.salvando = true;
-    const escrita = this.arquivo.salvar(() => this.serializaTarefas());
-    if (!this.medicoes.has(escrita)) {
-      this.medicoes.set(
-        escrita,
-        escrita.then(
-          () => this._getFileSize(),
-          () => undefined,
-        ),
-      );
+  /**
+   * The same text as `serializaTarefas`, built task by task and stepping aside between slices,
+   * so a large list never holds the event loop for long. A change made meanwhile gets its own
+   * write after this one.
+   */
+  async serializaTarefasEmFatias(): Promise<string> {
+    const lista = this.tarefas;
+    const partes = new Array<string>(lista.length);
+    let inicio = this.deps.clock.now();
+    for (let i = 0; i < lista.length; i++) {
+      partes[i] = stringifyJson(lista[i].toArmazenado());
+      if (this.deps.clock.now() - inicio >= FATIA_DE_SERIALIZACAO && i + 1 < lista.length) {
+        await proximaVolta();
+        inicio = this.deps.clock.now();
+      }
     }
-    void this.medicoes.get(escrita)!.then(() => this._alteraSalvando());
+    return `[${partes.join(',')}]`;
+  }
+
+  /**
+   * Saves the whole list; resolves when the file is written. The write waits for a pause in the
+   * changes (at most half a second), unless `agora`. Measuring and the indicator follow on their own.
+   */
+  _saveData(agora = false): Promise<void> {
+    this.salvando = true;
+    const escrita = this.arquivo.salvar(() => this.serializaTarefasEmFatias(), agora);
+    // Many requests share one write: it is measured, and clears the indicator, once.
+    if (!this.medicoes.has(escrita)) {
+      const medicao = escrita.then(
+        () => this._getFileSize(),
+        () => undefined,
+      );
+      this.medicoes.set(escrita, medicao);
+      void medicao.then(() => this._alteraSalvando());
+    }
     return escrita;
+  }
+
+  /** Writes at once any save still waiting for its time; resolves when it is on disk. */
+  salvaAgora(): Promise<void> {
+    return this.arquivo.descarregar();
   }
 
   async _getFileSize(): Promise<void> {
@@ -260,6 +299,7 @@ export class ListaBase {
    */
   async buscaTarefasOff(): Promise<void> {
     // A save still in flight would make the read return older content than memory holds.
+    await this.arquivo.descarregar().catch(() => undefined);
     await this.arquivo.ocioso();
     const texto = await this._readData();
     if (texto === null || texto.trim() === '') return;
@@ -338,7 +378,7 @@ export class ListaBase {
     });
     // The kept work is on disk before the task file that no longer holds it.
     if (livroMudou) await this.livroDeEnvios.salva();
-    await this._saveData();
+    await this._saveData(true);
   }
 
   /**

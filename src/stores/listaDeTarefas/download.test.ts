@@ -154,7 +154,7 @@ describe('the task file through the store', () => {
     const lista = s.listaDeTarefasStore;
     lista.tarefas = [local('1', 2), local('2', '4')];
     const antes = stringifyJson(lista.tarefas.map((t) => t.toArmazenado()));
-    await lista._saveData();
+    await lista._saveData(true);
     lista.tarefas = [];
     await lista.buscaTarefasOff();
     expect(stringifyJson(lista.tarefas.map((t) => t.toArmazenado()))).toBe(antes);

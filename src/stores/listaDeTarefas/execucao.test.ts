@@ -78,7 +78,7 @@ describe('page block', () => {
 
   test('after a reload, an answered required field blocks until it is drawn and re-checked', async () => {
     const { store } = montar([tarefaServidor({}, [[exigido('b', { resposta: 'pronto' })]])]);
-    await store._saveData();
+    await store._saveData(true);
     await store.buscaTarefasOff();
     abrir(store, 0);
     expect(store.tarefaSelecionada!.dadosCamposFormulario[0][0].bloquearPag).toBeUndefined();
@@ -104,7 +104,10 @@ describe('forward and back steps', () => {
     expect(store.paginaAtualFormulario).toBe(1);
     // The new page's required field has never been drawn: blocked.
     expect(store.paginaBlock).toBe(true);
-    await fakes.clock.runAllTimers();
+    // The write follows within half a second, not inside the press.
+    await fakes.clock.flush();
+    expect(gravacoes()).toBe(antes);
+    await fakes.clock.advance(500);
     expect(gravacoes()).toBeGreaterThan(antes);
 
     const b = store.tarefaSelecionada!.dadosCamposFormulario[1][0];

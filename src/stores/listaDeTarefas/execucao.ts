@@ -225,6 +225,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     tarefa.preencheDataFim(this.agoraTexto());
     await this.deps.clock.sleep(1000);
     this.salvaTarefaApertado();
+    void this.salvaAgora().catch(() => undefined);
     await this.deps.clock.sleep(1000);
     runInAction(() => (this.salvandoTarefa = false));
   }

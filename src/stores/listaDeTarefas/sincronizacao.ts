@@ -63,6 +63,8 @@ export abstract class ListaSincronizacao extends ListaBase {
   };
 
   private async ciclo(): Promise<void> {
+    // What was typed is on disk before anything leaves.
+    void this.salvaAgora().catch(() => undefined);
     runInAction(() => {
       this.cicloAtivo = true;
       this.atualizaOcupacao();

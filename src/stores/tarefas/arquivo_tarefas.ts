@@ -3,30 +3,44 @@ import type { DocumentFiles } from '../../platform/files/types';
 
 export const NOME_ARQUIVO = 'data.json';
 
+/** Builds the file's text; may take several turns of the event loop. */
+export type Serializador = () => string | Promise<string>;
+
 interface Pendente {
-  serializar: () => string;
+  serializar: Serializador;
   promessa: Promise<void>;
   resolver: () => void;
   rejeitar: (e: unknown) => void;
+  primeiroPedido: number;
+  ultimoPedido: number;
+  /** Flushed: written as soon as no other write runs. */
+  urgente: boolean;
 }
 
 export interface Ritmo {
   clock: Clock;
-  /** Least time between the starts of two writes while saves keep coming, in ms. */
+  /** Least time between the starts of two writes, in ms. */
   intervaloMinimo: number;
+  /** Quiet time after the last request before its write starts, in ms. */
+  atraso: number;
+  /** Longest a request waits for its write to start while requests keep coming, in ms. */
+  esperaMaxima: number;
 }
 
 /**
- * The single writer of the task file. Writes never overlap; a save asked for while a write
- * runs is folded into the next write, which serialises the list when it starts, so the file
- * always ends with the newest list. With a rhythm, that next write also waits until the
- * minimum interval since the previous one has passed: typing on a file of several megabytes
- * then costs a few writes a second instead of one per keystroke.
+ * The single writer of the task file. Writes never overlap, and the file always ends with the
+ * newest list: every request is folded into the next write, which builds the text when it
+ * starts. With a rhythm, a request does not write at once either: its write starts once the
+ * requests have paused for `atraso` ms, or `esperaMaxima` ms after the first one, and never
+ * sooner than `intervaloMinimo` after the previous write started. A key press then never
+ * builds the whole file, and a steady typist costs a couple of writes a second. `descarregar`
+ * writes what is waiting right away (the app going to the background, a form left).
  */
 export class ArquivoDeTarefas {
   private escrevendo: Promise<void> | null = null;
   private pendente: Pendente | null = null;
-  private inicioDaUltima = 0;
+  private inicioDaUltima = -Infinity;
+  private timer: AbortController | null = null;
 
   constructor(
     private readonly files: DocumentFiles,
@@ -34,26 +48,53 @@ export class ArquivoDeTarefas {
     private readonly ritmo?: Ritmo,
   ) {}
 
-  /** Resolves once a write holding the list as it is now (or newer) has completed. */
-  salvar(serializar: () => string): Promise<void> {
-    if (!this.escrevendo) return this.iniciar(serializar);
-    if (this.pendente) {
-      this.pendente.serializar = serializar;
-      return this.pendente.promessa;
+  /**
+   * Asks for a write of the list `serializar` builds at the write's start. Resolves once a write
+   * holding the list as it is now (or newer) has completed; with `agora`, that write starts as
+   * soon as no other write runs.
+   */
+  salvar(serializar: Serializador, agora = false): Promise<void> {
+    const t = this.agora();
+    let p = this.pendente;
+    if (p) {
+      p.serializar = serializar;
+      p.ultimoPedido = t;
+    } else {
+      let resolver!: () => void;
+      let rejeitar!: (e: unknown) => void;
+      const promessa = new Promise<void>((res, rej) => {
+        resolver = res;
+        rejeitar = rej;
+      });
+      p = { serializar, promessa, resolver, rejeitar, primeiroPedido: t, ultimoPedido: t, urgente: false };
+      this.pendente = p;
     }
-    let resolver!: () => void;
-    let rejeitar!: (e: unknown) => void;
-    const promessa = new Promise<void>((res, rej) => {
-      resolver = res;
-      rejeitar = rej;
-    });
-    this.pendente = { serializar, promessa, resolver, rejeitar };
-    return promessa;
+    if (agora || !this.ritmo) p.urgente = true;
+    if (!this.escrevendo) this.agenda();
+    return p.promessa;
   }
 
-  /** Resolves when no write is running or waiting. */
+  /**
+   * Writes what is waiting without further delay. Resolves when every request made so far is
+   * on disk; rejects when that write failed.
+   */
+  descarregar(): Promise<void> {
+    const p = this.pendente;
+    if (p) {
+      p.urgente = true;
+      if (!this.escrevendo) this.agenda();
+      return p.promessa;
+    }
+    return this.escrevendo ?? Promise.resolve();
+  }
+
+  /** Resolves when no write is running or waiting (a waiting one keeps its own time). */
   async ocioso(): Promise<void> {
-    while (this.escrevendo) await this.escrevendo.catch(() => undefined);
+    for (;;) {
+      const espera = this.escrevendo ?? this.pendente?.promessa;
+      if (!espera) return;
+      await espera.catch(() => undefined);
+    }
   }
 
   ler(): Promise<string | null> {
@@ -64,36 +105,55 @@ export class ArquivoDeTarefas {
     return this.files.sizeOf(this.nome);
   }
 
-  private iniciar(serializar: () => string): Promise<void> {
-    if (this.ritmo) this.inicioDaUltima = this.ritmo.clock.now();
-    let escrita: Promise<void>;
-    try {
-      escrita = this.files.writeTextAtomic(this.nome, serializar());
-    } catch (e) {
-      escrita = Promise.reject(e);
-    }
-    const atual = escrita.finally(() => this.depoisDaEscrita(atual));
-    this.escrevendo = atual;
-    return atual;
+  private agora(): number {
+    return this.ritmo ? this.ritmo.clock.now() : 0;
   }
 
-  private depoisDaEscrita(atual: Promise<void>): void {
-    if (this.escrevendo !== atual) return;
-    if (!this.pendente) {
-      this.escrevendo = null;
+  /** When the waiting write may start; at or before now means at once. */
+  private vez(p: Pendente): number {
+    if (!this.ritmo || p.urgente) return -Infinity;
+    const { atraso, esperaMaxima, intervaloMinimo } = this.ritmo;
+    return Math.max(
+      Math.min(p.ultimoPedido + atraso, p.primeiroPedido + esperaMaxima),
+      this.inicioDaUltima + intervaloMinimo,
+    );
+  }
+
+  /** Starts the waiting write now, or sleeps until its time. Only while no write runs. */
+  private agenda(): void {
+    const p = this.pendente;
+    if (!p || this.escrevendo) return;
+    const falta = this.vez(p) - this.agora();
+    if (falta <= 0) {
+      this.timer?.abort();
+      this.timer = null;
+      this.iniciar(p);
       return;
     }
-    const espera = this.ritmo ? this.inicioDaUltima + this.ritmo.intervaloMinimo - this.ritmo.clock.now() : 0;
-    const pausa = espera > 0 ? this.ritmo!.clock.sleep(espera) : Promise.resolve();
-    // Saves asked for during the pause still fold into the pending one.
-    const proxima = pausa.then(() => {
-      const p = this.pendente!;
-      this.pendente = null;
-      const seguinte = this.iniciar(p.serializar);
-      seguinte.then(p.resolver, p.rejeitar);
-      return seguinte;
+    // One timer at a time: later requests only move the time, checked when it wakes.
+    if (this.timer) return;
+    const timer = new AbortController();
+    this.timer = timer;
+    void this.ritmo!.clock.sleep(falta, timer.signal).then(() => {
+      if (this.timer !== timer) return;
+      this.timer = null;
+      this.agenda();
     });
-    proxima.catch(() => undefined);
-    this.escrevendo = proxima;
+  }
+
+  private iniciar(p: Pendente): void {
+    this.pendente = null;
+    this.inicioDaUltima = this.agora();
+    const escrita = (async () => {
+      const texto = await p.serializar();
+      await this.files.writeTextAtomic(this.nome, texto);
+    })();
+    const atual = escrita.finally(() => {
+      if (this.escrevendo === atual) this.escrevendo = null;
+      this.agenda();
+    });
+    atual.catch(() => undefined);
+    this.escrevendo = atual;
+    escrita.then(p.resolver, p.rejeitar);
   }
 }

@@ -3,6 +3,7 @@
  * soon as it loads. This wraps the runtime's decoder so that Latin-1 labels decode one byte to
  * one code point and every other label goes to the original. Import it before fast-png.
  */
+import { decodeLatin1Manual } from '../../lib/latin1';
 
 const ROTULOS_LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'ascii', 'us-ascii']);
 
@@ -15,12 +16,7 @@ function bytesDe(entrada: Decodificavel): Uint8Array {
 }
 
 export function decodificaLatin1(entrada: Decodificavel): string {
-  const bytes = bytesDe(entrada);
-  let texto = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    texto += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
-  }
-  return texto;
+  return decodeLatin1Manual(bytesDe(entrada));
 }
 
 function aceitaLatin1(Decoder: typeof TextDecoder | undefined): boolean {
