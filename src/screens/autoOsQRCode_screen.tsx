@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CampoMotivo } from './comum/campo_motivo';
@@ -71,7 +71,9 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
         <Card style={styles.card}>
           <Card.Content>
-            <Text style={styles.titulo}>Auto-Os por QR-Code</Text>
+            <Text style={styles.titulo} accessibilityRole="header">
+              Auto-Os por QR-Code
+            </Text>
             <View style={styles.aviso} testID="aviso-tag">
               <Text style={styles.avisoTexto}>{AVISO_TAG}</Text>
             </View>
@@ -83,6 +85,7 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
               accessibilityLabel={tag === undefined ? CONVITE_TAG : tag || 'TAG'}
               textColor={cores.cinzaEscuro}
               style={styles.botaoTag}
+              contentStyle={styles.conteudoTag}
               testID="botao-tag"
             >
               {tag ?? CONVITE_TAG}
@@ -114,10 +117,11 @@ const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
   rolagem: { paddingBottom: 96 },
   card: { margin: 8, backgroundColor: cores.branco },
-  titulo: { color: cores.cinza, fontWeight: 'bold', fontSize: 20 },
-  aviso: { backgroundColor: cores.vermelho, borderRadius: 8, padding: 12, marginTop: 12 },
+  titulo: { color: cores.cinzaTexto, fontWeight: 'bold', fontSize: 20 },
+  aviso: { backgroundColor: cores.vermelhoTexto, borderRadius: 8, padding: 12, marginTop: 12 },
   avisoTexto: { color: cores.branco, fontSize: 15 },
   rotulo: { fontSize: 15, marginTop: 16, marginBottom: 4 },
-  botaoTag: { borderColor: cores.primaria, minHeight: 44, justifyContent: 'center' },
+  botaoTag: { borderColor: cores.primaria, minHeight: ALVO_MINIMO, justifyContent: 'center' },
+  conteudoTag: { minHeight: ALVO_MINIMO },
   espaco: { height: 100 },
 });

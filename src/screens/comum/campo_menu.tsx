@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { cores } from '../../theme';
+import { ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
 import { estilosCampo } from './campo_picker';
 
 export interface OpcaoMenu {
@@ -25,6 +26,7 @@ export function CampoMenu(props: {
   testID: string;
 }) {
   const [aberto, setAberto] = useState(false);
+  const [largura, aoMedir] = useLarguraDoCampo();
   const montadoEm = useRef(0);
   const adiado = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -56,9 +58,11 @@ export function CampoMenu(props: {
         visible={aberto}
         onDismiss={() => setAberto(false)}
         anchorPosition="bottom"
+        contentStyle={estiloDoMenu(largura)}
         anchor={
           <Pressable
             onPress={abrir}
+            onLayout={aoMedir}
             accessibilityRole="button"
             accessibilityLabel={props.rotulo}
             accessibilityValue={{ text: escolhida?.texto ?? '' }}
@@ -68,17 +72,17 @@ export function CampoMenu(props: {
             <Text style={styles.texto} numberOfLines={2}>
               {escolhida?.texto ?? ''}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} />
+            <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
           </Pressable>
         }
       >
         {props.opcoes.map((o, n) => (
-          <Menu.Item
+          <ItemMenu
             key={`${n}:${o.testID}`}
-            title={o.texto}
+            titulo={o.texto}
             testID={o.testID}
-            accessibilityLabel={o.texto}
-            onPress={() => {
+            selecionado={o.valor === props.valor}
+            aoPressionar={() => {
               setAberto(false);
               props.aoEscolher(o.valor);
             }}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { cores } from '../../theme';
+import { ALVO_MINIMO, cores } from '../../theme';
 
 /** A label over a field showing the current choice, a drop-down arrow and a green underline. */
 export function CampoPicker(props: {
@@ -30,7 +30,7 @@ export function CampoPicker(props: {
         <Text style={styles.texto} numberOfLines={2}>
           {props.texto}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} />
+        <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
       </Pressable>
     </View>
   );
@@ -41,7 +41,7 @@ export const estilosCampo = StyleSheet.create({
   campo: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: ALVO_MINIMO,
     borderBottomWidth: 2,
     borderBottomColor: cores.primaria,
     paddingVertical: 6,

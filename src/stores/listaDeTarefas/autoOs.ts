@@ -3,6 +3,7 @@ import type { JsonValue } from '../json';
 import { BadReplyError, type CorpoOrdenado, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
 import type { ListaDeTarefasDeps } from './base';
+import { MSG_AUTO_OS_ENVIADA } from './confirmacoes';
 import { ListaExecucao } from './execucao';
 
 export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
@@ -165,11 +166,16 @@ export abstract class ListaAutoOs extends ListaExecucao {
 
   async criarSolicitacaoAutoOs(): Promise<void> {
     runInAction(() => (this.sincronizando = true));
-    await this.enviaSolicitacaoDeAutoOs();
+    this.confirmaAutoOs(await this.enviaSolicitacaoDeAutoOs());
   }
 
   async criarSolicitacaoAutoOsQRCode(): Promise<void> {
     runInAction(() => (this.sincronizando = true));
-    await this.enviaSolicitacaoDeAutoOsQRCode();
+    this.confirmaAutoOs(await this.enviaSolicitacaoDeAutoOsQRCode());
+  }
+
+  /** A readable reply means the server has the request; an ended session gets no confirmation. */
+  private confirmaAutoOs(resposta: JsonValue): void {
+    if (!temStatus99(resposta)) this.confirmacoes.anuncia(MSG_AUTO_OS_ENVIADA);
   }
 }

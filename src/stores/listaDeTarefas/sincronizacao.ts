@@ -1,9 +1,10 @@
-import { action, computed, makeObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonValue } from '../json';
 import { stringifyJson } from '../json';
 import { BadReplyError, TEMPO_ENVIO } from '../server';
 import type { TarefasStore } from '../tarefas_store';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
+import { Confirmacoes, textoEnvio } from './confirmacoes';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
@@ -19,9 +20,15 @@ export class ListaMudouError extends Error {
 
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
 export abstract class ListaSincronizacao extends ListaBase {
+  /** Work that reached the server, for the task list to confirm. */
+  readonly confirmacoes = new Confirmacoes();
+  /** How many uploads went out in the last cycle that got as far as sending. */
+  ultimoEnvioQuantidade: number | undefined = undefined;
+
   constructor(deps: ListaDeTarefasDeps) {
     super(deps);
     makeObservable(this, {
+      ultimoEnvioQuantidade: observable,
       sincronizarApertado: computed,
       finalizaSincronizando: action,
     });
@@ -53,13 +60,14 @@ export abstract class ListaSincronizacao extends ListaBase {
       });
       return;
     }
+    const enviadas = { n: 0 };
     try {
       // Each stretch between two waits is one batch: observers see the sending start at once.
       let envio!: Promise<void>;
       runInAction(() => {
         this.conexaoDisponivel = true;
         void this.iniciarContador(SEGUNDOS_SINCRONIZACAO, MSG_ENVIANDO);
-        envio = this.enviaTarefa();
+        envio = this.enviaTarefa(enviadas);
       });
       await envio;
       await this.checaLogin();
@@ -76,17 +84,25 @@ export abstract class ListaSincronizacao extends ListaBase {
       // The cycle stops here; the list stays as the failed step left it.
     } finally {
       this.finalizaSincronizando();
+      // Uploads that went out before a later step failed were still sent.
+      runInAction(() => {
+        this.ultimoEnvioQuantidade = enviadas.n;
+        if (enviadas.n > 0) this.confirmacoes.anuncia(textoEnvio(enviadas.n));
+      });
     }
   };
 
-  async enviaTarefa(): Promise<void> {
+  async enviaTarefa(enviadas: { n: number } = { n: 0 }): Promise<void> {
     runInAction(() => (this.sincronizando = true));
     const versao = this.versaoDaLista;
     const lista = this.tarefas;
     for (let i = 0; i < lista.length; i++) {
       if (this.versaoDaLista !== versao) throw new ListaMudouError();
       const t = lista[i];
-      if (t.statusTarefa === 2) await this.enviaPostTarefa(t);
+      if (t.statusTarefa === 2) {
+        await this.enviaPostTarefa(t);
+        enviadas.n++;
+      }
     }
     if (this.versaoDaLista !== versao) throw new ListaMudouError();
   }

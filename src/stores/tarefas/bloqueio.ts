@@ -5,11 +5,20 @@ import type { CamposStore } from '../campos_store';
  * not been drawn or answered since the list was loaded (its flag still unset).
  */
 export function paginaBloqueada(pagina: readonly CamposStore[]): boolean {
-  for (const c of pagina) {
-    if (c.statusCampoFormulario !== '1') continue;
-    const flag = c.bloquearPag;
-    if (flag === true) return true;
-    if (flag === undefined && c.obrigatorioCampoFormulario === '1') return true;
-  }
-  return false;
+  return pagina.some(bloqueia);
+}
+
+function bloqueia(c: CamposStore): boolean {
+  if (c.statusCampoFormulario !== '1') return false;
+  const flag = c.bloquearPag;
+  return flag === true || (flag === undefined && c.obrigatorioCampoFormulario === '1');
+}
+
+/** The positions, in page order, of the fields that keep the page blocked. */
+export function camposQueBloqueiam(pagina: readonly CamposStore[]): number[] {
+  const out: number[] = [];
+  pagina.forEach((c, i) => {
+    if (bloqueia(c)) out.push(i);
+  });
+  return out;
 }
