@@ -13,8 +13,17 @@ function chromiumPath(): string {
 
 /** A browser whose fake camera shows the QR code of `qr` (when given). */
 export async function abreNavegador(qr?: string): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream'];
-  if (qr !== undefined) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(qr)}`);
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+  ];
+  if (qr !== undefined)
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(qr)}`);
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
@@ -35,7 +44,11 @@ export class ServidorDeTeste {
     return new URL(p, this.base).toString();
   }
   async reset(): Promise<void> {
-    const r = await fetch(this.url('/__test/reset'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const r = await fetch(this.url('/__test/reset'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(r.ok).toBe(true);
   }
   async recebidos(endpoint?: string): Promise<{ endpoint: string; ambiente: string; path: string; body: string }[]> {

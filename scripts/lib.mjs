@@ -29,7 +29,12 @@ export function buildWeb({ force = false } = {}) {
   const index = 'dist/index.html';
   if (!force && existsSync(index)) {
     const built = statSync(index).mtimeMs;
-    const sources = Math.max(newestMtime('src'), statSync('index.ts').mtimeMs, statSync('app.json').mtimeMs);
+    const sources = Math.max(
+      newestMtime('src'),
+      existsSync('public') ? newestMtime('public') : 0,
+      statSync('index.ts').mtimeMs,
+      statSync('app.json').mtimeMs,
+    );
     if (built > sources) return;
   }
   console.log('Building the web app (expo export)...');

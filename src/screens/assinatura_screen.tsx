@@ -43,6 +43,7 @@ function Pad(props: { tracos: Ponto[][]; aoMudar: () => void }) {
     <View
       style={styles.pad}
       testID="assinatura-pad"
+      accessibilityRole="image"
       accessibilityLabel="Área de assinatura"
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

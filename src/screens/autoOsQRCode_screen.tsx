@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -80,9 +81,11 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
             <Text style={styles.rotulo}>TAG</Text>
             <Button
               mode="outlined"
-              icon="qrcode-scan"
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="qrcode-scan" size={size} color={color} aria-hidden />
+              )}
               onPress={() => void lerTag()}
-              accessibilityLabel={tag === undefined ? CONVITE_TAG : tag || 'TAG'}
+              accessibilityLabel={`TAG: ${tag ?? CONVITE_TAG}`}
               textColor={cores.cinzaEscuro}
               style={styles.botaoTag}
               contentStyle={styles.conteudoTag}

@@ -4,7 +4,7 @@ import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Divider, FAB, Menu, Portal, Snackbar, Text } from 'react-native-paper';
+import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
@@ -12,7 +12,8 @@ import { type TarefasStore, estaFinalizada, estaListada } from '../stores/tarefa
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
-import { ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../widgets/item_menu';
+import { GrupoMenu, ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../widgets/item_menu';
+import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
@@ -74,7 +75,13 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
           {store.sincronizando || filtro === SEM_FILTRO ? '' : `${filtradas} filtrada(s)`}
         </Text>
       </View>
-      <Pressable onPress={aoSair} accessibilityRole="button" accessibilityLabel="Sair" testID="botao-sair" style={styles.alvo}>
+      <Pressable
+        onPress={aoSair}
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        testID="botao-sair"
+        style={styles.alvo}
+      >
         <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.branco} />
       </Pressable>
     </View>
@@ -86,7 +93,9 @@ const Filtro = observer(function Filtro() {
   const [aberto, setAberto] = useState(false);
   const [largura, aoMedir] = useLarguraDoCampo();
   const itens = store.formulariosFiltro.length > 0 ? store.formulariosFiltro : [SEM_FILTRO];
-  const selecionado = itens.includes(store.formulariosFiltroSelecionado) ? store.formulariosFiltroSelecionado : SEM_FILTRO;
+  const selecionado = itens.includes(store.formulariosFiltroSelecionado)
+    ? store.formulariosFiltroSelecionado
+    : SEM_FILTRO;
   return (
     <Menu
       visible={aberto}
@@ -99,26 +108,27 @@ const Filtro = observer(function Filtro() {
           style={styles.filtro}
           testID="filtro"
           accessibilityRole="button"
-          accessibilityLabel="Filtrar por formulário"
-          accessibilityValue={{ text: String(selecionado) }}
+          accessibilityLabel={`Filtro de formulário: ${String(selecionado)}`}
         >
           <Text style={styles.filtroTexto}>{String(selecionado)}</Text>
           <MaterialCommunityIcons name="menu-down" size={24} importantForAccessibility="no" />
         </Pressable>
       }
     >
-      {itens.map((item, n) => (
-        <ItemMenu
-          key={`${n}-${String(item)}`}
-          titulo={String(item)}
-          testID={`filtro-opcao-${n}`}
-          selecionado={item === selecionado}
-          aoPressionar={() => {
-            runInAction(() => (store.formulariosFiltroSelecionado = item));
-            setAberto(false);
-          }}
-        />
-      ))}
+      <GrupoMenu rotulo="Formulários">
+        {itens.map((item, n) => (
+          <ItemMenu
+            key={`${n}-${String(item)}`}
+            titulo={String(item)}
+            testID={`filtro-opcao-${n}`}
+            selecionado={item === selecionado}
+            aoPressionar={() => {
+              runInAction(() => (store.formulariosFiltroSelecionado = item));
+              setAberto(false);
+            }}
+          />
+        ))}
+      </GrupoMenu>
     </Menu>
   );
 });
@@ -154,7 +164,13 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       data={visiveis(store)}
       keyExtractor={(v) => `${v.indice}:${String(v.tarefa.idTarefa)}`}
       renderItem={({ item }) => (
-        <CartaoTarefa tarefa={item.tarefa} indice={item.indice} agora={agora} aoAbrir={props.aoAbrir} aoSegurar={props.aoSegurar} />
+        <CartaoTarefa
+          tarefa={item.tarefa}
+          indice={item.indice}
+          agora={agora}
+          aoAbrir={props.aoAbrir}
+          aoSegurar={props.aoSegurar}
+        />
       )}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -234,12 +250,11 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   };
 
   const acoes = useMemo(
-    () =>
-      [
-        { label: 'Auto-OS sem QR-Code', icon: 'gesture-tap', destino: 'AutoOsScreen' as const },
-        { label: 'Auto-OS com QR-Code', icon: 'qrcode', destino: 'AutoOsQRCodeScreen' as const },
-        { label: 'O.S. Pendentes', icon: 'download', destino: 'PreventivasFuturasScreen' as const },
-      ],
+    () => [
+      { label: 'Auto-OS sem QR-Code', icon: 'gesture-tap' as const, destino: 'AutoOsScreen' as const },
+      { label: 'Auto-OS com QR-Code', icon: 'qrcode' as const, destino: 'AutoOsQRCodeScreen' as const },
+      { label: 'O.S. Pendentes', icon: 'download' as const, destino: 'PreventivasFuturasScreen' as const },
+    ],
     [],
   );
 
@@ -255,31 +270,23 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         <Filtro />
         <AreaDaLista aoAbrir={abrir} aoSegurar={(t) => setDetalhes(textoDetalhes(t))} />
       </Card>
-      <Portal>
-        <FAB.Group
-          open={menuAberto}
-          visible={focado}
-          icon={menuAberto ? 'close' : 'menu'}
-          accessibilityLabel={menuAberto ? 'Fechar menu' : 'Abrir menu'}
-          color={cores.branco}
-          fabStyle={{ backgroundColor: cores.primaria }}
-          onStateChange={({ open }) => {
-            setMenuAberto(open);
-            if (open) void store.verificaConexao().catch(() => undefined);
-          }}
-          testID="menu-flutuante"
-          actions={acoes.map((a) => ({
-            label: a.label,
-            accessibilityLabel: store.conexaoDisponivel ? a.label : `${a.label} (sem conexão)`,
-            icon: store.conexaoDisponivel ? a.icon : 'wifi-off',
-            color: cores.branco,
-            style: { backgroundColor: store.conexaoDisponivel ? cores.primaria : cores.cinza, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-            onPress: () => abrirTela(a.destino),
-            testID: `menu-${a.destino}`,
-            accessibilityState: { disabled: !store.conexaoDisponivel },
-          }))}
-        />
-      </Portal>
+      <MenuFlutuante
+        visivel={focado}
+        aberto={menuAberto}
+        aoMudar={(aberto) => {
+          setMenuAberto(aberto);
+          if (aberto) void store.verificaConexao().catch(() => undefined);
+        }}
+        testID="menu-flutuante"
+        entradas={acoes.map((a) => ({
+          rotulo: a.label,
+          icone: store.conexaoDisponivel ? a.icon : 'wifi-off',
+          cor: store.conexaoDisponivel ? cores.primaria : cores.cinza,
+          desabilitada: !store.conexaoDisponivel,
+          aoPressionar: () => abrirTela(a.destino),
+          testID: `menu-${a.destino}`,
+        }))}
+      />
       <Snackbar
         visible={detalhes !== null}
         onDismiss={() => setDetalhes(null)}
@@ -333,7 +340,13 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 6 },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   sincronizar: { width: 60, height: 50, justifyContent: 'center' },
   alvo: { minWidth: ALVO_MINIMO, minHeight: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center' },
   vazia: { padding: 16, fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },

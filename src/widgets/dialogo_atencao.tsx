@@ -33,7 +33,13 @@ export function DialogoAtencao(props: {
           </Dialog.Content>
           <Dialog.Actions>
             {props.botoes.map((b) => (
-              <BotaoTexto key={b.rotulo} rotulo={b.rotulo} cor={b.cor} aoPressionar={b.aoPressionar} testID={b.testID} />
+              <BotaoTexto
+                key={b.rotulo}
+                rotulo={b.rotulo}
+                cor={b.cor}
+                aoPressionar={b.aoPressionar}
+                testID={b.testID}
+              />
             ))}
           </Dialog.Actions>
         </View>

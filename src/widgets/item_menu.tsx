@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ALVO_MINIMO, cores } from '../theme';
 
 /** The width of a drop-down's field, so its menu can be exactly as wide. */
@@ -11,6 +11,15 @@ export function useLarguraDoCampo(): [number | undefined, (e: LayoutChangeEvent)
 /** The menu's surface as wide as its field (the kit's default is narrower and cuts long options). */
 export function estiloDoMenu(largura: number | undefined) {
   return largura === undefined ? styles.menu : [styles.menu, { width: largura, maxWidth: largura }];
+}
+
+/** The options of one drop-down, announced as a menu. */
+export function GrupoMenu(props: { rotulo: string; children: ReactNode }) {
+  return (
+    <View accessibilityRole="menu" accessibilityLabel={props.rotulo}>
+      {props.children}
+    </View>
+  );
 }
 
 /** One option of a drop-down: long texts wrap instead of being cut. */

@@ -75,7 +75,10 @@ function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) 
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={coluna.rotulo}
-        accessibilityValue={{ text: coluna.valores[coluna.indice] ?? '' }}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(0, coluna.valores.length - 1)}
+        aria-valuenow={coluna.indice}
+        aria-valuetext={coluna.valores[coluna.indice] ?? ''}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={acao}
         testID={id}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { cores } from '../../theme';
-import { ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
+import { GrupoMenu, ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
 import { estilosCampo } from './campo_picker';
 
 export interface OpcaoMenu {
@@ -64,30 +64,36 @@ export function CampoMenu(props: {
             onPress={abrir}
             onLayout={aoMedir}
             accessibilityRole="button"
-            accessibilityLabel={props.rotulo}
-            accessibilityValue={{ text: escolhida?.texto ?? '' }}
+            accessibilityLabel={escolhida ? `${props.rotulo}: ${escolhida.texto}` : props.rotulo}
             testID={props.testID}
             style={styles.campo}
           >
             <Text style={styles.texto} numberOfLines={2}>
               {escolhida?.texto ?? ''}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
+            <MaterialCommunityIcons
+              name="menu-down"
+              size={24}
+              color={cores.cinzaEscuro}
+              importantForAccessibility="no"
+            />
           </Pressable>
         }
       >
-        {props.opcoes.map((o, n) => (
-          <ItemMenu
-            key={`${n}:${o.testID}`}
-            titulo={o.texto}
-            testID={o.testID}
-            selecionado={o.valor === props.valor}
-            aoPressionar={() => {
-              setAberto(false);
-              props.aoEscolher(o.valor);
-            }}
-          />
-        ))}
+        <GrupoMenu rotulo={props.rotulo}>
+          {props.opcoes.map((o, n) => (
+            <ItemMenu
+              key={`${n}:${o.testID}`}
+              titulo={o.texto}
+              testID={o.testID}
+              selecionado={o.valor === props.valor}
+              aoPressionar={() => {
+                setAberto(false);
+                props.aoEscolher(o.valor);
+              }}
+            />
+          ))}
+        </GrupoMenu>
       </Menu>
     </View>
   );

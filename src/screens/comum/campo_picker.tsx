@@ -21,8 +21,7 @@ export function CampoPicker(props: {
           if (props.ativo) props.aoTocar();
         }}
         accessibilityRole="button"
-        accessibilityLabel={props.rotulo}
-        accessibilityValue={{ text: props.texto }}
+        accessibilityLabel={props.texto ? `${props.rotulo}: ${props.texto}` : props.rotulo}
         accessibilityState={{ disabled: !props.ativo }}
         testID={props.testID}
         style={styles.campo}

@@ -6,7 +6,7 @@ import { Menu } from 'react-native-paper';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import { ALVO_MINIMO, cores } from '../../theme';
-import { ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
+import { GrupoMenu, ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
 import { RotuloCampo, semResposta } from './rotulo';
 
 /** The options of a list field: its values split at "|", without the first empty one. */
@@ -48,8 +48,7 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
       onLayout={aoMedir}
       style={styles.campo}
       accessibilityRole="button"
-      accessibilityLabel={campo.descricaoCampoFormulario ?? undefined}
-      accessibilityValue={{ text: resposta }}
+      accessibilityLabel={`${campo.descricaoCampoFormulario ?? ''}: ${resposta}`}
       testID={`lista-${id}`}
     >
       <Text style={styles.valor} numberOfLines={2}>
@@ -72,15 +71,17 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
           anchor={ancora}
           contentStyle={estiloDoMenu(largura)}
         >
-          {opcoes.map((o, n) => (
-            <ItemMenu
-              key={n}
-              titulo={o}
-              selecionado={o === resposta}
-              aoPressionar={() => escolhe(o)}
-              testID={`lista-opcao-${id}-${n}`}
-            />
-          ))}
+          <GrupoMenu rotulo={campo.descricaoCampoFormulario ?? ''}>
+            {opcoes.map((o, n) => (
+              <ItemMenu
+                key={n}
+                titulo={o}
+                selecionado={o === resposta}
+                aoPressionar={() => escolhe(o)}
+                testID={`lista-opcao-${id}-${n}`}
+              />
+            ))}
+          </GrupoMenu>
         </Menu>
       ) : (
         <View collapsable={false}>{ancora}</View>

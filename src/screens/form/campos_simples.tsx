@@ -37,7 +37,7 @@ export const CampoQr = observer(function CampoQr({ campo }: { campo: CamposStore
         buttonColor={cores.verdeFaixa}
         textColor={cores.branco}
         onPress={() => void ler()}
-        accessibilityLabel={campo.descricaoCampoFormulario ?? TEXTO_LER_QR}
+        accessibilityLabel={`${campo.descricaoCampoFormulario ?? 'QR-Code'}: ${resposta === '' ? TEXTO_LER_QR : resposta}`}
         testID={`qr-${campo.idCampoFormulario}`}
         style={styles.qr}
         contentStyle={styles.qrConteudo}

@@ -54,9 +54,6 @@ export const CartaoTarefa = memo(
         style={[styles.cartao, { backgroundColor: vencida ? cores.vencida : cores.branco }]}
         testID={`tarefa-${t(tarefa.idTarefa)}`}
         accessibilityRole="button"
-        accessibilityLabel={[`Tarefa ${titulo}`, estado, `Contrato: ${t(tarefa.contrato)}`, linhaOs(tarefa), linhaPrevisto(tarefa)]
-          .filter(Boolean)
-          .join('. ')}
         accessibilityHint="Toque para executar; toque longo mostra os detalhes"
       >
         <View style={styles.titulo}>
@@ -65,6 +62,8 @@ export const CartaoTarefa = memo(
             size={24}
             color={emExecucao ? cores.ambar : cores.cinzaEscuro}
             testID={emExecucao ? `em-execucao-${t(tarefa.idTarefa)}` : undefined}
+            accessibilityRole="image"
+            accessibilityLabel={estado ? `Tarefa ${estado}` : 'Tarefa'}
           />
           <Text style={styles.tituloTexto}>{titulo}</Text>
         </View>
