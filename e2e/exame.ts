@@ -206,9 +206,26 @@ export async function contrastes(page: Page): Promise<Contraste[]> {
 
 /** Screenshot, axe and hit boxes of one screen; prints a line per screen and returns what failed. */
 export async function examina(page: Page, info: TestInfo, tela: string) {
-  // Animations (slides, menus) settle before the picture and the measures.
-  await page.waitForTimeout(0);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // Slides, menus and message bars finish moving before the picture and the measures.
+  await page.evaluate(() => ((window as unknown as { __quadros?: unknown }).__quadros = undefined));
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quadros?: { ultimo: string; iguais: number } };
+      const assinatura = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${getComputedStyle(e).opacity}`;
+        })
+        .join(';');
+      const q = w.__quadros ?? { ultimo: '', iguais: 0 };
+      q.iguais = q.ultimo === assinatura ? q.iguais + 1 : 0;
+      q.ultimo = assinatura;
+      w.__quadros = q;
+      return q.iguais >= 8;
+    },
+    null,
+    { polling: 'raf', timeout: 15_000 },
+  );
   const pasta = path.resolve('test-results', 'telas');
   mkdirSync(pasta, { recursive: true });
   const arquivo = path.join(pasta, `${tela}.png`);

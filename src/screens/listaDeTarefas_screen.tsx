@@ -98,6 +98,7 @@ const Filtro = observer(function Filtro() {
     : SEM_FILTRO;
   return (
     <Menu
+      overlayAccessibilityLabel="Fechar menu"
       visible={aberto}
       onDismiss={() => setAberto(false)}
       contentStyle={estiloDoMenu(largura)}

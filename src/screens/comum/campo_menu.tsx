@@ -55,6 +55,7 @@ export function CampoMenu(props: {
     <View style={styles.bloco}>
       <Text style={[styles.rotulo, props.corRotulo ? { color: props.corRotulo } : null]}>{props.rotulo}</Text>
       <Menu
+        overlayAccessibilityLabel="Fechar menu"
         visible={aberto}
         onDismiss={() => setAberto(false)}
         anchorPosition="bottom"

@@ -65,6 +65,7 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
         // Mounted open: a Menu mounted closed runs a hide animation whose end would close
         // a menu opened in the meantime.
         <Menu
+          overlayAccessibilityLabel="Fechar menu"
           visible
           onDismiss={() => setAberto(false)}
           anchorPosition="bottom"
