@@ -12,7 +12,7 @@ import { type TarefasStore, estaFinalizada, estaListada } from '../stores/tarefa
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
-import { GrupoMenu, ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../widgets/item_menu';
+import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 
@@ -109,7 +109,8 @@ const Filtro = observer(function Filtro() {
           style={styles.filtro}
           testID="filtro"
           accessibilityRole="button"
-          accessibilityLabel={`Filtro de formulário: ${String(selecionado)}`}
+          accessibilityLabel={nomeComValor('Filtro de formulário', String(selecionado))}
+          accessibilityValue={{ text: String(selecionado) }}
         >
           <Text style={styles.filtroTexto}>{String(selecionado)}</Text>
           <MaterialCommunityIcons name="menu-down" size={24} importantForAccessibility="no" />

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ALVO_MINIMO, cores } from '../theme';
 
 /** The width of a drop-down's field, so its menu can be exactly as wide. */
@@ -46,3 +46,11 @@ const styles = StyleSheet.create({
   pressionado: { backgroundColor: cores.cinzaClaro },
   texto: { fontSize: 16, color: '#212121' },
 });
+
+/**
+ * The spoken name of a field that shows its current choice. Phone screen readers announce
+ * the value on its own; on the web the visible text must be part of the name.
+ */
+export function nomeComValor(rotulo: string, valor: string): string {
+  return Platform.OS === 'web' && valor !== '' ? `${rotulo}: ${valor}` : rotulo;
+}

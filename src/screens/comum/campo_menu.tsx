@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { cores } from '../../theme';
-import { GrupoMenu, ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
+import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../../widgets/item_menu';
 import { estilosCampo } from './campo_picker';
 
 export interface OpcaoMenu {
@@ -65,7 +65,8 @@ export function CampoMenu(props: {
             onPress={abrir}
             onLayout={aoMedir}
             accessibilityRole="button"
-            accessibilityLabel={escolhida ? `${props.rotulo}: ${escolhida.texto}` : props.rotulo}
+            accessibilityLabel={nomeComValor(props.rotulo, escolhida?.texto ?? '')}
+            accessibilityValue={{ text: escolhida?.texto ?? '' }}
             testID={props.testID}
             style={styles.campo}
           >

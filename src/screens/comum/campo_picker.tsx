@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ALVO_MINIMO, cores } from '../../theme';
+import { nomeComValor } from '../../widgets/item_menu';
 
 /** A label over a field showing the current choice, a drop-down arrow and a green underline. */
 export function CampoPicker(props: {
@@ -21,7 +22,8 @@ export function CampoPicker(props: {
           if (props.ativo) props.aoTocar();
         }}
         accessibilityRole="button"
-        accessibilityLabel={props.texto ? `${props.rotulo}: ${props.texto}` : props.rotulo}
+        accessibilityLabel={nomeComValor(props.rotulo, props.texto)}
+        accessibilityValue={{ text: props.texto }}
         accessibilityState={{ disabled: !props.ativo }}
         testID={props.testID}
         style={styles.campo}

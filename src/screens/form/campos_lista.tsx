@@ -6,7 +6,7 @@ import { Menu } from 'react-native-paper';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import { ALVO_MINIMO, cores } from '../../theme';
-import { GrupoMenu, ItemMenu, estiloDoMenu, useLarguraDoCampo } from '../../widgets/item_menu';
+import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../../widgets/item_menu';
 import { RotuloCampo, semResposta } from './rotulo';
 
 /** The options of a list field: its values split at "|", without the first empty one. */
@@ -48,7 +48,8 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
       onLayout={aoMedir}
       style={styles.campo}
       accessibilityRole="button"
-      accessibilityLabel={`${campo.descricaoCampoFormulario ?? ''}: ${resposta}`}
+      accessibilityLabel={nomeComValor(campo.descricaoCampoFormulario ?? '', resposta)}
+      accessibilityValue={{ text: resposta }}
       testID={`lista-${id}`}
     >
       <Text style={styles.valor} numberOfLines={2}>
