@@ -102,6 +102,7 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await senha.fill(DEMO_SENHA);
   await senha.press('Enter');
   await expect(page.getByText('excluídas')).toBeVisible();
+  await tela(page, info, 'troca-de-aparelho');
   await page.getByText('Trocar', { exact: true }).click();
 
   // The empty list after the swap says how to fetch the tasks.
@@ -262,4 +263,21 @@ test('pending, preventive and both self-created work order screens; confirmation
   await page.setViewportSize({ width: 390, height: 844 });
 
   console.log('telas examinadas:', [...exames.keys()].join(', '));
+});
+
+test('the hidden test environment screen', async ({ page }, info) => {
+  await page.getByTestId('login-versao').click({ delay: 900 });
+  await expect(page.getByText('Ambiente de testes', { exact: true })).toBeVisible();
+  await tela(page, info, 'ambiente-de-testes');
+  // The square around the drawn switch toggles it.
+  const area = (await page.getByTestId('ambiente-switch').boundingBox())!;
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(48);
+  const chave = page.getByRole('switch', { name: 'Ambiente de testes' });
+  await expect(chave).not.toBeChecked();
+  await page.mouse.click(area.x + 3, area.y + 3);
+  await expect(chave).toBeChecked();
+  await page.mouse.click(area.x + 3, area.y + 3);
+  await expect(chave).not.toBeChecked();
+  await page.getByTestId('ambiente-cancelar').click();
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
 });

@@ -13,6 +13,7 @@ export const PARES_FIXADOS: Record<string, string> = {
   '#ffffff/#9e9e9e': 'branco sobre o fundo cinza #9E9E9E da página (cabeçalho da lista, cabeçalho cinza da preventiva)',
   '#ffffff/#4caf50':
     'branco sobre o verde primário #4CAF50 (botão Login, botões verdes, cabeçalho verde da preventiva)',
+  '#9e9e9e/#ffffff': 'cinza #9E9E9E sobre branco ("Cancelar" da troca de aparelho)',
 };
 
 export interface Achado {
@@ -121,6 +122,16 @@ export async function mede(page: Page): Promise<Alvo[]> {
 }
 
 export const MINIMO = 48;
+
+/**
+ * Boxes below the minimum that the browser cannot enlarge. The web switch is an input sized
+ * to the drawn switch (40x20); the screen puts a 64x48 press area around it that toggles it
+ * too, so a finger has the full square even though the input's own box stays small.
+ */
+export const EXCECOES_ALVO: Record<string, string> = {
+  'switch "Ambiente de testes"':
+    'entrada do interruptor no navegador, 40x20 como desenhado; a área de 64x48 em volta também o aciona',
+};
 
 export interface Contraste {
   texto: string;
@@ -242,7 +253,9 @@ export async function examina(page: Page, info: TestInfo, tela: string) {
   const piorGrande = pior(livres.filter((c) => c.minimo === 3));
   const mostra = (n: number) => (n === Infinity ? '-' : `${n}:1`);
   const alvos = await mede(page);
-  const pequenos = alvos.filter((a) => a.largura < MINIMO - 0.5 || a.altura < MINIMO - 0.5);
+  const abaixo = alvos.filter((a) => a.largura < MINIMO - 0.5 || a.altura < MINIMO - 0.5);
+  const pequenos = abaixo.filter((a) => !EXCECOES_ALVO[a.descricao]);
+  const excecoesAlvo = abaixo.filter((a) => EXCECOES_ALVO[a.descricao]);
   const menor = alvos.reduce((m, a) => Math.min(m, a.largura, a.altura), Infinity);
   console.log(
     `[${tela}] axe: ${axe.graves.length} graves/críticas, ${axe.excecoes.length} exceções de cor fixada, ${axe.menores.length} menores; ` +
@@ -257,5 +270,7 @@ export async function examina(page: Page, info: TestInfo, tela: string) {
   for (const e of axe.excecoes) console.log(`  exceção ${e.regra} ${e.alvo} ${e.detalhe}`);
   for (const m of axe.menores) console.log(`  menor ${m.impacto} ${m.regra} ${m.alvo} ${m.detalhe}`);
   for (const p of pequenos) console.log(`  PEQUENO ${p.descricao} ${p.largura}x${p.altura}`);
+  for (const p of excecoesAlvo)
+    console.log(`  exceção de alvo ${p.descricao} ${p.largura}x${p.altura} - ${EXCECOES_ALVO[p.descricao]}`);
   return { axe, alvos, pequenos, contrasteBaixo, contrasteFixado };
 }

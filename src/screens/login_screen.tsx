@@ -136,7 +136,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           <CustomTextField
             controller={emailHolder}
             hint="E-mail"
-            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} />}
+            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
             obscure={false}
             textInputType="email-address"
             onChanged={loginStore.setEmail}
@@ -146,7 +146,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           <CustomTextField
             controller={senhaHolder}
             hint="Senha"
-            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} />}
+            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
             obscure={!loginStore.passwordVisible}
             onChanged={loginStore.setPassword}
             enabled={habilitado}

@@ -70,7 +70,7 @@ export function CampoMenu(props: {
             testID={props.testID}
             style={styles.campo}
           >
-            <Text style={styles.texto} numberOfLines={2}>
+            <Text style={styles.texto}>
               {escolhida?.texto ?? ''}
             </Text>
             <MaterialCommunityIcons

@@ -28,7 +28,7 @@ export function CampoPicker(props: {
         testID={props.testID}
         style={styles.campo}
       >
-        <Text style={styles.texto} numberOfLines={2}>
+        <Text style={styles.texto}>
           {props.texto}
         </Text>
         <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />

@@ -39,7 +39,12 @@ export const Cabecalho = observer(function Cabecalho(props: {
         style={styles.meio}
         onLongPress={props.aoDetalhes}
         delayLongPress={500}
+        accessibilityRole="button"
         accessibilityHint="Toque longo mostra o solicitante e o serviço"
+        accessibilityActions={[{ name: 'longpress', label: 'Ver solicitante e serviço' }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'longpress') props.aoDetalhes();
+        }}
         testID="form-detalhes"
       >
         <Text style={styles.formulario}>{texto(tarefa?.descricaoFormulario ?? null)}</Text>
