@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { campo } from '../../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../../testing/tela_formulario';
 import { PREFIXO_OBRIGATORIOS } from '../form_screen';
@@ -55,5 +56,28 @@ test('an emptied signature on the last page is named under its own label', async
   pressiona();
   expect(explicacao()).toHaveTextContent(`${PREFIXO_OBRIGATORIOS}Assinatura do cliente`);
   expect(f.store.camposObrigatoriosVazios.map((c) => c.indice)).toEqual([0]);
+  await f.espera();
+});
+
+test('the page scrolls to the first field that blocks it', async () => {
+  const rolagens: unknown[] = [];
+  const f = await montaFormulario([
+    [
+      campo({ idCampoFormulario: 'a', descricaoCampoFormulario: 'Livre', resposta: 'x' }),
+      exigido('b', 'Primeiro vazio'),
+      exigido('c', 'Segundo vazio'),
+    ],
+  ]);
+  await f.espera();
+  const pagina = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (o: unknown) => void };
+  pagina.scrollTo = (o: unknown) => rolagens.push(o);
+  const posicoes: Record<string, number> = { a: 10, b: 900, c: 1400 };
+  for (const [id, y] of Object.entries(posicoes)) {
+    fireEvent(screen.getByTestId(`entrada-${id}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 300, height: 80 } },
+    });
+  }
+  pressiona();
+  expect(rolagens).toEqual([{ y: 900 - 12, animated: true }]);
   await f.espera();
 });

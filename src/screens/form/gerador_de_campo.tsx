@@ -62,7 +62,7 @@ export const CampoEntrada = observer(function CampoEntrada(props: {
   if (controle === null) return null;
   const medir = aoMedir ? (e: LayoutChangeEvent) => aoMedir(indice, e.nativeEvent.layout.y) : undefined;
   return (
-    <View style={styles.entrada} onLayout={medir}>
+    <View style={styles.entrada} onLayout={medir} testID={`entrada-${campo.idCampoFormulario}`}>
       {controle}
     </View>
   );
