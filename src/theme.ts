@@ -22,6 +22,8 @@ export const cores = {
   // Grey text and icons on white (grey dialog buttons, grey titles, hint icons): 6.2:1.
   cinzaTexto: '#616161',
   cinzaEscuro: '#424242',
+  // Labels and icons on the green and red floating buttons: 7.8:1 on green, 5.4:1 on red.
+  sobreBotao: '#000000',
   cinzaClaro: '#EEEEEE',
   vencida: '#FFCDD2',
   branco: '#FFFFFF',

@@ -71,7 +71,7 @@ export function MenuFlutuante(props: {
                       style={styles.alvo}
                       testID={e.testID}
                     >
-                      <MaterialCommunityIcons name={e.icone} size={24} color={cores.branco} aria-hidden />
+                      <MaterialCommunityIcons name={e.icone} size={24} color={cores.sobreBotao} aria-hidden />
                     </Pressable>
                   </View>
                 </View>
@@ -85,7 +85,7 @@ export function MenuFlutuante(props: {
             style={styles.principal}
             testID={props.testID}
           >
-            <MaterialCommunityIcons name={aberto ? 'close' : 'menu'} size={24} color={cores.branco} aria-hidden />
+            <MaterialCommunityIcons name={aberto ? 'close' : 'menu'} size={24} color={cores.sobreBotao} aria-hidden />
           </Pressable>
         </View>
       </View>

@@ -49,7 +49,7 @@ export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: {
       accessibilityState={{ disabled: girando, busy: girando }}
       testID="botao-avancar-salvar"
     >
-      <MaterialCommunityIcons name="send" size={24} color={cores.branco} importantForAccessibility="no" />
+      <MaterialCommunityIcons name="send" size={24} color={cores.sobreBotao} importantForAccessibility="no" />
       {girando ? (
         <ActivityIndicator color={cores.branco} style={styles.texto} testID="botao-salvando" />
       ) : (
@@ -76,6 +76,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   texto: { marginLeft: 10 },
-  // Large bold text keeps white readable on the red of a blocked page.
-  rotulo: { color: cores.branco, fontSize: 19, fontWeight: 'bold' },
+  rotulo: { color: cores.sobreBotao, fontSize: 19, fontWeight: 'bold' },
 });
