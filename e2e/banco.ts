@@ -9,14 +9,19 @@ import type { BrowserContext } from '@playwright/test';
  * database in an OPFS pool file: a 4096-byte header naming the database, then its pages. The
  * app's page must be closed first, since its worker holds the files open.
  */
-export async function linhasDeCredenciais(contexto: BrowserContext, baseURL: string): Promise<Record<string, unknown>[]> {
+export async function linhasDeCredenciais(
+  contexto: BrowserContext,
+  baseURL: string,
+): Promise<Record<string, unknown>[]> {
   const p = await contexto.newPage();
   await p.goto(new URL('/metadata.json', baseURL).toString());
   const arquivos = await p.evaluate(async () => {
     const raiz = await navigator.storage.getDirectory();
     const dir = await raiz.getDirectoryHandle('expo-sqlite');
     const out: { caminho: string; base64: string }[] = [];
-    for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle & { getFile(): Promise<File> }]> }).entries()) {
+    for await (const [, h] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle & { getFile(): Promise<File> }]> }
+    ).entries()) {
       if (h.kind !== 'file') continue;
       const bytes = new Uint8Array(await (await h.getFile()).arrayBuffer());
       const caminho = new TextDecoder().decode(bytes.subarray(0, 512)).split('\0')[0];

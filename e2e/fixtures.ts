@@ -40,7 +40,11 @@ export class ServidorDeTeste {
     return new URL(p, this.base).toString();
   }
   async reset(): Promise<void> {
-    const r = await fetch(this.url('/__test/reset'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const r = await fetch(this.url('/__test/reset'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(r.ok).toBe(true);
   }
   async recebidos(

@@ -84,7 +84,9 @@ export const linhasDoPicker = (page: Page) => page.getByTestId('picker-dialogo')
 
 /** Chooses an entry of a drop-down by its text and checks the field shows it. */
 export async function escolheNoMenu(page: Page, campo: string, texto: string): Promise<void> {
-  const item = page.locator(`[data-testid^="${campo}-"]:not([data-testid$="-title"])`).filter({ hasText: exato(texto) });
+  const item = page
+    .locator(`[data-testid^="${campo}-"]:not([data-testid$="-title"])`)
+    .filter({ hasText: exato(texto) });
   // The choices may be reloaded (opening a floating menu reloads them) while the drop-down is
   // open, which closes it: open it again until the choice can be made.
   await expect(async () => {

@@ -129,7 +129,12 @@ test.describe('by tag', () => {
     await expect(cartao).toContainText(`Previsto: ${dataEmDias(alvo.emDias)} (${alvo.frequencia})`);
 
     expect((await servidor.recebidos('enviaOsPendenteQrCode')).map((r) => r.body)).toEqual([
-      JSON.stringify({ item: lugar.item.id, idAgente: ID_AGENTE, idAgendamento: alvo.idAgendamento, idAtividade: alvo.idAtividade }),
+      JSON.stringify({
+        item: lugar.item.id,
+        idAgente: ID_AGENTE,
+        idAgendamento: alvo.idAgendamento,
+        idAtividade: alvo.idAtividade,
+      }),
     ]);
   });
 });

@@ -1,7 +1,12 @@
 import { DEMO_EMAIL, DEMO_SENHA, entrar, entrarComTroca, expect, test } from './fixtures';
 import { linhasDeCredenciais } from './banco';
 
-test('first start, wrong password, device swap, stored account, reload and offline login', async ({ page, contexto, baseURL, servidor }) => {
+test('first start, wrong password, device swap, stored account, reload and offline login', async ({
+  page,
+  contexto,
+  baseURL,
+  servidor,
+}) => {
   await expect(page.getByText(/^v1\.29\(\d+\.\d{3} GBs livre\)$/)).toBeVisible();
   // The placeholder is written in the background once the screen is up.
   await page.waitForTimeout(2000);
@@ -34,7 +39,13 @@ test('first start, wrong password, device swap, stored account, reload and offli
 
   const [linha, ...outras] = await linhasDeCredenciais(contexto, baseURL!);
   expect(outras).toHaveLength(0);
-  expect(linha).toMatchObject({ idColumn: 1, emailColumn: DEMO_EMAIL, versaoAppColumn: '1.29', idUsuarioColumn: '101', ultimoEnvioColumn: null });
+  expect(linha).toMatchObject({
+    idColumn: 1,
+    emailColumn: DEMO_EMAIL,
+    versaoAppColumn: '1.29',
+    idUsuarioColumn: '101',
+    ultimoEnvioColumn: null,
+  });
   expect(String(linha.senhaColumn)).toMatch(/^\$pbkdf2-sha256\$i=600000\$/);
   expect(String(linha.tokenColumn)).not.toBe('');
   expect(JSON.stringify(linha)).not.toContain(DEMO_SENHA);
@@ -50,7 +61,10 @@ test('first start, wrong password, device swap, stored account, reload and offli
   await contexto.setOffline(false);
 });
 
-test('a long press on the version opens the test environment; the banner shows at once and the next login goes to "pelinorteste"', async ({ page, servidor }) => {
+test('a long press on the version opens the test environment; the banner shows at once and the next login goes to "pelinorteste"', async ({
+  page,
+  servidor,
+}) => {
   const versao = page.getByTestId('login-versao');
   await versao.hover();
   await page.mouse.down();
@@ -68,7 +82,10 @@ test('a long press on the version opens the test environment; the banner shows a
   expect(logins.map((l) => l.ambiente)).toEqual(['pelinorteste']);
 });
 
-test('a status 99 on a screen pushed over the list ends the session and shows the login screen', async ({ page, servidor }) => {
+test('a status 99 on a screen pushed over the list ends the session and shows the login screen', async ({
+  page,
+  servidor,
+}) => {
   await entrarComTroca(page);
   await page.getByTestId('menu-flutuante').click();
   await page.getByTestId('menu-PreventivasFuturasScreen').click();

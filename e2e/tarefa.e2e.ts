@@ -33,7 +33,10 @@ async function avancar(page: Page) {
   await botao.click();
 }
 
-test('a whole day: synchronise, filter, fill every field type, finish, send, and the task leaves the device', async ({ page, servidor }) => {
+test('a whole day: synchronise, filter, fill every field type, finish, send, and the task leaves the device', async ({
+  page,
+  servidor,
+}) => {
   await entrarComTroca(page);
   await page.getByTestId('botao-sincronizar').click();
   await expect(page.getByTestId('contador-tarefas')).toHaveText('7 tarefa(s)', { timeout: 30_000 });
@@ -118,11 +121,35 @@ test('a whole day: synchronise, filter, fill every field type, finish, send, and
   const corpo = JSON.parse(envio.body);
   expect(Object.keys(corpo)).toEqual(['tarefa']);
   expect(Object.keys(corpo.tarefa)).toEqual([
-    'idFormulario', 'descricaoFormulario', 'dataAtualizacaoFormulario', 'unidade', 'endereco', 'bairro', 'cidade',
-    'estado', 'obs', 'item', 'statusTarefa', 'solicitante', 'solicitacao', 'subUnidade', 'idTarefa',
-    'dataHoraInicial', 'dataHoraFinal', 'bateriaInicial', 'bateriaFinal', 'latitudeInicial', 'latitudeFinal',
-    'longitudeInicial', 'longitudeFinal', 'frequencia', 'contrato', 'dataPrevista', 'versaoApp',
-    'itensEstoqueLocal', 'dadosCamposFormulario',
+    'idFormulario',
+    'descricaoFormulario',
+    'dataAtualizacaoFormulario',
+    'unidade',
+    'endereco',
+    'bairro',
+    'cidade',
+    'estado',
+    'obs',
+    'item',
+    'statusTarefa',
+    'solicitante',
+    'solicitacao',
+    'subUnidade',
+    'idTarefa',
+    'dataHoraInicial',
+    'dataHoraFinal',
+    'bateriaInicial',
+    'bateriaFinal',
+    'latitudeInicial',
+    'latitudeFinal',
+    'longitudeInicial',
+    'longitudeFinal',
+    'frequencia',
+    'contrato',
+    'dataPrevista',
+    'versaoApp',
+    'itensEstoqueLocal',
+    'dadosCamposFormulario',
   ]);
   const t = corpo.tarefa;
   expect(t.idTarefa).toBe(TAREFA);
@@ -134,7 +161,10 @@ test('a whole day: synchronise, filter, fill every field type, finish, send, and
   expect(typeof t.latitudeInicial).toBe('number');
 
   const campos: Record<string, { resposta: string }> = {};
-  for (const pagina of Object.values(t.dadosCamposFormulario) as Record<string, { idCampoFormulario: string; resposta: string }>[]) {
+  for (const pagina of Object.values(t.dadosCamposFormulario) as Record<
+    string,
+    { idCampoFormulario: string; resposta: string }
+  >[]) {
     for (const c of Object.values(pagina)) campos[c.idCampoFormulario] = c;
   }
   expect(campos['2102'].resposta).toBe('Sr. José');

@@ -31,6 +31,7 @@ export function buildWeb({ force = false } = {}) {
     const built = statSync(index).mtimeMs;
     const sources = Math.max(
       ...['src', 'assets', 'scripts/web'].map(newestMtime),
+      existsSync('public') ? newestMtime('public') : 0,
       ...['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json'].map((f) => statSync(f).mtimeMs),
     );
     if (built > sources) return;

@@ -108,28 +108,32 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
   return (
     <SafeAreaProvider>
       <StoresProvider stores={stores}>
-        <PaperProvider theme={tema}>
-          {/* Screens draw below the status bar and above the navigation bar on every phone. */}
-          <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
-            {posse === 'dono' ? (
-              <>
-                <NavigationContainer>
-                  <Navegador />
-                </NavigationContainer>
-                {ScannerHost ? <ScannerHost /> : null}
-              </>
-            ) : posse === 'outraAba' ? (
-              <AbaOcupada />
-            ) : null}
-            <BannerTeste />
-          </SafeAreaView>
-        </PaperProvider>
+        {/* On a wide screen the app keeps a phone-wide column; dialogs and menus stay inside it. */}
+        <View style={styles.coluna} testID="coluna-app">
+          <PaperProvider theme={tema}>
+            {/* Screens draw below the status bar and above the navigation bar on every phone. */}
+            <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
+              {posse === 'dono' ? (
+                <>
+                  <NavigationContainer>
+                    <Navegador />
+                  </NavigationContainer>
+                  {ScannerHost ? <ScannerHost /> : null}
+                </>
+              ) : posse === 'outraAba' ? (
+                <AbaOcupada />
+              ) : null}
+              <BannerTeste />
+            </SafeAreaView>
+          </PaperProvider>
+        </View>
       </StoresProvider>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  coluna: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: cores.fundo },
   raiz: { flex: 1, backgroundColor: cores.fundo },
   bannerArea: { position: 'absolute', top: 0, right: 0, width: 80, height: 80, overflow: 'hidden' },
   banner: {

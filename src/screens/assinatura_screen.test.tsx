@@ -122,6 +122,6 @@ test('delete on the form: black while signed, then empties it and re-blocks a re
   fireEvent.press(screen.getByTestId('botao-avancar-salvar'));
   expect([f.store.paginaBlock, corDoApagar()]).toEqual([false, cores.preto]);
   fireEvent.press(screen.getByTestId('assinatura-apagar-s'));
-  expect([f.campo(0, 0).resposta, f.store.paginaBlock, corDoApagar()]).toEqual(['', true, cores.cinza]);
+  expect([f.campo(0, 0).resposta, f.store.paginaBlock, corDoApagar()]).toEqual(['', true, cores.cinzaTexto]);
   await f.espera();
 });

@@ -43,6 +43,7 @@ function Pad(props: { tracos: Ponto[][]; aoMudar: () => void }) {
     <View
       style={styles.pad}
       testID="assinatura-pad"
+      accessibilityRole="image"
       accessibilityLabel="Área de assinatura"
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -142,14 +143,14 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
 });
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.primaria },
+  tela: { flex: 1, backgroundColor: cores.verdeFaixa },
   pad: { flex: 1, backgroundColor: cores.branco, overflow: 'hidden' },
   barra: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
     paddingVertical: 8,
-    backgroundColor: cores.primaria,
+    backgroundColor: cores.verdeFaixa,
   },
   botao: { padding: 4 },
 });

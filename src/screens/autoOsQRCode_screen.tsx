@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -5,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CampoMotivo } from './comum/campo_motivo';
@@ -71,18 +72,23 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
         <Card style={styles.card}>
           <Card.Content>
-            <Text style={styles.titulo}>Auto-Os por QR-Code</Text>
+            <Text style={styles.titulo} accessibilityRole="header">
+              Auto-Os por QR-Code
+            </Text>
             <View style={styles.aviso} testID="aviso-tag">
               <Text style={styles.avisoTexto}>{AVISO_TAG}</Text>
             </View>
             <Text style={styles.rotulo}>TAG</Text>
             <Button
               mode="outlined"
-              icon="qrcode-scan"
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="qrcode-scan" size={size} color={color} aria-hidden />
+              )}
               onPress={() => void lerTag()}
-              accessibilityLabel={tag === undefined ? CONVITE_TAG : tag || 'TAG'}
+              accessibilityLabel={`TAG: ${tag ?? CONVITE_TAG}`}
               textColor={cores.cinzaEscuro}
               style={styles.botaoTag}
+              contentStyle={styles.conteudoTag}
               testID="botao-tag"
             >
               {tag ?? CONVITE_TAG}
@@ -115,10 +121,11 @@ const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
   rolagem: { paddingBottom: 96 },
   card: { margin: 8, backgroundColor: cores.branco },
-  titulo: { color: cores.cinza, fontWeight: 'bold', fontSize: 20 },
-  aviso: { backgroundColor: cores.vermelho, borderRadius: 8, padding: 12, marginTop: 12 },
+  titulo: { color: cores.cinzaTexto, fontWeight: 'bold', fontSize: 20 },
+  aviso: { backgroundColor: cores.vermelhoTexto, borderRadius: 8, padding: 12, marginTop: 12 },
   avisoTexto: { color: cores.branco, fontSize: 15 },
   rotulo: { fontSize: 15, marginTop: 16, marginBottom: 4 },
-  botaoTag: { borderColor: cores.primaria, minHeight: 44, justifyContent: 'center' },
+  botaoTag: { borderColor: cores.primaria, minHeight: ALVO_MINIMO, justifyContent: 'center' },
+  conteudoTag: { minHeight: ALVO_MINIMO },
   espaco: { height: 100 },
 });

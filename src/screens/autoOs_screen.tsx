@@ -109,7 +109,9 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
         <Card style={styles.card}>
           <Card.Content>
-            <Text style={styles.titulo}>Auto-Os</Text>
+            <Text style={styles.titulo} accessibilityRole="header">
+              Auto-Os
+            </Text>
             <CampoMotivo
               inicial={store.obsAutoOs}
               aoMudar={(t) => {
@@ -121,7 +123,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
             <MenuFormularioAutoOs aoAnalisar={store.analiAutoOs} />
             <CampoMenu
               rotulo="Selecione um Local"
-              corRotulo={cores.vermelho}
+              corRotulo={cores.vermelhoTexto}
               opcoes={store.locaisAutoOs.map((l, n) => ({ valor: l, texto: l, testID: `menu-local-${n}` }))}
               valor={store.localSelecionado}
               aoEscolher={escolheLocal}
@@ -129,7 +131,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
             />
             <CampoPicker
               rotulo="Selecione um sub-local"
-              corRotulo={cores.vermelho}
+              corRotulo={cores.vermelhoTexto}
               texto={descricaoDaChave(store.subLocalSelecionado)}
               ativo={store.localSelecionado !== undefined}
               aoTocar={showAlertDialog1}
@@ -156,6 +158,6 @@ const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
   rolagem: { paddingBottom: 96 },
   card: { margin: 8, backgroundColor: cores.branco },
-  titulo: { color: cores.cinza, fontWeight: 'bold', fontSize: 20 },
+  titulo: { color: cores.cinzaTexto, fontWeight: 'bold', fontSize: 20 },
   espaco: { height: 100 },
 });

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import type { CamposStore } from '../stores/campos_store';
 import { useStores } from '../stores/context';
 import { type JsonObject, type JsonValue, isJsonObject } from '../stores/json';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 
 export const TITULO_MATERIAIS = 'Materiais utilizados';
 
@@ -110,7 +110,9 @@ export const BaixaEstoque = observer(function BaixaEstoque({ navigation, route }
         >
           <MaterialCommunityIcons name="arrow-left" size={28} color={cores.branco} />
         </Pressable>
-        <Text style={styles.titulo}>{TITULO_MATERIAIS}</Text>
+        <Text style={styles.titulo} accessibilityRole="header">
+          {TITULO_MATERIAIS}
+        </Text>
         <View style={styles.voltar} />
       </View>
       <Card style={styles.card}>
@@ -126,7 +128,7 @@ export const BaixaEstoque = observer(function BaixaEstoque({ navigation, route }
             autoCorrect={false}
             testID="pesquisar-material"
           />
-          <MaterialCommunityIcons name="magnify" size={28} color={cores.cinzaEscuro} />
+          <MaterialCommunityIcons name="magnify" size={28} color={cores.cinzaEscuro} importantForAccessibility="no" />
         </View>
         <FlatList
           data={lista}
@@ -141,14 +143,15 @@ export const BaixaEstoque = observer(function BaixaEstoque({ navigation, route }
 });
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.primaria },
+  tela: { flex: 1, backgroundColor: cores.verdeFaixa },
   cabecalho: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  voltar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  voltar: { width: ALVO_MINIMO, height: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, color: cores.branco, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
   busca: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   campoBusca: {
     width: 250,
+    minHeight: ALVO_MINIMO,
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
@@ -160,6 +163,7 @@ const styles = StyleSheet.create({
   material: { marginVertical: 6 },
   rotuloMaterial: { fontSize: 14, color: cores.cinzaEscuro },
   quantidade: {
+    minHeight: ALVO_MINIMO,
     fontSize: 16,
     paddingVertical: 6,
     borderBottomWidth: 1,

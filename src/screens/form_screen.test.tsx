@@ -36,7 +36,7 @@ describe('page blocking from the screen', () => {
     const f = await montaFormulario([[exigido('t')]]);
     await f.espera();
     esperaBotao('Salvar', cores.vermelho);
-    expect(screen.getByText('(*)Campo t')).toHaveStyle({ color: cores.vermelho });
+    expect(screen.getByText('(*)Campo t')).toHaveStyle({ color: cores.vermelhoTexto });
     pressionaBotao(); // blocked: only a re-check
     esperaBotao('Salvar', cores.vermelho);
 
@@ -329,7 +329,7 @@ describe('materials field', () => {
 
   test('unanswered: red title over the storage box', async () => {
     await montaFormulario([[materiais()]], { itens });
-    expect(screen.getByText('Materiais utilizados')).toHaveStyle({ color: cores.vermelho });
+    expect(screen.getByText('Materiais utilizados')).toHaveStyle({ color: cores.vermelhoTexto });
     expect(screen.getByTestId('materiais-m')).toBeTruthy();
   });
 });

@@ -1,10 +1,12 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
+import { useVoltarDoNavegador } from '../platform/voltar';
+import type { CamposStore } from '../stores/campos_store';
 import { useStores } from '../stores/context';
 import { cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
@@ -18,6 +20,21 @@ type Saida = 'home' | 'voltar';
 
 export const MSG_TAREFA_RETIRADA = 'Esta tarefa foi retirada pelo servidor durante a execução.';
 
+export const PREFIXO_OBRIGATORIOS = 'Preencha os campos obrigatórios: ';
+
+/** What the red button says when pressed: the labels of the fields that still block the page. */
+export function textoObrigatorios(campos: readonly { campo: CamposStore }[]): string {
+  const rotulos = campos.map(({ campo }) =>
+    campo.tipoCampoFormulario === '10' && !campo.descricaoCampoFormulario
+      ? 'Materiais utilizados'
+      : (campo.descricaoCampoFormulario ?? ''),
+  );
+  return PREFIXO_OBRIGATORIOS + rotulos.join(', ');
+}
+
+/** The explainer sits above the floating button (56 high, 16 from the edge). */
+const ACIMA_DO_BOTAO = 56 + 16 + 8;
+
 /** Executes the open task page by page and finishes it. */
 export const FormScreen = observer(function FormScreen({ navigation }: ScreenProps<'FormScreen'>) {
   const { listaDeTarefasStore: store } = useStores();
@@ -26,6 +43,10 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
   const [dica, setDica] = useState<string | null>(null);
   // Where to go once the technician has read that the server withdrew the task.
   const [aposRetirada, setAposRetirada] = useState<(() => void) | null>(null);
+
+  const [explicacao, setExplicacao] = useState<string | null>(null);
+  const rolarPara = useRef<((indice: number) => void) | null>(null);
+  const focada = useIsFocused();
   const montado = useRef(true);
   useEffect(() => {
     montado.current = true;
@@ -73,6 +94,22 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
     [store],
   );
 
+  // The browser's back is the system back here: the same leave dialog on page 0, nothing on others.
+  useVoltarDoNavegador(focada, () => {
+    if (store.paginaAtualFormulario === 0 && !store.salvandoTarefa) setSaida('voltar');
+  });
+
+  const aoBloqueada = useCallback((campos: { indice: number; campo: CamposStore }[]) => {
+    if (campos.length === 0) return;
+    setExplicacao(textoObrigatorios(campos));
+    rolarPara.current?.(campos[0].indice);
+  }, []);
+
+  // A page that is no longer blocked, or another page, needs no explanation.
+  const paginaBlock = store.paginaBlock;
+  const pagina = store.paginaExibida;
+  useEffect(() => setExplicacao(null), [paginaBlock, pagina]);
+
   const naoSalvar = () => {
     const variante = saida;
     setSaida(null);
@@ -113,10 +150,19 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
         <View style={styles.corpo}>
           <Card style={styles.card}>
             <View style={styles.conteudoCard}>
-              <PaginaFormulario />
+              <PaginaFormulario rolarPara={rolarPara} />
             </View>
           </Card>
-          <BotaoAvancarSalvar aoSalvar={_salvarTarefa} />
+          <BotaoAvancarSalvar aoSalvar={_salvarTarefa} aoBloqueada={aoBloqueada} />
+          <Snackbar
+            visible={explicacao !== null}
+            onDismiss={() => setExplicacao(null)}
+            duration={8000}
+            wrapperStyle={styles.acimaDoBotao}
+            testID="explicacao-bloqueio"
+          >
+            {explicacao ?? ''}
+          </Snackbar>
         </View>
         <DialogoSair
           variante={saida}
@@ -154,8 +200,9 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
 });
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.primaria },
+  tela: { flex: 1, backgroundColor: cores.verdeFaixa },
   corpo: { flex: 1, backgroundColor: cores.fundo },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
   conteudoCard: { flex: 1, overflow: 'hidden', borderRadius: 12 },
+  acimaDoBotao: { bottom: ACIMA_DO_BOTAO },
 });

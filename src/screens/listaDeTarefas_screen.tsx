@@ -4,17 +4,24 @@ import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Divider, FAB, Menu, Portal, Snackbar, Text } from 'react-native-paper';
+import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
+import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
+import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
+
+export const DICA_LISTA_VAZIA = 'Nenhuma tarefa neste aparelho. Toque em sincronizar para buscar as suas tarefas.';
+
+/** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
+const ACIMA_DO_MENU = 56 + 16 + 8;
 
 function visiveis(store: ListaDeTarefasStore): Visivel[] {
   const filtro = store.formulariosFiltroSelecionado;
@@ -38,19 +45,25 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
     <View style={styles.cabecalho}>
       <View style={styles.sincronizar}>
         {store.sincronizando ? (
-          <ActivityIndicator color={cores.branco} size={45} testID="sincronizando" />
+          <ActivityIndicator color={cores.branco} size={45} testID="sincronizando" accessibilityLabel="Sincronizando" />
         ) : (
           <Pressable
             onPress={() => void store.sincronizarApertado()}
             accessibilityRole="button"
             accessibilityLabel="Sincronizar"
             testID="botao-sincronizar"
+            style={styles.alvo}
           >
             <MaterialCommunityIcons name="sync" size={45} color={cores.branco} />
           </Pressable>
         )}
         {finalizadas > 0 ? (
-          <View style={styles.badge} testID="badge-finalizadas">
+          <View
+            style={styles.badge}
+            testID="badge-finalizadas"
+            accessible
+            accessibilityLabel={`${finalizadas} tarefa(s) aguardando envio`}
+          >
             <Text style={styles.badgeTexto}>{finalizadas}</Text>
           </View>
         ) : null}
@@ -63,7 +76,13 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
           {store.sincronizando || filtro === SEM_FILTRO ? '' : `${filtradas} filtrada(s)`}
         </Text>
       </View>
-      <Pressable onPress={aoSair} accessibilityRole="button" accessibilityLabel="Sair" testID="botao-sair">
+      <Pressable
+        onPress={aoSair}
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        testID="botao-sair"
+        style={styles.alvo}
+      >
         <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.branco} />
       </Pressable>
     </View>
@@ -73,30 +92,46 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
 const Filtro = observer(function Filtro() {
   const { listaDeTarefasStore: store } = useStores();
   const [aberto, setAberto] = useState(false);
+  const [largura, aoMedir] = useLarguraDoCampo();
   const itens = store.formulariosFiltro.length > 0 ? store.formulariosFiltro : [SEM_FILTRO];
-  const selecionado = itens.includes(store.formulariosFiltroSelecionado) ? store.formulariosFiltroSelecionado : SEM_FILTRO;
+  const selecionado = itens.includes(store.formulariosFiltroSelecionado)
+    ? store.formulariosFiltroSelecionado
+    : SEM_FILTRO;
   return (
     <Menu
+      overlayAccessibilityLabel="Fechar menu"
       visible={aberto}
       onDismiss={() => setAberto(false)}
+      contentStyle={estiloDoMenu(largura)}
       anchor={
-        <Pressable onPress={() => setAberto(true)} style={styles.filtro} testID="filtro" accessibilityRole="button">
+        <Pressable
+          onPress={() => setAberto(true)}
+          onLayout={aoMedir}
+          style={styles.filtro}
+          testID="filtro"
+          accessibilityRole="button"
+          accessibilityLabel={nomeComValor('Filtro de formulário', String(selecionado))}
+          accessibilityValue={{ text: String(selecionado) }}
+        >
           <Text style={styles.filtroTexto}>{String(selecionado)}</Text>
-          <MaterialCommunityIcons name="menu-down" size={24} />
+          <MaterialCommunityIcons name="menu-down" size={24} importantForAccessibility="no" />
         </Pressable>
       }
     >
-      {itens.map((item, n) => (
-        <Menu.Item
-          key={`${n}-${String(item)}`}
-          title={String(item)}
-          testID={`filtro-opcao-${n}`}
-          onPress={() => {
-            runInAction(() => (store.formulariosFiltroSelecionado = item));
-            setAberto(false);
-          }}
-        />
-      ))}
+      <GrupoMenu rotulo="Formulários">
+        {itens.map((item, n) => (
+          <ItemMenu
+            key={`${n}-${String(item)}`}
+            titulo={String(item)}
+            testID={`filtro-opcao-${n}`}
+            selecionado={item === selecionado}
+            aoPressionar={() => {
+              runInAction(() => (store.formulariosFiltroSelecionado = item));
+              setAberto(false);
+            }}
+          />
+        ))}
+      </GrupoMenu>
     </Menu>
   );
 });
@@ -120,12 +155,25 @@ const AreaDaLista = observer(function AreaDaLista(props: {
     );
   }
   const agora = platform.clock.now();
+  if (!store.tarefas.some(estaListada)) {
+    return (
+      <Text style={styles.vazia} testID="dica-lista-vazia">
+        {DICA_LISTA_VAZIA}
+      </Text>
+    );
+  }
   return (
     <FlatList
       data={visiveis(store)}
       keyExtractor={(v) => `${v.indice}:${String(v.tarefa.idTarefa)}`}
       renderItem={({ item }) => (
-        <CartaoTarefa tarefa={item.tarefa} indice={item.indice} agora={agora} aoAbrir={props.aoAbrir} aoSegurar={props.aoSegurar} />
+        <CartaoTarefa
+          tarefa={item.tarefa}
+          indice={item.indice}
+          agora={agora}
+          aoAbrir={props.aoAbrir}
+          aoSegurar={props.aoSegurar}
+        />
       )}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -145,6 +193,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const [sair, setSair] = useState(false);
   const [menuAberto, setMenuAberto] = useState(false);
   const [detalhes, setDetalhes] = useState<string[] | null>(null);
+  const confirmacao = store.confirmacoes.atual;
 
   const construida = useCallback(() => {
     runInAction(() => {
@@ -206,12 +255,11 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   };
 
   const acoes = useMemo(
-    () =>
-      [
-        { label: 'Auto-OS sem QR-Code', icon: 'gesture-tap', destino: 'AutoOsScreen' as const },
-        { label: 'Auto-OS com QR-Code', icon: 'qrcode', destino: 'AutoOsQRCodeScreen' as const },
-        { label: 'O.S. Pendentes', icon: 'download', destino: 'PreventivasFuturasScreen' as const },
-      ],
+    () => [
+      { label: 'Auto-OS sem QR-Code', icon: 'gesture-tap' as const, destino: 'AutoOsScreen' as const },
+      { label: 'Auto-OS com QR-Code', icon: 'qrcode' as const, destino: 'AutoOsQRCodeScreen' as const },
+      { label: 'O.S. Pendentes', icon: 'download' as const, destino: 'PreventivasFuturasScreen' as const },
+    ],
     [],
   );
 
@@ -227,30 +275,30 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         <Filtro />
         <AreaDaLista aoAbrir={abrir} aoSegurar={(t) => setDetalhes(textoDetalhes(t))} />
       </Card>
-      <Portal>
-        <FAB.Group
-          open={menuAberto}
-          visible={focado}
-          icon={menuAberto ? 'close' : 'menu'}
-          color={cores.branco}
-          fabStyle={{ backgroundColor: cores.primaria }}
-          onStateChange={({ open }) => {
-            setMenuAberto(open);
-            if (open) void store.verificaConexao().catch(() => undefined);
-          }}
-          testID="menu-flutuante"
-          actions={acoes.map((a) => ({
-            label: a.label,
-            icon: store.conexaoDisponivel ? a.icon : 'wifi-off',
-            color: cores.branco,
-            style: { backgroundColor: store.conexaoDisponivel ? cores.primaria : cores.cinza, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-            onPress: () => abrirTela(a.destino),
-            testID: `menu-${a.destino}`,
-            accessibilityState: { disabled: !store.conexaoDisponivel },
-          }))}
-        />
-      </Portal>
-      <Snackbar visible={detalhes !== null} onDismiss={() => setDetalhes(null)} duration={10_000} testID="detalhes-tarefa">
+      <MenuFlutuante
+        visivel={focado}
+        aberto={menuAberto}
+        aoMudar={(aberto) => {
+          setMenuAberto(aberto);
+          if (aberto) void store.verificaConexao().catch(() => undefined);
+        }}
+        testID="menu-flutuante"
+        entradas={acoes.map((a) => ({
+          rotulo: a.label,
+          icone: store.conexaoDisponivel ? a.icon : 'wifi-off',
+          cor: store.conexaoDisponivel ? cores.primaria : cores.cinza,
+          desabilitada: !store.conexaoDisponivel,
+          aoPressionar: () => abrirTela(a.destino),
+          testID: `menu-${a.destino}`,
+        }))}
+      />
+      <Snackbar
+        visible={detalhes !== null}
+        onDismiss={() => setDetalhes(null)}
+        duration={10_000}
+        wrapperStyle={styles.acimaDoMenu}
+        testID="detalhes-tarefa"
+      >
         {detalhes ? (
           <View>
             <Text style={styles.snackTexto}>{detalhes[0]}</Text>
@@ -261,15 +309,27 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
           </View>
         ) : null}
       </Snackbar>
+      <Snackbar
+        visible={focado && confirmacao !== undefined && detalhes === null}
+        onDismiss={() => {
+          if (confirmacao) store.confirmacoes.dispensa(confirmacao.id);
+        }}
+        duration={4000}
+        wrapperStyle={styles.acimaDoMenu}
+        accessibilityLiveRegion="polite"
+        testID="confirmacao"
+      >
+        {confirmacao?.texto ?? ''}
+      </Snackbar>
       <DialogoAtencao
         visivel={sair}
         mensagem="Deseja realmente sair do aplicativo?"
         aoFechar={() => setSair(false)}
         botoes={[
-          { rotulo: 'Cancelar', cor: cores.cinza, aoPressionar: () => setSair(false), testID: 'sair-cancelar' },
+          { rotulo: 'Cancelar', cor: cores.cinzaTexto, aoPressionar: () => setSair(false), testID: 'sair-cancelar' },
           {
             rotulo: 'Sair',
-            cor: cores.vermelho,
+            cor: cores.vermelhoTexto,
             testID: 'sair-confirmar',
             aoPressionar: () => {
               setSair(false);
@@ -285,8 +345,17 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.fundo, paddingTop: 8 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 6 },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   sincronizar: { width: 60, height: 50, justifyContent: 'center' },
+  alvo: { minWidth: ALVO_MINIMO, minHeight: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center' },
+  vazia: { padding: 16, fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },
+  acimaDoMenu: { bottom: ACIMA_DO_MENU },
   badge: {
     position: 'absolute',
     top: 0,
@@ -294,7 +363,7 @@ const styles = StyleSheet.create({
     minWidth: 15,
     height: 15,
     borderRadius: 8,
-    backgroundColor: cores.vermelho,
+    backgroundColor: cores.vermelhoTexto,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 2,
@@ -302,10 +371,18 @@ const styles = StyleSheet.create({
   badgeTexto: { color: cores.branco, fontWeight: 'bold', fontSize: 13, lineHeight: 15 },
   contadores: { alignItems: 'center' },
   contador: { color: cores.branco, fontSize: 15 },
-  offline: { height: 20, backgroundColor: cores.vermelho, justifyContent: 'center' },
+  offline: { height: 20, backgroundColor: cores.vermelhoTexto, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
-  filtro: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12, borderBottomWidth: 1, borderBottomColor: cores.cinzaClaro },
+  filtro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+    minHeight: ALVO_MINIMO,
+    borderBottomWidth: 1,
+    borderBottomColor: cores.cinzaClaro,
+  },
   filtroTexto: { fontSize: 16 },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   mensagem: { fontWeight: 'bold', textAlign: 'center' },

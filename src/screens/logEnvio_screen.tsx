@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Switch, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
@@ -10,26 +10,42 @@ import { LivroDeEnvios } from './comum/livro_de_envios';
 
 export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: ScreenProps<'LogEnvioScreen'>) {
   const { loginStore } = useStores();
+  // The stored value is inverted whatever position the gesture reports.
+  const inverte = () =>
+    runInAction(() => {
+      loginStore.ambienteDeTeste = !loginStore.ambienteDeTeste;
+    });
   return (
     <ScrollView style={styles.pagina} contentContainerStyle={styles.conteudo}>
       <Card style={styles.card} elevation={4}>
         <View style={styles.faixa}>
-          <MaterialCommunityIcons name="alert" size={48} color={cores.branco} />
+          <MaterialCommunityIcons
+            name="alert"
+            size={48}
+            color={cores.branco}
+            accessibilityLabel="Atenção"
+            accessibilityRole="image"
+          />
         </View>
         <Card.Content style={styles.centro}>
           <Text style={styles.texto}>Para utilizar o ambiente de testes mantenha a chave abaixo ligada</Text>
-          <Switch
-            value={loginStore.ambienteDeTeste}
-            color={cores.primaria}
-            // The stored value is inverted whatever position the gesture reports.
-            onValueChange={() => {
-              runInAction(() => {
-                loginStore.ambienteDeTeste = !loginStore.ambienteDeTeste;
-              });
-            }}
-            accessibilityLabel="Ambiente de testes"
+          {/* The drawn switch keeps its size; taps anywhere in the fingertip square around it toggle it. */}
+          <Pressable
+            onPress={inverte}
+            accessible={false}
+            focusable={false}
+            style={styles.alvoChave}
             testID="ambiente-switch"
-          />
+          >
+            <View pointerEvents="none">
+              <Switch
+                value={loginStore.ambienteDeTeste}
+                color={cores.primaria}
+                onValueChange={inverte}
+                accessibilityLabel="Ambiente de testes"
+              />
+            </View>
+          </Pressable>
           <Text>Ambiente de testes</Text>
         </Card.Content>
       </Card>
@@ -40,6 +56,7 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
           navigation.replace('LoginScreen');
         }}
         textColor={cores.preto}
+        contentStyle={styles.alvo}
         testID="ambiente-cancelar"
       >
         cancelar
@@ -63,4 +80,6 @@ const styles = StyleSheet.create({
   centro: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   texto: { fontWeight: 'bold', color: cores.cinzaEscuro, textAlign: 'center' },
   cancelar: { alignSelf: 'center', marginTop: 20 },
+  alvo: { minHeight: 48, minWidth: 96 },
+  alvoChave: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

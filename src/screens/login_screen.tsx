@@ -9,7 +9,7 @@ import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
 import { Login } from '../helpers/login_helper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
@@ -145,7 +145,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           <CustomTextField
             controller={emailHolder}
             hint="E-mail"
-            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} />}
+            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
             obscure={false}
             textInputType="email-address"
             onChanged={loginStore.setEmail}
@@ -155,10 +155,14 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           <CustomTextField
             controller={senhaHolder}
             hint="Senha"
-            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} />}
+            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
             obscure={!loginStore.passwordVisible}
             onChanged={loginStore.setPassword}
             enabled={habilitado}
+            onSubmit={() => {
+              const pressionar = loginStore.loginPressed;
+              if (pressionar) void pressionar();
+            }}
             testID="login-senha"
             suffix={
               <CustomIconButton
@@ -175,19 +179,23 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
               />
             }
           />
+          {/* The drawn button is 44 high; the press area around it takes a fingertip's height. */}
           <Pressable
             onPress={acao ? () => void acao() : undefined}
             disabled={!acao}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !acao }}
+            accessibilityLabel={ocupado ? 'Entrando' : 'Login'}
+            accessibilityState={{ disabled: !acao, busy: ocupado }}
             testID="login-botao"
-            style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}
+            style={styles.alvoBotao}
           >
-            {ocupado ? (
-              <ActivityIndicator color={cores.branco} testID="login-progresso" />
-            ) : (
-              <Text style={styles.botaoTexto}>Login</Text>
-            )}
+            <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
+              {ocupado ? (
+                <ActivityIndicator color={cores.branco} testID="login-progresso" />
+              ) : (
+                <Text style={styles.botaoTexto}>Login</Text>
+              )}
+            </View>
           </Pressable>
         </Card.Content>
       </Card>
@@ -207,9 +215,10 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
 const styles = StyleSheet.create({
   pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
   card: { backgroundColor: cores.branco, borderRadius: 12 },
-  erro: { color: cores.vermelho, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
-  botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  erro: { color: cores.vermelhoTexto, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
+  alvoBotao: { minHeight: ALVO_MINIMO, justifyContent: 'center', marginTop: 10 },
+  botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   botaoTexto: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
-  versao: { alignSelf: 'flex-end', marginTop: 8, padding: 4 },
+  versao: { alignSelf: 'flex-end', marginTop: 8, padding: 4, minHeight: ALVO_MINIMO, justifyContent: 'center' },
   versaoTexto: { fontWeight: 'bold', color: cores.preto },
 });

@@ -41,7 +41,7 @@ function definicoes(s: ListaDeTarefasStore): Record<Nivel, DefinicaoNivel> {
   return {
     contrato: {
       rotulo: 'Selecione um contrato',
-      corRotulo: cores.vermelho,
+      corRotulo: cores.vermelhoTexto,
       rotuloBusca: 'Pesquisar contratos',
       selecao: () => s.contratoSelecionadoOsPendentes,
       aberto: () => true,
@@ -62,7 +62,7 @@ function definicoes(s: ListaDeTarefasStore): Record<Nivel, DefinicaoNivel> {
     },
     local: {
       rotulo: 'Selecione um local',
-      corRotulo: cores.vermelho,
+      corRotulo: cores.vermelhoTexto,
       rotuloBusca: 'Pesquisar locais',
       selecao: () => s.localSelecionadoOsPendentes,
       aberto: () => s.contratoSelecionadoOsPendentes !== '',

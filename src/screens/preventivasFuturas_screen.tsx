@@ -3,11 +3,12 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Divider, FAB, Portal } from 'react-native-paper';
+import { Card, Divider } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { JsonValue } from '../stores/json';
 import { cores } from '../theme';
+import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';
 
@@ -64,17 +65,12 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   }
 
   const conectado = store.conexaoDisponivel;
-  const entrada = (label: string, icone: string, testID: string, acao: () => void) => ({
-    label,
-    icon: conectado ? icone : 'wifi-off',
-    color: cores.branco,
-    labelTextColor: cores.branco,
-    style: { backgroundColor: conectado ? cores.primaria : cores.cinza },
-    containerStyle: {
-      backgroundColor: conectado ? cores.primaria : cores.cinza,
-    },
-    accessibilityState: { disabled: !conectado },
-    onPress: acao,
+  const entrada = (rotulo: string, icone: 'gesture-tap' | 'qrcode', testID: string, acao: () => void) => ({
+    rotulo,
+    icone: conectado ? icone : ('wifi-off' as const),
+    cor: conectado ? cores.primaria : cores.cinza,
+    desabilitada: !conectado,
+    aoPressionar: acao,
     testID,
   });
 
@@ -95,25 +91,19 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
           />
         </View>
       </Card>
-      <Portal>
-        <FAB.Group
-          open={menuAberto}
-          visible={focada}
-          icon={menuAberto ? 'close' : 'menu'}
-          color={cores.branco}
-          fabStyle={{ backgroundColor: cores.primaria }}
-          onStateChange={({ open }) => {
-            setMenuAberto(open);
-            if (open) void store.verificaConexao().catch(() => undefined);
-          }}
-          accessibilityLabel="Menu de busca"
-          testID="menu-preventivas"
-          actions={[
-            entrada('Buscar OS sem QR-Code', 'gesture-tap', 'buscar-sem-qrcode', buscarSemQrCode),
-            entrada('Buscar OS com QR-Code', 'qrcode', 'buscar-com-qrcode', () => void buscarComQrCode()),
-          ]}
-        />
-      </Portal>
+      <MenuFlutuante
+        visivel={focada}
+        aberto={menuAberto}
+        aoMudar={(aberto) => {
+          setMenuAberto(aberto);
+          if (aberto) void store.verificaConexao().catch(() => undefined);
+        }}
+        testID="menu-preventivas"
+        entradas={[
+          entrada('Buscar OS sem QR-Code', 'gesture-tap', 'buscar-sem-qrcode', buscarSemQrCode),
+          entrada('Buscar OS com QR-Code', 'qrcode', 'buscar-com-qrcode', () => void buscarComQrCode()),
+        ]}
+      />
     </View>
   );
 });

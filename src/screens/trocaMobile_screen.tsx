@@ -6,7 +6,7 @@ import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { trocaDeAparelho } from '../stores/troca_aparelho';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 
 export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
   const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
@@ -34,7 +34,13 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
     <View style={styles.pagina}>
       <Card style={styles.card} elevation={4}>
         <View style={styles.barra}>
-          <MaterialCommunityIcons name="alert" size={80} color={cores.branco} />
+          <MaterialCommunityIcons
+            name="alert"
+            size={80}
+            color={cores.branco}
+            accessibilityLabel="Atenção"
+            accessibilityRole="image"
+          />
         </View>
         <Card.Content>
           <Text style={styles.aviso}>
@@ -48,29 +54,35 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
         </Card.Content>
       </Card>
       <View style={styles.botoes}>
+        {/* Both buttons are drawn 44 high; their press areas take a fingertip's height. */}
         <Pressable
-          style={[styles.botao, styles.cancelar]}
+          style={styles.alvo}
           onPress={cancelar}
           disabled={emAndamento}
           accessibilityState={{ disabled: emAndamento }}
           accessibilityRole="button"
           testID="troca-cancelar"
         >
-          <Text style={styles.cancelarTexto}>Cancelar</Text>
+          <View style={[styles.botao, styles.cancelar]}>
+            <Text style={styles.cancelarTexto}>Cancelar</Text>
+          </View>
         </Pressable>
         <Pressable
-          style={[styles.botao, styles.trocar]}
+          style={styles.alvo}
           onPress={acao ? () => void trocar() : undefined}
           disabled={!acao}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !acao }}
+          accessibilityLabel={loginStore.loadingTroca ? 'Trocando de aparelho' : 'Trocar'}
+          accessibilityState={{ disabled: !acao, busy: loginStore.loadingTroca }}
           testID="troca-trocar"
         >
-          {loginStore.loadingTroca ? (
-            <ActivityIndicator color={cores.branco} />
-          ) : (
-            <Text style={styles.trocarTexto}>Trocar</Text>
-          )}
+          <View style={[styles.botao, styles.trocar]}>
+            {loginStore.loadingTroca ? (
+              <ActivityIndicator color={cores.branco} />
+            ) : (
+              <Text style={styles.trocarTexto}>Trocar</Text>
+            )}
+          </View>
         </Pressable>
       </View>
     </View>
@@ -91,6 +103,7 @@ const styles = StyleSheet.create({
   aviso: { color: cores.preto, fontSize: 20, paddingBottom: 12 },
   destaque: { color: cores.vermelho, fontWeight: 'bold', fontSize: 20 },
   botoes: { flexDirection: 'row', justifyContent: 'center', gap: 50, marginTop: 24 },
+  alvo: { minHeight: ALVO_MINIMO, justifyContent: 'center' },
   botao: {
     height: 44,
     minWidth: 120,
@@ -102,5 +115,6 @@ const styles = StyleSheet.create({
   cancelar: { backgroundColor: cores.branco },
   cancelarTexto: { color: cores.cinza, fontSize: 16 },
   trocar: { backgroundColor: cores.vermelho },
-  trocarTexto: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
+  // Large bold text keeps white readable on the red.
+  trocarTexto: { color: cores.branco, fontSize: 19, fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type KeyboardTypeOptions, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ALVO_MINIMO } from '../theme';
 
 /** Holds and sets a field's text from outside (the login screen fills the stored e-mail). */
 export class TextHolder {
@@ -24,11 +25,22 @@ export const CustomTextField = observer(function CustomTextField(props: {
   textInputType?: KeyboardTypeOptions;
   onChanged: (text: string) => void;
   enabled: boolean;
+  /** Enter (or the keyboard's action key) in the field. */
+  onSubmit?: () => void;
   testID?: string;
 }) {
   const { controller } = props;
   const [local, setLocal] = useState('');
   const text = controller ? controller.text : local;
+  const ref = useRef<TextInput>(null);
+  const email = props.textInputType === 'email-address';
+  // A browser's type="email" field strips blanks and rewrites non-ASCII domains before any
+  // script sees them; a text field with the e-mail keyboard hands over exactly what was typed.
+  const web = Platform.OS === 'web';
+  useEffect(() => {
+    const no = ref.current as unknown as HTMLInputElement | null;
+    if (web && email && no && typeof no.setAttribute === 'function') no.setAttribute('inputmode', 'email');
+  }, [web, email]);
 
   return (
     <View style={styles.box}>
@@ -44,7 +56,11 @@ export const CustomTextField = observer(function CustomTextField(props: {
         placeholder={props.hint}
         accessibilityLabel={props.hint}
         secureTextEntry={props.obscure}
-        keyboardType={props.textInputType ?? 'default'}
+        ref={ref}
+        keyboardType={web && email ? 'default' : (props.textInputType ?? 'default')}
+        autoComplete={email ? 'email' : props.obscure ? 'current-password' : undefined}
+        onSubmitEditing={props.onSubmit}
+        returnKeyType={props.onSubmit ? 'go' : undefined}
         autoCorrect
         autoCapitalize="none"
         editable={props.enabled}
@@ -71,5 +87,5 @@ const styles = StyleSheet.create({
   },
   prefix: { marginRight: 8 },
   suffix: { marginLeft: 4 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000000' },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, minHeight: ALVO_MINIMO, color: '#000000' },
 });

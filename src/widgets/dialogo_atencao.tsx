@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { cores } from '../theme';
+import { BotaoTexto } from './botao_texto';
 
 export interface BotaoDialogo {
   rotulo: string;
@@ -23,16 +24,22 @@ export function DialogoAtencao(props: {
       <Dialog visible={props.visivel} onDismiss={props.aoFechar} style={styles.dialogo}>
         <View style={styles.recorte}>
           <View style={styles.barra}>
-            <Text style={styles.titulo}>{props.titulo ?? 'Atenção'}</Text>
+            <Text style={styles.titulo} accessibilityRole="header">
+              {props.titulo ?? 'Atenção'}
+            </Text>
           </View>
           <Dialog.Content>
             <Text style={styles.mensagem}>{props.mensagem}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {props.botoes.map((b) => (
-              <Button key={b.rotulo} textColor={b.cor} onPress={b.aoPressionar} testID={b.testID}>
-                {b.rotulo}
-              </Button>
+              <BotaoTexto
+                key={b.rotulo}
+                rotulo={b.rotulo}
+                cor={b.cor}
+                aoPressionar={b.aoPressionar}
+                testID={b.testID}
+              />
             ))}
           </Dialog.Actions>
         </View>

@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { cores } from '../theme';
+import { ALVO_MINIMO, cores } from '../theme';
 
 export interface ColunaRoda {
   /** Stable name of the column, part of its test ids ("hora", "dia", ...). */
@@ -75,7 +75,10 @@ function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) 
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={coluna.rotulo}
-        accessibilityValue={{ text: coluna.valores[coluna.indice] ?? '' }}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(0, coluna.valores.length - 1)}
+        aria-valuenow={coluna.indice}
+        aria-valuetext={coluna.valores[coluna.indice] ?? ''}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={acao}
         testID={id}
@@ -88,8 +91,7 @@ function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) 
           accessibilityRole="button"
           accessibilityLabel={`Aumentar ${coluna.rotulo}`}
           testID={id && `${id}-mais`}
-          style={styles.seta}
-          hitSlop={4}
+          style={[styles.seta, styles.setaCima]}
         >
           <MaterialCommunityIcons name="chevron-up" size={22} color={cores.cinzaEscuro} />
         </Pressable>
@@ -98,8 +100,7 @@ function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) 
           accessibilityRole="button"
           accessibilityLabel={`Diminuir ${coluna.rotulo}`}
           testID={id && `${id}-menos`}
-          style={styles.seta}
-          hitSlop={4}
+          style={[styles.seta, styles.setaBaixo]}
         >
           <MaterialCommunityIcons name="chevron-down" size={22} color={cores.cinzaEscuro} />
         </Pressable>
@@ -115,7 +116,7 @@ function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) 
 export function WheelPicker(props: { colunas: ColunaRoda[]; altura?: number; separador?: string; testID?: string }) {
   const altura = props.altura ?? 50;
   return (
-    <View style={[styles.linha, { height: altura }]} testID={props.testID}>
+    <View style={[styles.linha, { height: altura, marginVertical: ALCANCE }]} testID={props.testID}>
       {props.colunas.map((c, i) => (
         <Fragment key={c.chave}>
           {i > 0 && props.separador ? <Text style={styles.separador}>{props.separador}</Text> : null}
@@ -126,12 +127,21 @@ export function WheelPicker(props: { colunas: ColunaRoda[]; altura?: number; sep
   );
 }
 
+/**
+ * Each arrow is drawn in its half of the wheel (25 units) but answers a fingertip's square,
+ * reaching this far above (up arrow) or below (down arrow) the wheel; the wheel keeps that
+ * much room around it so the squares cover nothing else.
+ */
+const ALCANCE = ALVO_MINIMO - 25;
+
 const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   coluna: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
   valor: { minWidth: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
   textoValor: { fontSize: 20, color: cores.preto, fontVariant: ['tabular-nums'] },
-  setas: { height: '100%', justifyContent: 'space-between' },
-  seta: { height: 25, width: 32, alignItems: 'center', justifyContent: 'center' },
+  setas: { height: '100%', width: ALVO_MINIMO },
+  seta: { position: 'absolute', left: 0, width: ALVO_MINIMO, height: ALVO_MINIMO, alignItems: 'center' },
+  setaCima: { top: -ALCANCE, justifyContent: 'flex-end', paddingBottom: 1 },
+  setaBaixo: { bottom: -ALCANCE, justifyContent: 'flex-start', paddingTop: 1 },
   separador: { fontSize: 20, color: cores.preto },
 });

@@ -25,7 +25,7 @@ export function BotaoFlutuante(props: {
         testID={props.testID}
         style={[styles.botao, { backgroundColor: props.permitido ? cores.primaria : cores.vermelho }]}
       >
-        <MaterialCommunityIcons name="send" size={22} color={cores.branco} />
+        <MaterialCommunityIcons name="send" size={22} color={cores.sobreBotao} importantForAccessibility="no" />
         {props.ocupado ? (
           <ActivityIndicator size="small" color={cores.branco} testID={`${props.testID}-progresso`} />
         ) : (
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  rotulo: { color: cores.branco, fontWeight: 'bold', fontSize: 16 },
+  rotulo: { color: cores.sobreBotao, fontWeight: 'bold', fontSize: 19 },
 });

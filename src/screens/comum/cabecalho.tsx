@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { cores } from '../../theme';
+import { ALVO_MINIMO, cores } from '../../theme';
 
 /** The header row of a pushed screen: a white back arrow and an optional white title. */
 export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; aoVoltar: () => void }) {
@@ -12,7 +12,6 @@ export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; ao
         accessibilityRole="button"
         accessibilityLabel="Voltar"
         testID="voltar"
-        hitSlop={8}
         style={styles.voltar}
       >
         <MaterialCommunityIcons name="arrow-left" size={28} color={cores.branco} />
@@ -28,6 +27,6 @@ export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; ao
 
 const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, minHeight: 52 },
-  voltar: { padding: 6, marginRight: 8 },
+  voltar: { width: ALVO_MINIMO, height: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 17 },
 });

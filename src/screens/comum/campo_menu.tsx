@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { cores } from '../../theme';
+import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../../widgets/item_menu';
 import { estilosCampo } from './campo_picker';
 
 export interface OpcaoMenu {
@@ -25,6 +26,7 @@ export function CampoMenu(props: {
   testID: string;
 }) {
   const [aberto, setAberto] = useState(false);
+  const [largura, aoMedir] = useLarguraDoCampo();
   const montadoEm = useRef(0);
   const adiado = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -53,37 +55,47 @@ export function CampoMenu(props: {
     <View style={styles.bloco}>
       <Text style={[styles.rotulo, props.corRotulo ? { color: props.corRotulo } : null]}>{props.rotulo}</Text>
       <Menu
+        overlayAccessibilityLabel="Fechar menu"
         visible={aberto}
         onDismiss={() => setAberto(false)}
         anchorPosition="bottom"
+        contentStyle={estiloDoMenu(largura)}
         anchor={
           <Pressable
             onPress={abrir}
+            onLayout={aoMedir}
             accessibilityRole="button"
-            accessibilityLabel={props.rotulo}
+            accessibilityLabel={nomeComValor(props.rotulo, escolhida?.texto ?? '')}
             accessibilityValue={{ text: escolhida?.texto ?? '' }}
             testID={props.testID}
             style={styles.campo}
           >
-            <Text style={styles.texto} numberOfLines={2}>
+            <Text style={styles.texto}>
               {escolhida?.texto ?? ''}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} />
+            <MaterialCommunityIcons
+              name="menu-down"
+              size={24}
+              color={cores.cinzaEscuro}
+              importantForAccessibility="no"
+            />
           </Pressable>
         }
       >
-        {props.opcoes.map((o, n) => (
-          <Menu.Item
-            key={`${n}:${o.testID}`}
-            title={o.texto}
-            testID={o.testID}
-            accessibilityLabel={o.texto}
-            onPress={() => {
-              setAberto(false);
-              props.aoEscolher(o.valor);
-            }}
-          />
-        ))}
+        <GrupoMenu rotulo={props.rotulo}>
+          {props.opcoes.map((o, n) => (
+            <ItemMenu
+              key={`${n}:${o.testID}`}
+              titulo={o.texto}
+              testID={o.testID}
+              selecionado={o.valor === props.valor}
+              aoPressionar={() => {
+                setAberto(false);
+                props.aoEscolher(o.valor);
+              }}
+            />
+          ))}
+        </GrupoMenu>
       </Menu>
     </View>
   );

@@ -42,6 +42,6 @@ export function CampoMotivo(props: { inicial?: string; aoMudar: (texto: string) 
 
 const styles = StyleSheet.create({
   bloco: { marginTop: 16 },
-  rotulo: { fontSize: 15, marginBottom: 4, color: cores.vermelho },
+  rotulo: { fontSize: 15, marginBottom: 4, color: cores.vermelhoTexto },
   campo: { backgroundColor: cores.branco },
 });

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { cores } from '../../theme';
+import { ALVO_MINIMO, cores } from '../../theme';
+import { nomeComValor } from '../../widgets/item_menu';
 
 /** A label over a field showing the current choice, a drop-down arrow and a green underline. */
 export function CampoPicker(props: {
@@ -21,16 +22,16 @@ export function CampoPicker(props: {
           if (props.ativo) props.aoTocar();
         }}
         accessibilityRole="button"
-        accessibilityLabel={props.rotulo}
+        accessibilityLabel={nomeComValor(props.rotulo, props.texto)}
         accessibilityValue={{ text: props.texto }}
         accessibilityState={{ disabled: !props.ativo }}
         testID={props.testID}
         style={styles.campo}
       >
-        <Text style={styles.texto} numberOfLines={2}>
+        <Text style={styles.texto}>
           {props.texto}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} />
+        <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
       </Pressable>
     </View>
   );
@@ -41,7 +42,7 @@ export const estilosCampo = StyleSheet.create({
   campo: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: ALVO_MINIMO,
     borderBottomWidth: 2,
     borderBottomColor: cores.primaria,
     paddingVertical: 6,

@@ -41,7 +41,7 @@ export function CartaoPreventiva(props: { registro: JsonValue; indice: number; a
     <Pressable
       onPress={() => props.aoTocar(registro)}
       accessibilityRole="button"
-      accessibilityLabel={`Solicitar preventiva${cabecalho}`}
+      accessibilityHint="Toque para solicitar a liberação antecipada"
       testID={`preventiva-${indice}`}
       style={styles.cartao}
     >

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type JSX, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
-import { cores } from '../../theme';
+import { Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { ALVO_MINIMO, cores } from '../../theme';
+import { BotaoTexto } from '../../widgets/botao_texto';
 
 interface Props<T> {
   visivel: boolean;
@@ -27,9 +28,7 @@ export function DialogoPicker<T>(props: Props<T>) {
       <Dialog visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
         <Conteudo {...props} />
         <Dialog.Actions>
-          <Button textColor={cores.cinza} onPress={props.aoFechar} testID="picker-fechar">
-            fechar
-          </Button>
+          <BotaoTexto rotulo="fechar" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="picker-fechar" />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -58,7 +57,7 @@ const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
           style={styles.campoBusca}
           testID="picker-busca"
         />
-        <MaterialCommunityIcons name="magnify" size={28} color={cores.cinzaEscuro} />
+        <MaterialCommunityIcons name="magnify" size={28} color={cores.cinzaEscuro} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
       <FlatList
         data={linhas}
@@ -94,6 +93,6 @@ const styles = StyleSheet.create({
   busca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   campoBusca: { width: 200, backgroundColor: cores.branco },
   lista: { flex: 1 },
-  linha: { paddingVertical: 14, paddingHorizontal: 4 },
+  linha: { paddingVertical: 14, paddingHorizontal: 4, minHeight: ALVO_MINIMO, justifyContent: 'center' },
   linhaTexto: { fontSize: 16, color: cores.preto },
 });

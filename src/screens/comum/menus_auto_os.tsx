@@ -11,7 +11,7 @@ export const MenuFormularioAutoOs = observer(function MenuFormularioAutoOs({ aoA
   return (
     <CampoMenu
       rotulo="Selecione um formulário"
-      corRotulo={cores.vermelho}
+      corRotulo={cores.vermelhoTexto}
       opcoes={opcoesFormularios(store.formulariosAutoOs)}
       valor={store.formulariolSelecionado}
       aoEscolher={(id) => {
@@ -29,7 +29,7 @@ export const MenuManutencaoAutoOs = observer(function MenuManutencaoAutoOs({ aoA
   return (
     <CampoMenu
       rotulo="Selecione o tipo de manutenção"
-      corRotulo={cores.vermelho}
+      corRotulo={cores.vermelhoTexto}
       opcoes={opcoesManutencao(TIPOS_MANUTENCAO)}
       valor={store.manutencaoSelecionado}
       aoEscolher={(id) => {

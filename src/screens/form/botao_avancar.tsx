@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import { cores } from '../../theme';
 
@@ -9,7 +10,11 @@ import { cores } from '../../theme';
  * The floating forward/save button: red while the page is blocked (a press only re-checks
  * it), green otherwise. On the last page it reads "Salvar" and finishes the task.
  */
-export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: { aoSalvar: () => void }) {
+export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: {
+  aoSalvar: () => void;
+  /** A press on the red button that left the page blocked: these fields still block it. */
+  aoBloqueada?: (campos: { indice: number; campo: CamposStore }[]) => void;
+}) {
   const { listaDeTarefasStore: store } = useStores();
   const total = store.tarefaSelecionada?.dadosCamposFormulario.length ?? 0;
   const pagina = store.paginaExibida;
@@ -24,8 +29,10 @@ export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: { 
 
   const aoPressionar = () => {
     if (store.salvandoTarefa) return;
-    if (store.paginaBlock) store.analisarBloqueioPag();
-    else if (!ultima) store.passoAvancar();
+    if (store.paginaBlock) {
+      store.analisarBloqueioPag();
+      if (store.paginaBlock) props.aoBloqueada?.(store.camposObrigatoriosVazios);
+    } else if (!ultima) store.passoAvancar();
     else if (!store.salvandoTarefa) props.aoSalvar();
   };
 
@@ -38,10 +45,11 @@ export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: { 
       style={[styles.botao, { backgroundColor: bloqueada ? cores.vermelho : cores.primaria }]}
       accessibilityRole="button"
       accessibilityLabel={girando ? 'Salvando' : rotulo}
+      accessibilityHint={bloqueada ? 'Há campos obrigatórios vazios nesta página' : undefined}
       accessibilityState={{ disabled: girando, busy: girando }}
       testID="botao-avancar-salvar"
     >
-      <MaterialCommunityIcons name="send" size={24} color={cores.branco} />
+      <MaterialCommunityIcons name="send" size={24} color={cores.sobreBotao} importantForAccessibility="no" />
       {girando ? (
         <ActivityIndicator color={cores.branco} style={styles.texto} testID="botao-salvando" />
       ) : (
@@ -68,5 +76,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   texto: { marginLeft: 10 },
-  rotulo: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
+  rotulo: { color: cores.sobreBotao, fontSize: 19, fontWeight: 'bold' },
 });

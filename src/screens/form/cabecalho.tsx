@@ -5,8 +5,6 @@ import { useStores } from '../../stores/context';
 import type { JsonValue } from '../../stores/json';
 import { cores } from '../../theme';
 
-const VERDE_CLARO = '#8BC34A';
-
 const presente = (v: JsonValue) => v !== null && v !== '';
 const texto = (v: JsonValue) => (v === null ? '' : typeof v === 'string' ? v : String(v));
 
@@ -41,7 +39,12 @@ export const Cabecalho = observer(function Cabecalho(props: {
         style={styles.meio}
         onLongPress={props.aoDetalhes}
         delayLongPress={500}
+        accessibilityRole="button"
         accessibilityHint="Toque longo mostra o solicitante e o serviço"
+        accessibilityActions={[{ name: 'longpress', label: 'Ver solicitante e serviço' }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'longpress') props.aoDetalhes();
+        }}
         testID="form-detalhes"
       >
         <Text style={styles.formulario}>{texto(tarefa?.descricaoFormulario ?? null)}</Text>
@@ -61,14 +64,14 @@ const styles = StyleSheet.create({
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: cores.primaria,
+    backgroundColor: cores.verdeFaixa,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
   botao: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   meio: { flex: 1, paddingHorizontal: 8 },
   formulario: { color: cores.branco, fontWeight: 'bold', fontSize: 16 },
-  item: { color: VERDE_CLARO, fontSize: 14 },
+  item: { color: cores.verdeClaroNaFaixa, fontSize: 14 },
   branco: { color: cores.branco, fontSize: 14 },
   tamanho: { textAlign: 'right' },
 });

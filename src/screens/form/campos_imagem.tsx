@@ -60,7 +60,7 @@ function BotaoApagar(props: {
       testID={props.testID}
       style={styles.apagar}
     >
-      <MaterialCommunityIcons name="delete" size={36} color={props.ativo ? cores.preto : cores.cinza} />
+      <MaterialCommunityIcons name="delete" size={36} color={props.ativo ? cores.preto : cores.cinzaTexto} />
     </Pressable>
   );
 }

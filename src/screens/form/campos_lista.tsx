@@ -5,7 +5,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
-import { cores } from '../../theme';
+import { ALVO_MINIMO, cores } from '../../theme';
+import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../../widgets/item_menu';
 import { RotuloCampo, semResposta } from './rotulo';
 
 /** The options of a list field: its values split at "|", without the first empty one. */
@@ -20,6 +21,7 @@ export function opcoesDaLista(valores: string | null | undefined): string[] {
 export const CampoLista = observer(function CampoLista({ campo }: { campo: CamposStore }) {
   const { listaDeTarefasStore: store } = useStores();
   const [aberto, setAberto] = useState(false);
+  const [largura, aoMedir] = useLarguraDoCampo();
   const opcoes = useMemo(() => opcoesDaLista(campo.valoresCampoLista), [campo.valoresCampoLista]);
   const resposta = campo.resposta ?? '';
   const id = campo.idCampoFormulario;
@@ -43,16 +45,17 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
   const ancora = (
     <Pressable
       onPress={abre}
+      onLayout={aoMedir}
       style={styles.campo}
       accessibilityRole="button"
-      accessibilityLabel={campo.descricaoCampoFormulario ?? undefined}
+      accessibilityLabel={nomeComValor(campo.descricaoCampoFormulario ?? '', resposta)}
       accessibilityValue={{ text: resposta }}
       testID={`lista-${id}`}
     >
-      <Text style={styles.valor} numberOfLines={2}>
+      <Text style={styles.valor}>
         {resposta}
       </Text>
-      <MaterialCommunityIcons name="menu-down" size={28} color={cores.cinzaEscuro} />
+      <MaterialCommunityIcons name="menu-down" size={28} color={cores.cinzaEscuro} importantForAccessibility="no" />
     </Pressable>
   );
 
@@ -62,10 +65,25 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
       {aberto ? (
         // Mounted open: a Menu mounted closed runs a hide animation whose end would close
         // a menu opened in the meantime.
-        <Menu visible onDismiss={() => setAberto(false)} anchorPosition="bottom" anchor={ancora}>
-          {opcoes.map((o, n) => (
-            <Menu.Item key={n} title={o} onPress={() => escolhe(o)} testID={`lista-opcao-${id}-${n}`} />
-          ))}
+        <Menu
+          overlayAccessibilityLabel="Fechar menu"
+          visible
+          onDismiss={() => setAberto(false)}
+          anchorPosition="bottom"
+          anchor={ancora}
+          contentStyle={estiloDoMenu(largura)}
+        >
+          <GrupoMenu rotulo={campo.descricaoCampoFormulario ?? ''}>
+            {opcoes.map((o, n) => (
+              <ItemMenu
+                key={n}
+                titulo={o}
+                selecionado={o === resposta}
+                aoPressionar={() => escolhe(o)}
+                testID={`lista-opcao-${id}-${n}`}
+              />
+            ))}
+          </GrupoMenu>
         </Menu>
       ) : (
         <View collapsable={false}>{ancora}</View>
@@ -78,7 +96,7 @@ const styles = StyleSheet.create({
   campo: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: ALVO_MINIMO,
     borderBottomWidth: 2,
     borderBottomColor: cores.primaria,
   },

@@ -74,7 +74,7 @@ export const CampoMateriais = observer(function CampoMateriais({
   const vermelho = obrigatorio(campo) && semResposta(resposta);
   return (
     <View>
-      <Text style={[styles.rotulo, { color: vermelho ? cores.vermelho : cores.preto }]}>Materiais utilizados</Text>
+      <Text style={[styles.rotulo, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>Materiais utilizados</Text>
       <Pressable
         style={styles.caixa}
         onPress={abre}
@@ -90,7 +90,7 @@ export const CampoMateriais = observer(function CampoMateriais({
 
 const styles = StyleSheet.create({
   cabecalhoResumo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
-  tituloResumo: { color: cores.cinza, fontWeight: 'bold', fontSize: 20 },
+  tituloResumo: { color: cores.cinzaTexto, fontWeight: 'bold', fontSize: 20 },
   caixaPequena: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   tabela: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: cores.cinzaEscuro },
   linha: { flexDirection: 'row' },

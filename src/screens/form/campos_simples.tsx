@@ -34,12 +34,13 @@ export const CampoQr = observer(function CampoQr({ campo }: { campo: CamposStore
       <RotuloCampo campo={campo} />
       <Button
         mode="contained"
-        buttonColor={cores.primaria}
+        buttonColor={cores.verdeFaixa}
         textColor={cores.branco}
         onPress={() => void ler()}
-        accessibilityLabel={campo.descricaoCampoFormulario ?? TEXTO_LER_QR}
+        accessibilityLabel={`${campo.descricaoCampoFormulario ?? 'QR-Code'}: ${resposta === '' ? TEXTO_LER_QR : resposta}`}
         testID={`qr-${campo.idCampoFormulario}`}
         style={styles.qr}
+        contentStyle={styles.qrConteudo}
       >
         {resposta === '' ? TEXTO_LER_QR : resposta}
       </Button>
@@ -69,8 +70,9 @@ export function Titulo({ campo }: { campo: CamposStore }) {
 
 const styles = StyleSheet.create({
   qr: { alignSelf: 'stretch', marginTop: 4 },
+  qrConteudo: { minHeight: 48 },
   quebra: { backgroundColor: cores.cinzaClaro },
   textoQuebra: { fontSize: 16, color: cores.preto },
-  faixa: { backgroundColor: cores.cinza, paddingVertical: 8, paddingHorizontal: 8 },
+  faixa: { backgroundColor: cores.cinzaTexto, paddingVertical: 8, paddingHorizontal: 8 },
   titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
-import { cores } from '../../theme';
+import { ALVO_MINIMO, cores } from '../../theme';
 import { RotuloCampo } from './rotulo';
 
 /**
@@ -44,6 +44,7 @@ export const CampoDigitado = memo(function CampoDigitado({
 
 const styles = StyleSheet.create({
   input: {
+    minHeight: ALVO_MINIMO,
     fontSize: 16,
     color: cores.preto,
     paddingVertical: 8,
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: cores.cinza,
   },
-  multilinha: { minHeight: 40, textAlignVertical: 'top' },
+  multilinha: { textAlignVertical: 'top' },
 });

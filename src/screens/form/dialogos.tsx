@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 import type { JsonValue } from '../../stores/json';
 import { cores } from '../../theme';
+import { BotaoTexto } from '../../widgets/botao_texto';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
 
 export const MSG_SAIR = 'Seu preenchimento atual será perdido se você não salvar!';
@@ -22,12 +23,12 @@ export function DialogoSair(props: {
       botoes={[
         {
           rotulo: props.variante === 'voltar' ? 'Não salvar' : 'Não Salvar',
-          cor: cores.vermelho,
+          cor: cores.vermelhoTexto,
           aoPressionar: props.aoNaoSalvar,
           testID: 'sair-nao-salvar',
         },
-        { rotulo: 'Cancelar', cor: cores.cinza, aoPressionar: props.aoCancelar, testID: 'sair-cancelar' },
-        { rotulo: 'Salvar', cor: cores.primaria, aoPressionar: props.aoSalvar, testID: 'sair-salvar' },
+        { rotulo: 'Cancelar', cor: cores.cinzaTexto, aoPressionar: props.aoCancelar, testID: 'sair-cancelar' },
+        { rotulo: 'Salvar', cor: cores.verdeTexto, aoPressionar: props.aoSalvar, testID: 'sair-salvar' },
       ]}
     />
   );
@@ -51,9 +52,7 @@ export function DialogoDetalhes(props: {
           <Text>Serviço: {texto(props.solicitacao)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={cores.cinza} onPress={props.aoFechar} testID="detalhes-ok">
-            OK
-          </Button>
+          <BotaoTexto rotulo="OK" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="detalhes-ok" />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -66,15 +65,13 @@ export function DialogoDica(props: { dica: string | null; aoFechar: () => void }
     <Portal>
       <Dialog visible={props.dica !== null} onDismiss={props.aoFechar} style={styles.dialogoDica}>
         <View style={styles.faixaDica}>
-          <MaterialCommunityIcons name="information" size={36} color={cores.branco} accessibilityLabel="Dica" />
+          <MaterialCommunityIcons name="information" size={36} color={cores.branco} accessibilityLabel="Dica" accessibilityRole="image" />
         </View>
         <Dialog.Content>
           <Text style={styles.textoDica}>{props.dica ?? ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={cores.cinza} onPress={props.aoFechar} testID="dica-ok">
-            ok
-          </Button>
+          <BotaoTexto rotulo="ok" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="dica-ok" />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -85,6 +82,6 @@ const styles = StyleSheet.create({
   negrito: { fontWeight: 'bold' },
   divisor: { marginVertical: 10 },
   dialogoDica: { paddingTop: 0 },
-  faixaDica: { backgroundColor: cores.cinza, alignItems: 'center', paddingVertical: 12, marginBottom: 16 },
+  faixaDica: { backgroundColor: cores.cinzaTexto, alignItems: 'center', paddingVertical: 12, marginBottom: 16 },
   textoDica: { textAlign: 'center', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import { CampoDataHora } from './campos_data';
@@ -50,8 +50,9 @@ export const CampoEntrada = observer(function CampoEntrada(props: {
   campo: CamposStore;
   pagina: number;
   indice: number;
+  aoMedir?: (indice: number, y: number) => void;
 }) {
-  const { campo, pagina, indice } = props;
+  const { campo, pagina, indice, aoMedir } = props;
   const { listaDeTarefasStore: store } = useStores();
   const posicao = useMemo(() => ({ pagina, indice }), [pagina, indice]);
   // Read to redraw (and so re-apply the rule) whenever the answer changes.
@@ -59,7 +60,12 @@ export const CampoEntrada = observer(function CampoEntrada(props: {
   store.regraDeExibicao(campo);
   const controle = _geradorDeCampo(campo, posicao);
   if (controle === null) return null;
-  return <View style={styles.entrada}>{controle}</View>;
+  const medir = aoMedir ? (e: LayoutChangeEvent) => aoMedir(indice, e.nativeEvent.layout.y) : undefined;
+  return (
+    <View style={styles.entrada} onLayout={medir} testID={`entrada-${campo.idCampoFormulario}`}>
+      {controle}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

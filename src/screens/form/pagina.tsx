@@ -1,17 +1,36 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { type MutableRefObject, useCallback, useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStores } from '../../stores/context';
 import { CampoEntrada } from './gerador_de_campo';
 
 /** The current page's fields; a page change slides the new page in (250 ms, ease-in). */
-export const PaginaFormulario = observer(function PaginaFormulario() {
+export const PaginaFormulario = observer(function PaginaFormulario(props: {
+  /** Set here: scrolls the page so the field at that position is at the top. */
+  rolarPara?: MutableRefObject<((indice: number) => void) | null>;
+}) {
   const { listaDeTarefasStore: store } = useStores();
   const pagina = store.paginaExibida;
   const campos = store.tarefaSelecionada?.dadosCamposFormulario[pagina] ?? [];
   const { width } = useWindowDimensions();
   const anterior = useRef(pagina);
   const deslocamento = useRef(new Animated.Value(0)).current;
+  const rolagem = useRef<ScrollView>(null);
+  const posicoes = useRef(new Map<number, number>());
+  const aoMedir = useCallback((indice: number, y: number) => posicoes.current.set(indice, y), []);
+  const { rolarPara } = props;
+  useLayoutEffect(() => {
+    posicoes.current.clear();
+    if (!rolarPara) return;
+    rolarPara.current = (indice) => {
+      const y = posicoes.current.get(indice);
+      // A little above the field, so its label shows too.
+      if (y !== undefined) rolagem.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+    };
+    return () => {
+      rolarPara.current = null;
+    };
+  }, [rolarPara, pagina]);
 
   useLayoutEffect(() => {
     if (anterior.current === pagina) return;
@@ -29,13 +48,14 @@ export const PaginaFormulario = observer(function PaginaFormulario() {
   return (
     <Animated.View style={[styles.pagina, { transform: [{ translateX: deslocamento }] }]}>
       <ScrollView
+        ref={rolagem}
         key={pagina}
         contentContainerStyle={styles.conteudo}
         keyboardShouldPersistTaps="handled"
         testID={`pagina-${pagina}`}
       >
         {campos.map((c, i) => (
-          <CampoEntrada key={i} campo={c} pagina={pagina} indice={i} />
+          <CampoEntrada key={i} campo={c} pagina={pagina} indice={i} aoMedir={aoMedir} />
         ))}
       </ScrollView>
     </Animated.View>

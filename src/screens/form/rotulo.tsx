@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
-import { cores } from '../../theme';
+import { ALVO_MINIMO, cores } from '../../theme';
 import { useFormContexto } from './contexto';
 
 export const obrigatorio = (campo: CamposStore) => campo.obrigatorioCampoFormulario === '1';
@@ -26,20 +26,23 @@ export const RotuloCampo = observer(function RotuloCampo({ campo }: { campo: Cam
   const dica = temDica(campo);
   return (
     <Pressable
-      style={styles.linha}
+      style={[styles.linha, dica ? styles.comDica : null]}
       onPress={dica ? () => abrirDica(campo.dicaCampoFormulario ?? '') : undefined}
       accessibilityRole={dica ? 'button' : undefined}
       accessibilityHint={dica ? 'Mostra a dica do campo' : undefined}
+      accessibilityLabel={dica ? `${textoDoRotulo(campo)}, dica` : undefined}
       testID={`rotulo-${campo.idCampoFormulario}`}
     >
-      {dica ? <MaterialCommunityIcons name="information" size={30} color={cores.cinza} style={styles.icone} /> : null}
-      <Text style={[styles.texto, { color: vermelho ? cores.vermelho : cores.preto }]}>{textoDoRotulo(campo)}</Text>
+      {dica ? <MaterialCommunityIcons name="information" size={30} color={cores.cinzaTexto} style={styles.icone} /> : null}
+      <Text style={[styles.texto, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>{textoDoRotulo(campo)}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', minHeight: 30, marginBottom: 4 },
+  // Only a row with a hint is pressable; it takes a fingertip's height.
+  comDica: { minHeight: ALVO_MINIMO },
   icone: { marginRight: 6 },
   texto: { flex: 1, fontSize: 16 },
 });

@@ -44,13 +44,17 @@ export const CartaoTarefa = memo(
   }) {
     const { tarefa } = props;
     const emExecucao = tarefa.statusTarefa === '4';
+    const vencida = estaVencida(tarefa, props.agora);
+    const titulo = `${t(tarefa.unidade)} (${t(tarefa.subUnidade)})`;
+    const estado = [emExecucao ? 'em execução' : null, vencida ? 'atrasada' : null].filter(Boolean).join(', ');
     return (
       <Pressable
         onPress={() => props.aoAbrir(props.indice)}
         onLongPress={() => props.aoSegurar(tarefa)}
-        style={[styles.cartao, { backgroundColor: estaVencida(tarefa, props.agora) ? cores.vencida : cores.branco }]}
+        style={[styles.cartao, { backgroundColor: vencida ? cores.vencida : cores.branco }]}
         testID={`tarefa-${t(tarefa.idTarefa)}`}
         accessibilityRole="button"
+        accessibilityHint="Toque para executar; toque longo mostra os detalhes"
       >
         <View style={styles.titulo}>
           <MaterialCommunityIcons
@@ -58,8 +62,10 @@ export const CartaoTarefa = memo(
             size={24}
             color={emExecucao ? cores.ambar : cores.cinzaEscuro}
             testID={emExecucao ? `em-execucao-${t(tarefa.idTarefa)}` : undefined}
+            accessibilityRole="image"
+            accessibilityLabel={estado ? `Tarefa ${estado}` : 'Tarefa'}
           />
-          <Text style={styles.tituloTexto}>{`${t(tarefa.unidade)} (${t(tarefa.subUnidade)})`}</Text>
+          <Text style={styles.tituloTexto}>{titulo}</Text>
         </View>
         <Text>{`Contrato: ${t(tarefa.contrato)}`}</Text>
         <Text>{linhaOs(tarefa)}</Text>

@@ -3,6 +3,7 @@ import type { JsonValue } from '../json';
 import { BadReplyError, type CorpoOrdenado, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
 import type { ListaDeTarefasDeps } from './base';
+import { MSG_AUTO_OS_ENVIADA } from './confirmacoes';
 import { ListaExecucao } from './execucao';
 
 export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
@@ -174,11 +175,13 @@ export abstract class ListaAutoOs extends ListaExecucao {
   /**
    * A registration keeps the list busy until the cycle the screen starts next; a failed one
    * releases it at once, so the list never stays hidden behind a request that went wrong.
+   * A readable reply means the server has the request; an ended session gets no confirmation.
    */
   private async registraAutoOs(enviar: () => Promise<JsonValue>): Promise<void> {
-    await this.ocupadoDurante(enviar);
+    const resposta = await this.ocupadoDurante(enviar);
     runInAction(() => {
-      if (this.trocaLogin) return;
+      if (this.trocaLogin || temStatus99(resposta)) return;
+      this.confirmacoes.anuncia(MSG_AUTO_OS_ENVIADA);
       this.aguardaCiclo = true;
       this.atualizaOcupacao();
     });

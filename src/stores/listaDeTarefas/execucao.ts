@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { CamposStore } from '../campos_store';
 import type { JsonValue } from '../json';
 import { GPS_OFF, type Posicao, type TarefasStore } from '../tarefas_store';
-import { bloqueiaAoExibir, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
+import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
 import type { ListaDeTarefasDeps } from './base';
@@ -31,6 +31,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       salvaTarefaApertado: computed,
       analisarBloqueioPag: computed,
       paginaExibida: computed,
+      camposObrigatoriosVazios: computed,
       setIndexPaginaInicial: action,
       setBloqueioTela: action,
       avancarPagina: action,
@@ -63,6 +64,13 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   /** The page the form screen shows: the current one, frozen while the task is being finished. */
   get paginaExibida(): number {
     return this.salvandoTarefa ? this.paginaAoFinalizar : this.paginaAtualFormulario;
+  }
+
+  /** The fields of the current page that still block it, with their position on the page. */
+  get camposObrigatoriosVazios(): { indice: number; campo: CamposStore }[] {
+    const tarefa = this.tarefaSelecionada;
+    const pagina = tarefa?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
+    return camposQueBloqueiam(pagina, tarefa?.itensEstoqueLocal).map((indice) => ({ indice, campo: pagina[indice] }));
   }
 
   setIndexPaginaInicial = (): void => {

@@ -18,6 +18,7 @@ import {
 } from '../tarefas/os_pendentes';
 import { CORPO_SOLICITANDO, ListaAutoOs } from './autoOs';
 import type { ListaDeTarefasDeps } from './base';
+import { MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
 
 /** The pending work-order search and the future preventive consultation. */
 export abstract class ListaPendentes extends ListaAutoOs {
@@ -215,6 +216,9 @@ export abstract class ListaPendentes extends ListaAutoOs {
   async solicitaPreventivaFutura(preventiva: JsonValue): Promise<void> {
     runInAction(() => (this.permitirEnvioAutoOsPreventiva = false));
     this.enviaOsPendenteQrCode(preventiva)
+      .then((r) => {
+        if (!temStatus99(r)) this.confirmacoes.anuncia(MSG_LIBERACAO_SOLICITADA);
+      })
       .catch(() => undefined)
       .finally(() => runInAction(() => (this.permitirEnvioAutoOsPreventiva = true)));
   }

@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { TEMPO_ENVIO, TransportError } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
-import { bytesUtf8, registraEnvio } from '../tarefas/livro_envios';
+import { bytesUtf8, registraEnvio, statusAceito } from '../tarefas/livro_envios';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
+import { Confirmacoes, textoEnvio } from './confirmacoes';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
@@ -22,10 +23,15 @@ export type ResultadoEnvio = { status: number } | undefined;
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
 export abstract class ListaSincronizacao extends ListaBase {
   private cicloEmCurso: Promise<void> | null = null;
+  /** Work that reached the server, for the task list to confirm. */
+  readonly confirmacoes = new Confirmacoes();
+  /** How many uploads the server accepted in the last cycle that got as far as sending. */
+  ultimoEnvioQuantidade: number | undefined = undefined;
 
   constructor(deps: ListaDeTarefasDeps) {
     super(deps);
     makeObservable(this, {
+      ultimoEnvioQuantidade: observable,
       sincronizarApertado: computed,
       finalizaSincronizando: action,
     });
@@ -82,13 +88,14 @@ export abstract class ListaSincronizacao extends ListaBase {
       });
       return;
     }
+    const enviadas = { n: 0 };
     try {
       // Each stretch between two waits is one batch: observers see the sending start at once.
       let envio!: Promise<void>;
       runInAction(() => {
         this.conexaoDisponivel = true;
         void this.iniciarContador(SEGUNDOS_SINCRONIZACAO, MSG_ENVIANDO);
-        envio = this.enviaTarefa();
+        envio = this.enviaTarefa(enviadas);
       });
       await envio;
       await this.checaLogin();
@@ -105,6 +112,11 @@ export abstract class ListaSincronizacao extends ListaBase {
       // The cycle stops here; the list stays as the failed step left it.
     } finally {
       this.finalizaSincronizando();
+      // Uploads accepted before a later step failed did reach the server.
+      runInAction(() => {
+        this.ultimoEnvioQuantidade = enviadas.n;
+        if (enviadas.n > 0) this.confirmacoes.anuncia(textoEnvio(enviadas.n));
+      });
     }
   }
 
@@ -112,7 +124,7 @@ export abstract class ListaSincronizacao extends ListaBase {
    * Sends every finished task of the list, then every body the ledger keeps for work that
    * left the list before the server accepted it. Each attempt is written to the ledger.
    */
-  async enviaTarefa(): Promise<void> {
+  async enviaTarefa(enviadas: { n: number } = { n: 0 }): Promise<void> {
     runInAction(() => (this.sincronizando = true));
     await this.livroDeEnvios.carrega();
     const versao = this.versaoDaLista;
@@ -121,11 +133,11 @@ export abstract class ListaSincronizacao extends ListaBase {
       for (let i = 0; i < lista.length; i++) {
         if (this.versaoDaLista !== versao) throw new ListaMudouError();
         const t = lista[i];
-        if (estaFinalizada(t)) await this.enviaPostTarefa(t);
+        if (estaFinalizada(t) && statusAceito((await this.enviaPostTarefa(t))?.status ?? null)) enviadas.n++;
       }
       if (this.versaoDaLista !== versao) throw new ListaMudouError();
       for (const p of this.livroDeEnvios.livro.pendentes.slice()) {
-        if (p.enviar) await this.enviaCorpo(p.idTarefa, p.corpo);
+        if (p.enviar && statusAceito((await this.enviaCorpo(p.idTarefa, p.corpo))?.status ?? null)) enviadas.n++;
       }
     } finally {
       await this.livroDeEnvios.salva().catch(() => undefined);

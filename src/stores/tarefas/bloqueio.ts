@@ -37,12 +37,24 @@ export function paginaBloqueada(
   pagina: readonly CamposStore[],
   itensEstoqueLocal: readonly JsonValue[] | null | undefined = null,
 ): boolean {
-  for (const c of pagina) {
-    if (c.statusCampoFormulario !== '1') continue;
-    if (!campoRespondivel(c, itensEstoqueLocal)) continue;
-    const flag = c.bloquearPag;
-    if (flag === true) return true;
-    if (flag === undefined && c.obrigatorioCampoFormulario === '1') return true;
-  }
-  return false;
+  return pagina.some((c) => bloqueia(c, itensEstoqueLocal));
+}
+
+function bloqueia(c: CamposStore, itensEstoqueLocal: readonly JsonValue[] | null | undefined): boolean {
+  if (c.statusCampoFormulario !== '1') return false;
+  if (!campoRespondivel(c, itensEstoqueLocal)) return false;
+  const flag = c.bloquearPag;
+  return flag === true || (flag === undefined && c.obrigatorioCampoFormulario === '1');
+}
+
+/** The positions, in page order, of the fields that keep the page blocked. */
+export function camposQueBloqueiam(
+  pagina: readonly CamposStore[],
+  itensEstoqueLocal: readonly JsonValue[] | null | undefined = null,
+): number[] {
+  const out: number[] = [];
+  pagina.forEach((c, i) => {
+    if (bloqueia(c, itensEstoqueLocal)) out.push(i);
+  });
+  return out;
 }

@@ -1,0 +1,142 @@
+import { neverReply } from '../../platform/http/fake';
+import { assenta, montaStores } from '../../testing/fabrica';
+import { tarefaServidor } from '../../testing/tarefas';
+import type { JsonValue } from '../json';
+import { TarefasStore } from '../tarefas_store';
+import { Confirmacoes, MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
+
+const local = (id: string, status: string | number) => {
+  const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
+  t.statusTarefa = status;
+  return t;
+};
+
+const textos = (c: Confirmacoes) => c.fila.map((x) => x.texto);
+
+describe('a cycle confirms the uploads it sent', () => {
+  test.each([
+    ['two finished tasks', [local('1', 2), local('2', '0'), local('3', 2)], 2, ['2 tarefa(s) enviada(s)']],
+    ['nothing finished', [local('1', '0'), local('2', '4')], 0, []],
+    // The text "2" is not a finished task.
+    ['a status that only looks finished', [local('1', '2')], 0, []],
+  ])('%s', async (_caso, tarefas, n, esperado) => {
+    const s = montaStores({ enviaOs: () => [{ status: 1 }], checaLogin: () => [], buscaOsMobile: () => [] });
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = tarefas;
+    await lista.atualizaMobile();
+    expect(lista.ultimoEnvioQuantidade).toBe(n);
+    expect(textos(lista.confirmacoes)).toEqual(esperado);
+  });
+
+  test('uploads that went out before the transport failed are still confirmed', async () => {
+    let n = 0;
+    const s = montaStores({
+      enviaOs: () => {
+        if (++n === 2) throw new Error('ECONNRESET');
+        return [{ status: 1 }];
+      },
+    });
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('1', 2), local('2', 2), local('3', 2)];
+    await lista.atualizaMobile();
+    expect(n).toBe(2);
+    expect(lista.ultimoEnvioQuantidade).toBe(1);
+    expect(textos(lista.confirmacoes)).toEqual(['1 tarefa(s) enviada(s)']);
+  });
+
+  test('an upload still waiting for its reply, or past its limit, is not counted; offline nothing is said', async () => {
+    const s = montaStores({ enviaOs: () => neverReply(), checaLogin: () => [], buscaOsMobile: () => [] });
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [local('1', 2)];
+    const ciclo = lista.atualizaMobile();
+    await assenta();
+    expect(textos(lista.confirmacoes)).toEqual([]);
+    // Past its 60-second limit the upload counts as handled for the cycle, but nothing says the
+    // server has it, so it is not announced as sent (it stays waiting in the ledger).
+    await s.fakes.clock.advance(60_000);
+    await ciclo;
+    expect(textos(lista.confirmacoes)).toEqual([]);
+    expect(lista.ultimoEnvioQuantidade).toBe(0);
+
+    const fora = montaStores();
+    fora.fakes.connectivity.set(false);
+    fora.listaDeTarefasStore.tarefas = [local('1', 2)];
+    await fora.listaDeTarefasStore.atualizaMobile();
+    expect(fora.listaDeTarefasStore.ultimoEnvioQuantidade).toBeUndefined();
+    expect(textos(fora.listaDeTarefasStore.confirmacoes)).toEqual([]);
+  });
+});
+
+describe('registrations and early releases are confirmed once the server has them', () => {
+  const acoes = {
+    'Auto-OS': [
+      'registrarAutoOs',
+      (s: ReturnType<typeof montaStores>) => s.listaDeTarefasStore.criarSolicitacaoAutoOs(),
+    ],
+    'Auto-OS by tag': [
+      'registrarAutoOsQRCode',
+      (s: ReturnType<typeof montaStores>) => s.listaDeTarefasStore.criarSolicitacaoAutoOsQRCode(),
+    ],
+  } as const;
+
+  test.each<[keyof typeof acoes, JsonValue, string[]]>([
+    ['Auto-OS', [{ status: 1, idTarefa: 9 }], [MSG_AUTO_OS_ENVIADA]],
+    // The server has the request even when it creates nothing for an unknown tag.
+    ['Auto-OS by tag', [{ status: 0, mensagem: 'Item não cadastrado' }], [MSG_AUTO_OS_ENVIADA]],
+    ['Auto-OS', [{ status: 99 }], []],
+    ['Auto-OS by tag', [{ status: 99 }], []],
+    ['Auto-OS', { nao: 'lista' }, []],
+  ])('%s answered %j', async (acao, resposta, esperado) => {
+    const [rota, criar] = acoes[acao];
+    const s = montaStores({ [rota]: () => resposta });
+    await criar(s).catch(() => undefined);
+    expect(textos(s.listaDeTarefasStore.confirmacoes)).toEqual(esperado);
+  });
+
+  test.each([
+    ['Auto-OS', 'registrarAutoOs'],
+    ['Auto-OS by tag', 'registrarAutoOsQRCode'],
+  ] as const)('%s without a reply says nothing', async (acao, rota) => {
+    const s = montaStores({
+      [rota]: () => {
+        throw new Error('ECONNREFUSED');
+      },
+    });
+    await expect(acoes[acao][1](s)).rejects.toThrow();
+    expect(textos(s.listaDeTarefasStore.confirmacoes)).toEqual([]);
+  });
+
+  test.each<[JsonValue, string[]]>([
+    [[{ status: 1, idTarefa: 77 }], [MSG_LIBERACAO_SOLICITADA]],
+    [[{ status: 99 }], []],
+    [{ nao: 'lista' }, []],
+  ])('early release answered %j', async (resposta, esperado) => {
+    const s = montaStores({ enviaOsPendenteQrCode: () => resposta });
+    const lista = s.listaDeTarefasStore;
+    await lista.solicitaPreventivaFutura({ item: '1', idAgendamento: '2', idAtividade: '3' });
+    // The action returns before the reply; the confirmation waits for it.
+    expect(textos(lista.confirmacoes)).toEqual([]);
+    await assenta();
+    expect(textos(lista.confirmacoes)).toEqual(esperado);
+    expect(lista.permitirEnvioAutoOsPreventiva).toBe(true);
+  });
+});
+
+describe('Confirmacoes', () => {
+  test('shows them in order, dismisses by id, keeps the newest three', () => {
+    const c = new Confirmacoes();
+    expect(c.atual).toBeUndefined();
+    c.anuncia('a');
+    c.anuncia('b');
+    const a = c.atual!;
+    expect(a.texto).toBe('a');
+    c.dispensa(a.id);
+    c.dispensa(a.id);
+    expect(textos(c)).toEqual(['b']);
+    c.anuncia('c');
+    c.anuncia('d');
+    c.anuncia('e');
+    expect(textos(c)).toEqual(['c', 'd', 'e']);
+    expect(new Set(c.fila.map((x) => x.id)).size).toBe(3);
+  });
+});
