@@ -64,11 +64,8 @@ export async function montaFormulario(
   runInAction(
     () => (store.tarefas = [TarefasStore.fromServidor(tarefaServidor(opcoes.tarefa, paginas, opcoes.itens ?? []))]),
   );
-  store.setIndexTarefaAtual(0);
-  store.setIndexPaginaInicial();
   const tarefa = store.tarefas[0];
-  if (tarefa.statusTarefa !== '4') store.capturaInicio(tarefa);
-  store.setBloqueioTela();
+  store.abreTarefa(0);
 
   const navegacao = createNavigationContainerRef<RootStackParamList>();
   render(
