@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { JsonObject } from '../stores/json';
+import type { JsonObject } from '../lib/json';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Divider, FAB, Portal } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import type { JsonValue } from '../stores/json';
+import type { JsonValue } from '../lib/json';
 import { cores } from '../theme';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';

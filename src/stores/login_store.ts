@@ -3,7 +3,7 @@ import { AMBIENTE_PRODUCAO } from '../config';
 import type { Clock } from '../platform/clock/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { DiskSpace } from '../platform/disk/types';
-import { type JsonValue, isJsonObject } from './json';
+import { type JsonValue, isJsonObject } from '../lib/json';
 import { type ServidorApi, TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
 
 export const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';

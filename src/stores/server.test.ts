@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { VirtualClock } from '../platform/clock/virtual';
 import { FetchHttpClient } from '../platform/http/index';
 import { FakeHttpClient, neverReply } from '../platform/http/fake';
-import { orderedKeys } from './json';
+import { orderedKeys } from '../lib/json';
 import { ENDPOINTS_OS, InvalidIdentifierError, ServidorApi, TransportError, estaConectado, temStatus99, trocaLoginApos } from './server';
 
 type Recebido = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };

@@ -2,8 +2,8 @@ import type { BaseAddresses } from '../config';
 import type { Clock } from '../platform/clock/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import { decodeLatin1 } from '../lib/latin1';
-import { type JsonValue, isJsonObject, parseJson, stringifyJson } from './json';
+import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
+import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../lib/json';
 
 export { decodeLatin1 };
 
@@ -69,12 +69,10 @@ function charsetOf(contentType: string | null): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
-
 /** The reply text, read in the charset its content type names, or ISO-8859-1 when none is named. */
 export function textoDaResposta(resp: HttpResponse): string {
   const charset = charsetOf(resp.contentType);
-  if (charset === null || LATIN1.has(charset)) return decodeLatin1(resp.body);
+  if (charset === null || ehRotuloLatin1(charset)) return decodeLatin1(resp.body);
   try {
     return new TextDecoder(charset).decode(resp.body);
   } catch {

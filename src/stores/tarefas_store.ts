@@ -1,6 +1,6 @@
 import { action } from 'mobx';
 import { CamposStore, ConversaoError } from './campos_store';
-import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from './json';
+import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from '../lib/json';
 import { CampoObservavel } from './observavel';
 
 export const GPS_OFF = 'Módulo GPS OFF.';

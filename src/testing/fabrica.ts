@@ -3,7 +3,7 @@ import { type HttpHandler, jsonReply } from '../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import { criaStores } from '../stores/criaStores';
-import type { JsonValue } from '../stores/json';
+import type { JsonValue } from '../lib/json';
 
 export type Rota = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | JsonValue;
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../stores/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { STATUS_ABERTA } from '../stores/tarefas_store';
 
 /** A field object of the server form, with every key; overrides win. */

@@ -11,7 +11,7 @@ import { BaixaEstoque } from '../screens/baixaEstoque_screen';
 import { FormScreen } from '../screens/form_screen';
 import { StoresProvider } from '../stores/context';
 import { criaStores } from '../stores/criaStores';
-import type { JsonObject, JsonValue } from '../stores/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { TarefasStore } from '../stores/tarefas_store';
 import { tema } from '../theme';
 import { tarefaServidor } from './tarefas';

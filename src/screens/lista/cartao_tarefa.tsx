@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonValue } from '../../stores/json';
+import type { JsonValue } from '../../lib/json';
 import { type TarefasStore, estaEmExecucao } from '../../stores/tarefas_store';
 import { diasAte } from '../../stores/tarefas/datas';
 import { cores } from '../../theme';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
 import type { ListaDeTarefasDeps } from './base';

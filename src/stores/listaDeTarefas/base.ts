@@ -6,7 +6,7 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
-import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
 import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
 import {
   BadReplyError,
@@ -19,7 +19,7 @@ import {
   trocaLoginApos,
 } from '../server';
 import { TarefasStore, estaFinalizada } from '../tarefas_store';
-import { ArquivoDeTarefas } from '../tarefas/arquivo_tarefas';
+import { ArquivoDeTarefas } from '../arquivo/arquivo_tarefas';
 import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
 import { type Ignorada, SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
 

@@ -5,7 +5,7 @@ import { jsonReply } from '../../platform/http/fake';
 import { aoRelogio } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
 import { criaStores } from '../criaStores';
-import type { JsonObject, JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { GPS_OFF, TarefasStore } from '../tarefas_store';
 
 type Paginas = JsonObject[][];

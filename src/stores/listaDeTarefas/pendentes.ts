@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { type JsonObject, type JsonValue, isJsonObject } from '../json';
+import { type JsonObject, type JsonValue, isJsonObject } from '../../lib/json';
 import { type CorpoOrdenado, ENDPOINTS_OS } from '../server';
 import { idDaChave } from '../tarefas/auto_os';
 import {

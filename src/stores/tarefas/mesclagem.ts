@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import { STATUS_ATUALIZAVEL, TarefasStore } from '../tarefas_store';
 import { meiaNoiteDe } from './datas';
 

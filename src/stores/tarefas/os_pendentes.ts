@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from '../json';
+import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from '../../lib/json';
 import { chaveDeSelecao, comoTexto } from './auto_os';
 
 export type Linha = JsonObject;
