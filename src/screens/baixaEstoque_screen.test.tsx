@@ -4,9 +4,6 @@ import { campo } from '../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 afterEach(assentaMontagem);
 
 const ITENS = (): JsonObject[] => [

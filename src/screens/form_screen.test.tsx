@@ -6,10 +6,6 @@ import { campo } from '../testing/tarefas';
 import { assentaMontagem, capturaVoltarDoSistema, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Icons would otherwise re-render once their font "loads", outside any act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 afterEach(assentaMontagem);
 
 const exigido = (id: string, over: Record<string, string> = {}) =>
