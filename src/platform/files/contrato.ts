@@ -24,6 +24,13 @@ async function rejeita(p: Promise<unknown>, mensagem: string): Promise<void> {
 const iguais = (a: unknown, b: unknown, o_que: string) =>
   confere(a === b, `${o_que}: ${JSON.stringify(a)?.slice(0, 80)} !== ${JSON.stringify(b)?.slice(0, 80)}`);
 
+/** Texts written one after the other, and the size in bytes the last one must read with. */
+const ESCRITAS: [nome: string, textos: string[], bytes: number][] = [
+  ['what is written reads back, and the size counts UTF-8 bytes', ['["ação é"]'], 13],
+  ['a write replaces the whole content, a shorter one leaves no tail', ['[1,2,3,4,5,6,7,8,9]', '[]'], 2],
+  ['an empty text is a file that exists', [''], 0],
+];
+
 export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
   {
     nome: 'a missing file reads as null and has no size',
@@ -32,31 +39,14 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
       await rejeita(files.sizeOf(arquivo), 'sizeOf de arquivo ausente deveria falhar');
     },
   },
-  {
-    nome: 'what is written reads back, and the size counts UTF-8 bytes',
+  ...ESCRITAS.map(([nome, textos, bytes]): CasoDeArquivos => ({
+    nome,
     async executa(files, arquivo) {
-      await files.writeTextAtomic(arquivo, '["ação é"]');
-      iguais(await files.readText(arquivo), '["ação é"]', 'leitura');
-      iguais(await files.sizeOf(arquivo), 13, 'tamanho');
+      for (const t of textos) await files.writeTextAtomic(arquivo, t);
+      iguais(await files.readText(arquivo), textos[textos.length - 1], 'leitura');
+      iguais(await files.sizeOf(arquivo), bytes, 'tamanho');
     },
-  },
-  {
-    nome: 'a write replaces the whole content, a shorter one leaves no tail',
-    async executa(files, arquivo) {
-      await files.writeTextAtomic(arquivo, '[1,2,3,4,5,6,7,8,9]');
-      await files.writeTextAtomic(arquivo, '[]');
-      iguais(await files.readText(arquivo), '[]', 'leitura');
-      iguais(await files.sizeOf(arquivo), 2, 'tamanho');
-    },
-  },
-  {
-    nome: 'an empty text is a file that exists',
-    async executa(files, arquivo) {
-      await files.writeTextAtomic(arquivo, '');
-      iguais(await files.readText(arquivo), '', 'leitura');
-      iguais(await files.sizeOf(arquivo), 0, 'tamanho');
-    },
-  },
+  })),
   {
     nome: 'a text larger than one write piece, with a pair split at the boundary, reads back whole',
     async executa(files, arquivo) {
