@@ -1,5 +1,5 @@
-// Must run before any library asks for crypto.getRandomValues.
-import './src/platform/crypto/polyfill';
+// Must run before any library asks for crypto.getRandomValues or builds a Latin-1 decoder.
+import './src/platform/startup';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { MyApp } from './src/main';

@@ -1,6 +1,6 @@
 // Task lists that look like a technician's: Portuguese labels and hints, list options, dates,
 // some answers already filled, and photos as ~60 KB of Base64. Seeded, so every run is alike.
-import type { JsonObject, JsonValue } from '../src/stores/json';
+import type { JsonObject, JsonValue } from '../src/lib/json';
 
 /** A small seeded generator (mulberry32). */
 export function rng(seed: number): () => number {

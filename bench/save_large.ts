@@ -3,7 +3,7 @@
 // and the directory synced) as the app's save in Node is.
 import { statSync } from 'fs';
 import * as path from 'path';
-import { parseJson } from '../src/stores/json';
+import { parseJson } from '../src/lib/json';
 import { serverTasks } from './fixtures';
 import { benchStores, setTasks } from './stores';
 import { RATIO_HEADER, againstFloor, durableWrite, fmtMb, ratioRow, sleep, table, tempDir, verdict } from './timing';

@@ -6,7 +6,7 @@ import { FakeHttpClient } from '../src/platform/http/fake';
 import { criaStores } from '../src/stores/criaStores';
 import type { ListaDeTarefasStore } from '../src/stores/listaDeTarefas_store';
 import { TarefasStore } from '../src/stores/tarefas_store';
-import type { JsonObject } from '../src/stores/json';
+import type { JsonObject } from '../src/lib/json';
 
 /** Counts the writes that reach the disk and keeps track of the one in flight. */
 export class CountingFiles extends NodeDocumentFiles {

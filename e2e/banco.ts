@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -35,12 +35,17 @@ export async function linhasDeCredenciais(
   await p.close();
   const banco = arquivos.find((a) => a.caminho.endsWith('loginnew.db'));
   if (!banco) return [];
-  const arquivo = path.join(mkdtempSync(path.join(os.tmpdir(), 'credenciais-')), 'loginnew.db');
-  writeFileSync(arquivo, Buffer.from(banco.base64, 'base64'));
-  const db = new Database(arquivo, { readonly: true });
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'credenciais-'));
   try {
-    return db.prepare('SELECT * FROM loginTable').all() as Record<string, unknown>[];
+    const arquivo = path.join(dir, 'loginnew.db');
+    writeFileSync(arquivo, Buffer.from(banco.base64, 'base64'));
+    const db = new Database(arquivo, { readonly: true });
+    try {
+      return db.prepare('SELECT * FROM loginTable').all() as Record<string, unknown>[];
+    } finally {
+      db.close();
+    }
   } finally {
-    db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

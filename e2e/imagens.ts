@@ -1,7 +1,7 @@
 import { decode, encode } from 'fast-png';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pastaTemporaria } from './temporarios';
 
 /** A PNG photo of the given size, as a file the file chooser can be given. */
 export function fotoDeTeste(largura: number, altura: number): string {
@@ -11,7 +11,7 @@ export function fotoDeTeste(largura: number, altura: number): string {
     data[i * 3 + 1] = 120;
     data[i * 3 + 2] = 200;
   }
-  const arquivo = path.join(mkdtempSync(path.join(os.tmpdir(), 'foto-')), 'foto.png');
+  const arquivo = path.join(pastaTemporaria('foto-'), 'foto.png');
   writeFileSync(arquivo, encode({ width: largura, height: altura, data, channels: 3, depth: 8 }));
   return arquivo;
 }

@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
+import { pastaTemporaria } from './temporarios';
 
 /**
  * A y4m video (one 4:2:0 frame, looped by Chromium's fake camera) showing the QR code of
@@ -29,7 +29,7 @@ export function qrVideo(text: string): string {
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'qr-')), 'qr.y4m');
+  const file = path.join(pastaTemporaria('qr-'), 'qr.y4m');
   writeFileSync(file, Buffer.concat([header, frame, frame]));
   return file;
 }

@@ -8,10 +8,7 @@ test('first start, wrong password, device swap, stored account, reload and offli
   servidor,
 }) => {
   await expect(page.getByText(/^v1\.29\(\d+\.\d{3} GBs livre\)$/)).toBeVisible();
-  // The placeholder is written in the background once the screen is up.
-  await page.waitForTimeout(2000);
-  await page.close();
-  expect(await linhasDeCredenciais(contexto, baseURL!)).toEqual([
+  const marcador = [
     {
       idColumn: 1,
       senhaColumn: 'zxnq',
@@ -21,7 +18,12 @@ test('first start, wrong password, device swap, stored account, reload and offli
       ultimoEnvioColumn: '',
       idUsuarioColumn: '',
     },
-  ]);
+  ];
+  // The placeholder is written in the background once the screen is up; the open page's
+  // copy may be read half written, so it is read until it is whole, then again once closed.
+  await expect.poll(() => linhasDeCredenciais(contexto, baseURL!).catch(() => [])).toEqual(marcador);
+  await page.close();
+  expect(await linhasDeCredenciais(contexto, baseURL!)).toEqual(marcador);
 
   let app = await contexto.newPage();
   await app.goto(baseURL!);
@@ -32,9 +34,11 @@ test('first start, wrong password, device swap, stored account, reload and offli
   await expect(app.getByText('excluídas')).toBeVisible();
   await app.getByText('Trocar', { exact: true }).click();
   await expect(app.getByTestId('contador-tarefas')).toHaveText(/^\d+ tarefa\(s\)$/, { timeout: 30_000 });
-  // The swap request and the stored row both happen in the background; let them finish.
+  // The swap request and the stored row both happen in the background; wait for both.
   await expect.poll(async () => (await servidor.recebidos('trocaDeAparelho')).length).toBe(1);
-  await app.waitForTimeout(1500);
+  await expect
+    .poll(async () => (await linhasDeCredenciais(contexto, baseURL!).catch(() => []))[0]?.emailColumn, { timeout: 30_000 })
+    .toBe(DEMO_EMAIL);
   await app.close();
 
   const [linha, ...outras] = await linhasDeCredenciais(contexto, baseURL!);

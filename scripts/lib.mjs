@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -24,22 +24,45 @@ function newestMtime(dir) {
   return newest;
 }
 
+/** Files whose change changes the build: the configs, the entry, the dependencies and any .env file. */
+const CONFIGS = ['index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const STAMP = 'dist/.build-settings.json';
+
+/** The EXPO_PUBLIC_* settings the bundle inlines, as one comparable text. */
+function publicSettings() {
+  const entries = Object.entries(process.env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
+function mtimeIfExists(f) {
+  return existsSync(f) ? statSync(f).mtimeMs : 0;
+}
+
+/** Whether dist/ was built from the current sources, configs and EXPO_PUBLIC_* settings. */
+export function webBuildIsFresh() {
+  const index = 'dist/sw.js';
+  if (!existsSync(index) || !existsSync(STAMP)) return false;
+  if (readFileSync(STAMP, 'utf8') !== publicSettings()) return false;
+  const built = statSync(index).mtimeMs;
+  const envFiles = readdirSync('.').filter((f) => f === '.env' || f.startsWith('.env.'));
+  const sources = Math.max(
+    ...['src', 'assets', 'scripts/web', 'public'].filter((d) => existsSync(d)).map(newestMtime),
+    ...[...CONFIGS, ...envFiles].map(mtimeIfExists),
+  );
+  return built > sources;
+}
+
 /** Builds the web app into dist/ unless it is newer than every source it is made from. */
 export function buildWeb({ force = false } = {}) {
-  const index = 'dist/sw.js';
-  if (!force && existsSync(index)) {
-    const built = statSync(index).mtimeMs;
-    const sources = Math.max(
-      ...['src', 'assets', 'scripts/web'].map(newestMtime),
-      existsSync('public') ? newestMtime('public') : 0,
-      ...['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json'].map((f) => statSync(f).mtimeMs),
-    );
-    if (built > sources) return;
-  }
+  if (!force && webBuildIsFresh()) return;
   console.log('Building the web app (icons, expo export, service worker, compression)...');
   // scripts/web/build.ts: subset icon fonts, `expo export`, manifest and service worker, .br/.gz copies.
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/web/build.ts'], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('web build failed');
+  // The settings this build inlined, so a change of them alone rebuilds next time.
+  writeFileSync(STAMP, publicSettings());
 }
 
 export function startServer({ port, db, testMode, fresh }) {

@@ -21,16 +21,36 @@ if (want('typecheck')) {
   run('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
 }
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The tree is formatted with `npx prettier --write .`; this only checks, it never rewrites.
+if (want('format')) run('format', 'npx', ['prettier', '--check', '.']);
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let flaky = 0;
+const flakyTitles = [];
 function count(file, read) {
   if (!existsSync(file)) return;
   const c = read(JSON.parse(readFileSync(file, 'utf8')));
   passed += c.passed;
   failed += c.failed;
   skipped += c.skipped;
+  flaky += c.flaky ?? 0;
+}
+
+/** Titles of the Playwright tests whose outcome is "flaky" (failed first, passed on a retry). */
+function flakyJourneys(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'flaky') out.push([...path, spec.title].filter(Boolean).join(' › '));
+      }
+    }
+    for (const s of suite.suites ?? []) walk(s, [...path, s.title]);
+  };
+  for (const s of report.suites ?? []) walk(s, [s.title]);
+  return out;
 }
 
 if (want('jest')) {
@@ -54,15 +74,21 @@ if (want('native')) {
 if (want('e2e')) {
   rmSync(`${results}/e2e.json`, { force: true });
   run('e2e', 'node', ['scripts/e2e.mjs']);
-  count(`${results}/e2e.json`, (j) => ({
-    // A journey that passed on its retry is reported by Playwright as flaky, not failed.
-    passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
-    failed: j.stats?.unexpected ?? 0,
-    skipped: j.stats?.skipped ?? 0,
-  }));
+  count(`${results}/e2e.json`, (j) => {
+    flakyTitles.push(...flakyJourneys(j));
+    // A journey that passed only on its retry is a fault to find: counted apart, not as passed.
+    return {
+      passed: j.stats?.expected ?? 0,
+      failed: j.stats?.unexpected ?? 0,
+      skipped: j.stats?.skipped ?? 0,
+      flaky: j.stats?.flaky ?? 0,
+    };
+  });
 }
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 if (failures.length && failed === 0) failed = failures.length;
-console.log(`\ntotal: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+for (const t of flakyTitles) console.log(`flaky journey: ${t}`);
+console.log(`\nflaky: ${flaky} (passed only on a retry)`);
+console.log(`total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failures.length ? 1 : 0);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { FakeSecretCipher } from '../platform/cipher/fake';
 import { NodeCryptoService } from '../platform/crypto/node';
 import { NodeSqlOpener, openNodeConnection } from '../platform/sqlite/node';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../lib/base64';
 import { DATABASE_NAME, Login, LoginHelper } from './login_helper';
 
 function helperEm(dir: string, cipher = new FakeSecretCipher()) {

@@ -1,5 +1,5 @@
 import type { CryptoService } from '../platform/crypto/types';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 
 const SCHEME = 'pbkdf2-sha256';
 const SALT_BYTES = 16;

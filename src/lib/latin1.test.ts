@@ -1,4 +1,4 @@
-import { decodeLatin1, decodeLatin1Manual, modoLatin1, sondaDecodificador } from './latin1';
+import { decodeLatin1, decodeLatin1Manual, ehRotuloLatin1, modoLatin1, sondaDecodificador } from './latin1';
 
 /** What a browser's TextDecoder('latin1') really does: windows-1252, written out independently. */
 const WINDOWS_1252_80_9F = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090‘’“”•–—˜™š›œ\u009DžŸ';
@@ -65,4 +65,16 @@ describe('ISO-8859-1 decoding', () => {
     expect(['nativo', 'windows-1252', 'manual']).toContain(modoLatin1());
     expect(decodeLatin1(todos)).toBe(decodeLatin1Manual(todos));
   });
+});
+
+test.each([
+  ['ISO-8859-1', true],
+  [' latin1 ', true],
+  ['iso_8859-1', true],
+  ['Latin-1', true],
+  ['US-ASCII', true],
+  ['utf-8', false],
+  ['windows-1252', false],
+])('charset label %j names ISO-8859-1: %s', (rotulo, esperado) => {
+  expect(ehRotuloLatin1(rotulo)).toBe(esperado);
 });

@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decode } from 'fast-png';
 import { Image } from 'react-native';
-import { base64ToBytes } from '../helpers/base64';
+import { base64ToBytes } from '../lib/base64';
 import * as rasterizador from '../stores/tarefas/assinatura_png';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
-
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 afterEach(assentaMontagem);
 afterEach(() => jest.restoreAllMocks());

@@ -8,13 +8,6 @@ import { criaStores } from '../stores/criaStores';
 import { cores, tema } from '../theme';
 import { AutoOsScreen } from './autoOs_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-// Icons would otherwise re-render once their font "loads", outside any act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // Paper's own animations finish at once, so no state change lands after a test step.
 const TEMA = { ...tema, animation: { ...tema.animation, scale: 0 } };
 

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { JsonObject } from '../stores/json';
+import type { JsonObject } from '../lib/json';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
-
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 afterEach(assentaMontagem);
 

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import type { CamposStore } from '../stores/campos_store';
 import { useStores } from '../stores/context';
-import { type JsonObject, type JsonValue, isJsonObject } from '../stores/json';
+import { type JsonObject, type JsonValue, isJsonObject } from '../lib/json';
 import { ALVO_MINIMO, cores } from '../theme';
 
 export const TITULO_MATERIAIS = 'Materiais utilizados';

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { FIXTURE_JPEG_BASE64 } from '../platform/camera/fake';
-import type { JsonValue } from '../stores/json';
+import type { JsonValue } from '../lib/json';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, capturaVoltarDoSistema, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
-
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Icons would otherwise re-render once their font "loads", outside any act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 afterEach(assentaMontagem);
 

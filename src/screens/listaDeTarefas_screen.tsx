@@ -7,6 +7,7 @@ import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View }
 import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
+import { listaDeTarefasConstruida } from '../stores/sessao';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
@@ -195,12 +196,10 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const [detalhes, setDetalhes] = useState<string[] | null>(null);
   const confirmacao = store.confirmacoes.atual;
 
-  const construida = useCallback(() => {
-    runInAction(() => {
-      store.telaDaListaConstruida();
-      store.idUsuario = loginStore.idUsuario;
-    });
-  }, [loginStore, store]);
+  const construida = useCallback(
+    () => listaDeTarefasConstruida({ loginStore, listaDeTarefasStore: store }),
+    [loginStore, store],
+  );
 
   useEffect(() => {
     construida();
@@ -235,14 +234,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       // A second tap before the form replaces the list must not start another task.
       if (abrindo.current) return;
       abrindo.current = true;
-      store.setIndexTarefaAtual(indice);
-      store.setIndexPaginaInicial();
-      const tarefa = store.tarefas[indice];
-      if (tarefa && tarefa.statusTarefa !== '4') {
-        store.capturaInicio(tarefa);
-        void store._saveData().catch(() => undefined);
-      }
-      store.setBloqueioTela();
+      store.abreTarefa(indice);
       navigation.replace('FormScreen', { lado: 'direita', duracao: 400 });
     },
     [navigation, store],

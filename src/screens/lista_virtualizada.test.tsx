@@ -13,13 +13,6 @@ import { tarefaServidor } from '../testing/tarefas';
 import { tema } from '../theme';
 import { ListaDeTarefas } from './listaDeTarefas_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-// Icons would otherwise re-render once their font "loads", outside any act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const TEMA = { ...tema, animation: { ...tema.animation, scale: 0 } };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Outra = () => <Text>outra tela</Text>;

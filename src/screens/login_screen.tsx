@@ -1,21 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
-import { Login } from '../helpers/login_helper';
+import { VERSAO_APP } from '../config';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
+import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
 import { ALVO_MINIMO, cores } from '../theme';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
-
-export const MSG_ARQUIVO_ILEGIVEL =
-  'Não foi possível ler as tarefas salvas neste aparelho. Procure o suporte antes de continuar.';
 
 const INTERVALO_ESPACO_MS = 60_000;
 
@@ -32,69 +29,24 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
 
   useEffect(() => {
     let ativo = true;
-    loginHelper
-      .getLogin(1)
-      .then(async (row) => {
-        if (!row) {
-          await loginHelper.saveLogin(
-            new Login({
-              email: 'zxnq',
-              senha: 'zxnq',
-              token: '',
-              versaoApp: VERSAO_APP,
-              ultimoEnvio: '',
-              idUsuario: '',
-            }),
-          );
-        } else if (row.token) {
-          loginStore.setEmail(row.email ?? '');
-          loginStore.setPasswordOffLine(row.senha ?? '');
-          loginStore.setIdUsuarioOffLine(row.idUsuario ?? '');
-          loginStore.setToken(row.token);
-          loginStore.setUltimoEnvio(row.ultimoEnvio ?? '');
-          if (ativo) emailHolder.setText(row.email ?? '');
-        }
-      })
-      .catch(() => {
-        // Without the stored row this run simply cannot log in offline.
+    const stores = { loginStore, listaDeTarefasStore, loginHelper };
+    void preparaTelaDeLogin(stores)
+      .then((email) => {
+        if (ativo && email !== null) emailHolder.setText(email);
       })
       // The launch screen stays until the stored account is in the fields (or known to be absent).
       .finally(() => platform.splash.hide());
-
-    runInAction(() => {
-      listaDeTarefasStore.versaoApp = VERSAO_APP;
-      const segmento = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
-      loginStore.urlAmbiente = segmento;
-      listaDeTarefasStore.urlAmbiente = segmento;
-    });
 
     const dispose = reaction(
       () => loginStore.loggedIn,
       async (loggedIn) => {
         if (loggedIn && loginStore.trocaAparelho !== true) {
-          runInAction(() => {
-            listaDeTarefasStore.trocaLogin = false;
-            listaDeTarefasStore.token = loginStore.token;
-            listaDeTarefasStore.idUsuario = loginStore.idUsuario;
-          });
           setCarregandoLista(true);
-          try {
-            await listaDeTarefasStore.buscaTarefasOff();
-          } catch {
-            if (!ativo) return;
-            setCarregandoLista(false);
-            runInAction(() => {
-              loginStore.logout();
-              loginStore.setErroSenha(MSG_ARQUIVO_ILEGIVEL);
-              // The fields still show what was typed; the store takes it back so "Login" works again.
-              loginStore.setEmail(emailHolder.text);
-              loginStore.setPassword(senhaHolder.text);
-            });
-            return;
-          }
+          const aberta = await entregaLoginAsTarefas(stores);
           if (!ativo) return;
           setCarregandoLista(false);
-          navigation.replace('ListaDeTarefas');
+          if (aberta) navigation.replace('ListaDeTarefas');
+          else recusaLoginSemArquivo(loginStore, { email: emailHolder.text, senha: senhaHolder.text });
         } else if (loginStore.trocaAparelho) {
           navigation.replace('TrocaMobileScreen');
         }

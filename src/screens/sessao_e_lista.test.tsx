@@ -8,9 +8,6 @@ import { montaStores } from '../testing/fabrica';
 import { tarefaServidor } from '../testing/tarefas';
 import { cores } from '../theme';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 type S = ReturnType<typeof montaStores>;
 
 async function abre(s: S) {

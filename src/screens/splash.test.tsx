@@ -3,9 +3,6 @@ import { Login } from '../helpers/login_helper';
 import { MyApp } from '../main';
 import { montaStores } from '../testing/fabrica';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 describe('launch screen', () => {

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { type JsonObject, type JsonValue, isJsonObject } from './json';
+import { type JsonObject, type JsonValue, isJsonObject } from '../lib/json';
 import { CampoObservavel } from './observavel';
 
 export type Texto = string | null;

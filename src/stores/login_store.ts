@@ -3,8 +3,8 @@ import { AMBIENTE_PRODUCAO } from '../config';
 import type { Clock } from '../platform/clock/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { DiskSpace } from '../platform/disk/types';
-import { type JsonValue, isJsonObject } from './json';
-import { type ServidorApi, TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError } from './server';
+import { type JsonValue, isJsonObject } from '../lib/json';
+import { type ServidorApi, TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
 
 export const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';
 export const MSG_CONEXAO_LENTA = 'Conexão lenta. Tente novamente em alguns minutos!';
@@ -193,13 +193,7 @@ export class LoginStore {
     this.loading = true;
     this.contaDigitada = { email: this.email, senha: this.password };
     await this.deps.clock.sleep(1000);
-    let conectado: boolean;
-    try {
-      conectado = await this.deps.connectivity.isConnected();
-    } catch {
-      conectado = false;
-    }
-    if (!conectado) {
+    if (!(await estaConectado(this.deps.connectivity))) {
       const ok = await this.checagemOffLine();
       runInAction(() => {
         if (ok) this.sucessoOffLine();

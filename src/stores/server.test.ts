@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { VirtualClock } from '../platform/clock/virtual';
 import { FetchHttpClient } from '../platform/http/index';
 import { FakeHttpClient, neverReply } from '../platform/http/fake';
-import { orderedKeys } from './json';
-import { InvalidIdentifierError, ServidorApi, TransportError, temStatus99 } from './server';
+import { orderedKeys } from '../lib/json';
+import { ENDPOINTS_OS, InvalidIdentifierError, ServidorApi, TransportError, estaConectado, temStatus99, trocaLoginApos } from './server';
 
 type Recebido = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Resposta = { status?: number; contentType?: string | null; body: Buffer | string };
@@ -106,7 +106,7 @@ describe('request conventions without a server', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  test('a time limit yields no reply and aborts the request; a refused connection is a transport error', async () => {
+  test('a time limit yields no reply and aborts the request', async () => {
     const clock = new VirtualClock();
     const http = new FakeHttpClient(() => neverReply());
     const s = new ServidorApi({ http, clock, enderecos: { urlBase: 'https://x/', urlBaseAlternativa: 'https://x/' } });
@@ -114,8 +114,11 @@ describe('request conventions without a server', () => {
     await clock.advance(60_000);
     await expect(p).resolves.toBeUndefined();
     expect(http.requests[0].signal?.aborted).toBe(true);
+  });
 
-    http.setHandler(() => Promise.reject(new Error('ECONNREFUSED')));
+  test('a refused connection is a transport error', async () => {
+    const http = new FakeHttpClient(() => Promise.reject(new Error('ECONNREFUSED')));
+    const s = new ServidorApi({ http, clock: new VirtualClock(), enderecos: { urlBase: 'https://x/', urlBaseAlternativa: 'https://x/' } });
     await expect(s.getOs('urlBase', 'zelvo', '/os/x/', '1', 't', 60_000)).rejects.toBeInstanceOf(TransportError);
   });
 
@@ -127,5 +130,47 @@ describe('request conventions without a server', () => {
     [{ status: 99 }, false],
   ])('status-99 rule on %j is %s', (resposta, esperado) => {
     expect(temStatus99(resposta as never)).toBe(esperado);
+  });
+});
+
+describe('endpoint table', () => {
+  test.each([
+    ['sim', [{ status: 99 }], true],
+    ['sim', [{ status: 1 }], undefined],
+    ['sim', [], undefined],
+    ['ambos', [{ status: 99 }], true],
+    ['ambos', [{ status: 1 }], false],
+    ['ambos', [], false],
+    ['nao', [{ status: 99 }], undefined],
+  ] as const)('rule %s after %j gives trocaLogin %s', (regra, resposta, esperado) => {
+    expect(trocaLoginApos(regra, [...resposta])).toBe(esperado);
+  });
+
+  test('each endpoint goes out with its method, base address and time limit', async () => {
+    const clock = new VirtualClock();
+    const http = new FakeHttpClient(() => neverReply());
+    const s = new ServidorApi({ http, clock, enderecos: { urlBase: 'https://a/', urlBaseAlternativa: 'https://b/' } });
+    const semResposta: string[] = [];
+    for (const ep of Object.values(ENDPOINTS_OS)) {
+      void s.pedeOs(ep, 'zelvo', '1', 't', [['tarefa', 'x']]).then((r) => {
+        if (r === undefined) semResposta.push(ep.caminho);
+      });
+    }
+    await clock.advance(60_000);
+    expect(http.requests.map((r) => `${r.method} ${r.url} ${r.body ?? '-'}`)).toEqual(
+      Object.values(ENDPOINTS_OS).map(
+        (ep) =>
+          `${ep.metodo} ${ep.base === 'urlBase' ? 'https://a/' : 'https://b/'}zelvo${ep.caminho}1/t ${ep.metodo === 'POST' ? '{"tarefa":"x"}' : '-'}`,
+      ),
+    );
+    expect(semResposta.sort()).toEqual(['/os/buscaOsMobile/', '/os/checaLogin/', '/os/enviaOs/']);
+  });
+
+  test.each([
+    ['up', () => Promise.resolve(true), true],
+    ['down', () => Promise.resolve(false), false],
+    ['a failing check', () => Promise.reject(new Error('no service')), false],
+  ])('connectivity %s reads as %s', async (_nome, isConnected, esperado) => {
+    await expect(estaConectado({ isConnected })).resolves.toBe(esperado);
   });
 });

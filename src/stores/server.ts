@@ -1,8 +1,9 @@
 import type { BaseAddresses } from '../config';
 import type { Clock } from '../platform/clock/types';
+import type { Connectivity } from '../platform/connectivity/types';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import { decodeLatin1 } from '../lib/latin1';
-import { type JsonValue, isJsonObject, parseJson, stringifyJson } from './json';
+import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
+import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../lib/json';
 
 export { decodeLatin1 };
 
@@ -68,12 +69,10 @@ function charsetOf(contentType: string | null): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
-
 /** The reply text, read in the charset its content type names, or ISO-8859-1 when none is named. */
 export function textoDaResposta(resp: HttpResponse): string {
   const charset = charsetOf(resp.contentType);
-  if (charset === null || LATIN1.has(charset)) return decodeLatin1(resp.body);
+  if (charset === null || ehRotuloLatin1(charset)) return decodeLatin1(resp.body);
   try {
     return new TextDecoder(charset).decode(resp.body);
   } catch {
@@ -96,6 +95,56 @@ export function temStatus99(resposta: JsonValue | undefined): boolean {
   if (!Array.isArray(resposta) || resposta.length === 0) return false;
   const primeiro = resposta[0];
   return isJsonObject(primeiro) && primeiro.status === 99;
+}
+
+/**
+ * What a session-ended reply does at a work-order endpoint: 'sim' sets `trocaLogin`, 'nao'
+ * leaves it alone, 'ambos' sets it or clears it as the reply says.
+ */
+export type Regra99 = 'sim' | 'nao' | 'ambos';
+
+export interface EndpointOs {
+  metodo: 'GET' | 'POST';
+  base: Base;
+  caminho: string;
+  /** No reply within this long counts as none; without it the request waits as long as it takes. */
+  tempoMs?: number;
+  regra99: Regra99;
+}
+
+/** Every work-order endpoint the app calls, with its base address, time limit and 99 rule. */
+export const ENDPOINTS_OS = {
+  // A check that never answers must not hold the list hidden: it gets the download's limit.
+  checaLogin: { metodo: 'GET', base: 'urlBaseAlternativa', caminho: '/os/checaLogin/', tempoMs: TEMPO_DOWNLOAD, regra99: 'ambos' },
+  buscaOsMobile: { metodo: 'GET', base: 'urlBaseAlternativa', caminho: '/os/buscaOsMobile/', tempoMs: TEMPO_DOWNLOAD, regra99: 'sim' },
+  enviaOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/enviaOs/', tempoMs: TEMPO_ENVIO, regra99: 'nao' },
+  buscaOsPendenteQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaOsPendenteQrCode/', regra99: 'sim' },
+  buscaOsPendenteSemQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaOsPendenteSemQrCode/', regra99: 'sim' },
+  enviaOsPendenteQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/enviaOsPendenteQrCode/', regra99: 'sim' },
+  buscaEstruturaAberturaChamado: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaEstruturaAberturaChamado/', regra99: 'sim' },
+  autoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/autoOs/', regra99: 'sim' },
+  registrarAutoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/registrarAutoOs/', regra99: 'sim' },
+  registrarAutoOsQRCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/registrarAutoOsQRCode/', regra99: 'sim' },
+} as const satisfies Record<string, EndpointOs>;
+
+/**
+ * The new value of `trocaLogin` after a reply of an endpoint with this rule, or undefined when
+ * the reply leaves it as it was.
+ */
+export function trocaLoginApos(regra: Regra99, resposta: JsonValue[]): boolean | undefined {
+  if (regra === 'nao') return undefined;
+  const encerrou = temStatus99(resposta);
+  if (regra === 'ambos') return encerrou;
+  return encerrou ? true : undefined;
+}
+
+/** Whether the network is up; a connectivity service that fails counts as offline. */
+export async function estaConectado(connectivity: Connectivity): Promise<boolean> {
+  try {
+    return await connectivity.isConnected();
+  } catch {
+    return false;
+  }
 }
 
 export function exigeLista(resposta: JsonValue): JsonValue[] {
@@ -126,6 +175,12 @@ export class ServidorApi {
   postAgente(segmento: string, caminho: string, corpo: CorpoOrdenado, tempoMs: number): Promise<JsonValue | undefined> {
     const url = enderecoAgente(this.deps.enderecos.urlBase, segmento, caminho);
     return this.enviar('POST', url, corpoCompacto(corpo), tempoMs);
+  }
+
+  /** A work-order request as its endpoint's entry says: method, base address and time limit. */
+  pedeOs(ep: EndpointOs, segmento: string, idUsuario: string, token: string, corpo?: CorpoOrdenado): Promise<JsonValue | undefined> {
+    const body = ep.metodo === 'POST' ? corpoCompacto(corpo ?? []) : undefined;
+    return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) => this.enviar(ep.metodo, url, body, ep.tempoMs));
   }
 
   getOs(

@@ -1,5 +1,5 @@
 import { campo, tarefaServidor } from '../testing/tarefas';
-import { orderedKeys, parseJson, stringifyJson } from './json';
+import { orderedKeys, parseJson, stringifyJson } from '../lib/json';
 import { CHAVES_ARMAZENADAS, GPS_OFF, TarefasStore } from './tarefas_store';
 
 const idaEVolta = (t: TarefasStore) => TarefasStore.fromArmazenado(parseJson(stringifyJson(t.toArmazenado())));

@@ -1,9 +1,17 @@
 import { action } from 'mobx';
 import { CamposStore, ConversaoError } from './campos_store';
-import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from './json';
+import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from '../lib/json';
 import { CampoObservavel } from './observavel';
 
 export const GPS_OFF = 'Módulo GPS OFF.';
+
+/** Task statuses: the texts are the server's, the number is the app's own "finished, waiting to be sent". */
+export const STATUS_ABERTA = '0';
+/** Open, and a download may replace it with the server's newer copy. */
+export const STATUS_ATUALIZAVEL = '3';
+export const STATUS_EM_EXECUCAO = '4';
+/** The number, never the text "2". */
+export const STATUS_FINALIZADA = 2;
 
 export type Posicao = { latitude: number; longitude: number };
 
@@ -67,7 +75,41 @@ export const CHAVES_ARMAZENADAS = [
   'dadosCamposFormulario',
 ] as const;
 
+/** Keys of the upload form, in the order they go out: the stored form with "solicitante" before "solicitacao" and "versaoApp" before the materials. */
+export const CHAVES_ENVIO = [
+  'idFormulario',
+  'descricaoFormulario',
+  'dataAtualizacaoFormulario',
+  'unidade',
+  'endereco',
+  'bairro',
+  'cidade',
+  'estado',
+  'obs',
+  'item',
+  'statusTarefa',
+  'solicitante',
+  'solicitacao',
+  'subUnidade',
+  'idTarefa',
+  'dataHoraInicial',
+  'dataHoraFinal',
+  'bateriaInicial',
+  'bateriaFinal',
+  'latitudeInicial',
+  'latitudeFinal',
+  'longitudeInicial',
+  'longitudeFinal',
+  'frequencia',
+  'contrato',
+  'dataPrevista',
+  'versaoApp',
+  'itensEstoqueLocal',
+  'dadosCamposFormulario',
+] as const;
+
 type ChaveSimples = Exclude<(typeof CHAVES_ARMAZENADAS)[number], 'itensEstoqueLocal' | 'dadosCamposFormulario'>;
+type Chave = (typeof CHAVES_ENVIO)[number];
 
 /** One work order. Fields hold JSON values exactly as read; only the status is observable. */
 export class TarefasStore {
@@ -183,27 +225,21 @@ export class TarefasStore {
 
   /** The stored form: a flat object with the pages as an object keyed "0", "1", ... */
   toArmazenado(): JsonObject {
-    const o: Record<string, unknown> = {};
-    for (const k of CHAVES_ARMAZENADAS) {
-      if (k === 'itensEstoqueLocal') o[k] = this.itensEstoqueLocal;
-      else if (k === 'dadosCamposFormulario') o[k] = this.paginasComoObjeto();
-      else o[k] = this.valor(k);
-    }
-    return o as JsonObject;
+    return this.monta(CHAVES_ARMAZENADAS, null, (k) => this.valor(k));
   }
 
-  /** The upload form: the stored form with "solicitante" before "solicitacao", "versaoApp" and the status 2. */
+  /** The upload form: its own key order, "versaoApp", and the status always the finished number. */
   toEnvio(versaoApp: JsonValue): JsonObject {
+    return this.monta(CHAVES_ENVIO, versaoApp, (k) => (k === 'statusTarefa' ? STATUS_FINALIZADA : this.valor(k)));
+  }
+
+  private monta(chaves: readonly Chave[], versaoApp: JsonValue, simples: (k: ChaveSimples) => JsonValue): JsonObject {
     const o: Record<string, unknown> = {};
-    for (const k of CHAVES_ARMAZENADAS) {
-      if (k === 'solicitacao') o.solicitante = this.solicitante;
-      else if (k === 'solicitante') o.solicitacao = this.solicitacao;
-      else if (k === 'itensEstoqueLocal') {
-        o.versaoApp = versaoApp;
-        o.itensEstoqueLocal = this.itensEstoqueLocal;
-      } else if (k === 'dadosCamposFormulario') o[k] = this.paginasComoObjeto();
-      else if (k === 'statusTarefa') o[k] = 2;
-      else o[k] = this.valor(k);
+    for (const k of chaves) {
+      if (k === 'itensEstoqueLocal') o[k] = this.itensEstoqueLocal;
+      else if (k === 'dadosCamposFormulario') o[k] = this.paginasComoObjeto();
+      else if (k === 'versaoApp') o[k] = versaoApp;
+      else o[k] = simples(k);
     }
     return o as JsonObject;
   }
@@ -251,8 +287,9 @@ for (const nome of [
 }
 
 /** Status checks compare kind as well as value. */
-export const estaFinalizada = (t: TarefasStore): boolean => t.statusTarefa === 2;
+export const estaFinalizada = (t: TarefasStore): boolean => t.statusTarefa === STATUS_FINALIZADA;
+export const estaEmExecucao = (t: TarefasStore): boolean => t.statusTarefa === STATUS_EM_EXECUCAO;
 export const estaListada = (t: TarefasStore): boolean => {
   const s = t.statusTarefa;
-  return s === '0' || s === '3' || s === '4';
+  return s === STATUS_ABERTA || s === STATUS_ATUALIZAVEL || s === STATUS_EM_EXECUCAO;
 };

@@ -3,7 +3,7 @@ import { type HttpHandler, jsonReply } from '../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
 import { criaStores } from '../stores/criaStores';
-import type { JsonValue } from '../stores/json';
+import type { JsonValue } from '../lib/json';
 
 export type Rota = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | JsonValue;
 
@@ -41,4 +41,27 @@ export async function aoRelogio<T>(clock: { advance(ms: number): Promise<void> }
   );
   for (let i = 0; i < 10_000 && !pronto; i++) await clock.advance(passo);
   return promessa;
+}
+
+export type RespostaRoteirizada = HttpResponse | Promise<HttpResponse> | Error;
+
+/**
+ * A task store with a session, answering each request by the first scripted path its address
+ * contains (an Error is a failed connection; a path without a script fails too).
+ */
+export function montaListaRoteirizada(respostas: Record<string, RespostaRoteirizada> = {}) {
+  const { platform, fakes } = createFakePlatform();
+  const { listaDeTarefasStore: store } = criaStores(platform, {
+    enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://alt/' },
+  });
+  store.idUsuario = '101';
+  store.token = 'tk';
+  fakes.http.setHandler((r: HttpRequest) => {
+    const caminho = Object.keys(respostas).find((c) => r.url.includes(c));
+    const resp = caminho === undefined ? new Error(`sem resposta para ${r.url}`) : respostas[caminho];
+    if (resp instanceof Error) throw resp;
+    return resp;
+  });
+  const corpos = (caminho: string) => fakes.http.requests.filter((r) => r.url.includes(caminho)).map((r) => r.body);
+  return { store, fakes, respostas, corpos };
 }

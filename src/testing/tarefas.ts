@@ -1,4 +1,5 @@
-import type { JsonObject, JsonValue } from '../stores/json';
+import type { JsonObject, JsonValue } from '../lib/json';
+import { STATUS_ABERTA } from '../stores/tarefas_store';
 
 /** A field object of the server form, with every key; overrides win. */
 export function campo(over: Partial<Record<string, string | null>> = {}): JsonObject {
@@ -41,7 +42,7 @@ export function tarefaServidor(
         estado: 'RN',
         obs: '',
         item: '',
-        statusTarefa: '0',
+        statusTarefa: STATUS_ABERTA,
         idTarefa: '1',
         solicitante: 'Ana',
         solicitacao: 'Revisão',

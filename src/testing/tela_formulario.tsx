@@ -11,7 +11,7 @@ import { BaixaEstoque } from '../screens/baixaEstoque_screen';
 import { FormScreen } from '../screens/form_screen';
 import { StoresProvider } from '../stores/context';
 import { criaStores } from '../stores/criaStores';
-import type { JsonObject, JsonValue } from '../stores/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { TarefasStore } from '../stores/tarefas_store';
 import { tema } from '../theme';
 import { tarefaServidor } from './tarefas';
@@ -64,11 +64,8 @@ export async function montaFormulario(
   runInAction(
     () => (store.tarefas = [TarefasStore.fromServidor(tarefaServidor(opcoes.tarefa, paginas, opcoes.itens ?? []))]),
   );
-  store.setIndexTarefaAtual(0);
-  store.setIndexPaginaInicial();
   const tarefa = store.tarefas[0];
-  if (tarefa.statusTarefa !== '4') store.capturaInicio(tarefa);
-  store.setBloqueioTela();
+  store.abreTarefa(0);
 
   const navegacao = createNavigationContainerRef<RootStackParamList>();
   render(

@@ -2,7 +2,7 @@
 import { randomBytes } from 'crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { base64ToBytes } from '../../helpers/base64';
+import { base64ToBytes } from '../../lib/base64';
 import { ExpoSecretCipher, TOKEN_KEY_NAME } from './index';
 
 const mockStore = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, getItemAsync, setItemAsync } from 'expo-secure-store';
 
-import { base64ToBytes, bytesToBase64 } from '../../helpers/base64';
+import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { NobleSecretCipher } from './noble';
 
 export const TOKEN_KEY_NAME = 'morvane.tokenKey';

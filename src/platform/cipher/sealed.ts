@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../../helpers/base64';
+import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 
 const VERSION = 'v1';
 export const NONCE_BYTES = 12;

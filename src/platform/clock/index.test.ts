@@ -20,7 +20,7 @@ describe('RealClock', () => {
 
     const abort = new AbortController();
     let settled = false;
-    clock.sleep(10, abort.signal).then(() => (settled = true));
+    void clock.sleep(10, abort.signal).then(() => (settled = true));
     abort.abort();
     await new Promise((r) => setTimeout(r, 40));
     expect(settled).toBe(false);

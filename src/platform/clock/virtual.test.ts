@@ -5,10 +5,10 @@ describe('VirtualClock', () => {
     const clock = new VirtualClock(1000);
     const woke: string[] = [];
     const nap = (ms: number, name: string) => clock.sleep(ms).then(() => woke.push(`${name}@${clock.now()}`));
-    nap(300, 'c');
-    nap(100, 'a');
-    nap(300, 'd');
-    nap(200, 'b');
+    void nap(300, 'c');
+    void nap(100, 'a');
+    void nap(300, 'd');
+    void nap(200, 'b');
     await clock.advance(99);
     expect(woke).toEqual([]);
     await clock.advance(201);
@@ -41,11 +41,11 @@ describe('VirtualClock', () => {
     const clock = new VirtualClock(0);
     const abort = new AbortController();
     let settled = false;
-    clock.sleep(100, abort.signal).then(() => (settled = true));
+    void clock.sleep(100, abort.signal).then(() => (settled = true));
     abort.abort();
     const preAborted = new AbortController();
     preAborted.abort();
-    clock.sleep(10, preAborted.signal).then(() => (settled = true));
+    void clock.sleep(10, preAborted.signal).then(() => (settled = true));
     expect(clock.pending()).toBe(0);
     await clock.advance(1000);
     expect(settled).toBe(false);
@@ -54,7 +54,7 @@ describe('VirtualClock', () => {
   test('runAllTimers wakes everything and stops a runaway loop', async () => {
     const clock = new VirtualClock(0);
     let done = false;
-    clock.sleep(60_000).then(() => clock.sleep(60_000)).then(() => (done = true));
+    void clock.sleep(60_000).then(() => clock.sleep(60_000)).then(() => (done = true));
     await clock.runAllTimers();
     expect(done).toBe(true);
     expect(clock.now()).toBe(120_000);

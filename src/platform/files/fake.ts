@@ -21,9 +21,9 @@ export class MemoryDocumentFiles implements DocumentFiles {
     this.files.set(name, text);
   }
 
-  readText(name: string): Promise<string | null> {
+  async readText(name: string): Promise<string | null> {
     checkFileName(name);
-    return Promise.resolve(this.files.get(name) ?? null);
+    return this.files.get(name) ?? null;
   }
 
   async writeTextAtomic(name: string, text: string): Promise<void> {
@@ -35,10 +35,10 @@ export class MemoryDocumentFiles implements DocumentFiles {
     this.writes.set(name, (this.writes.get(name) ?? 0) + 1);
   }
 
-  sizeOf(name: string): Promise<number> {
+  async sizeOf(name: string): Promise<number> {
     checkFileName(name);
     const text = this.files.get(name);
-    if (text === undefined) return Promise.reject(new Error(`No such file: ${name}`));
-    return Promise.resolve(new TextEncoder().encode(text).length);
+    if (text === undefined) throw new Error(`No such file: ${name}`);
+    return new TextEncoder().encode(text).length;
   }
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { type JsonValue, isJsonObject } from '../../stores/json';
+import { type JsonValue, isJsonObject } from '../../lib/json';
 import { comoTexto } from '../../stores/tarefas/auto_os';
 import { cores } from '../../theme';
 

@@ -1,4 +1,4 @@
-import { type JsonValue, isJsonObject } from '../../stores/json';
+import { type JsonValue, isJsonObject } from '../../lib/json';
 import { comoTexto } from '../../stores/tarefas/auto_os';
 import type { OpcaoMenu } from './campo_menu';
 

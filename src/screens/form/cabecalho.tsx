@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../stores/context';
-import type { JsonValue } from '../../stores/json';
+import type { JsonValue } from '../../lib/json';
 import { cores } from '../../theme';
 
 const presente = (v: JsonValue) => v !== null && v !== '';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
-import { type JsonObject, type JsonValue, isJsonObject } from '../../stores/json';
+import { type JsonObject, type JsonValue, isJsonObject } from '../../lib/json';
 import { semMateriais, temQuantidade } from '../../stores/tarefas/materiais';
 import { cores } from '../../theme';
 import { type Posicao, useFormContexto } from './contexto';

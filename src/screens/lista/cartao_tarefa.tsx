@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonValue } from '../../stores/json';
-import type { TarefasStore } from '../../stores/tarefas_store';
+import type { JsonValue } from '../../lib/json';
+import { type TarefasStore, estaEmExecucao } from '../../stores/tarefas_store';
 import { diasAte } from '../../stores/tarefas/datas';
 import { cores } from '../../theme';
 
@@ -43,7 +43,7 @@ export const CartaoTarefa = memo(
     aoSegurar: (tarefa: TarefasStore) => void;
   }) {
     const { tarefa } = props;
-    const emExecucao = tarefa.statusTarefa === '4';
+    const emExecucao = estaEmExecucao(tarefa);
     const vencida = estaVencida(tarefa, props.agora);
     const titulo = `${t(tarefa.unidade)} (${t(tarefa.subUnidade)})`;
     const estado = [emExecucao ? 'em execução' : null, vencida ? 'atrasada' : null].filter(Boolean).join(', ');

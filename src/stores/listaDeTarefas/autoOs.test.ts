@@ -1,26 +1,9 @@
 import { jsonReply, textReply } from '../../platform/http/fake';
-import type { HttpRequest, HttpResponse } from '../../platform/http/types';
-import { createFakePlatform } from '../../platform/fakes';
-import { criaStores } from '../criaStores';
+import type { HttpResponse } from '../../platform/http/types';
+import { type RespostaRoteirizada, montaListaRoteirizada } from '../../testing/fabrica';
 
-type Resposta = HttpResponse | Promise<HttpResponse> | Error;
-
-function montar(respostas: Record<string, Resposta> = {}) {
-  const { platform, fakes } = createFakePlatform();
-  const { listaDeTarefasStore: store } = criaStores(platform, {
-    enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://alt/' },
-  });
-  store.idUsuario = '101';
-  store.token = 'tk';
-  fakes.http.setHandler((r: HttpRequest) => {
-    const caminho = Object.keys(respostas).find((c) => r.url.includes(c));
-    const resp = caminho === undefined ? new Error(`sem resposta para ${r.url}`) : respostas[caminho];
-    if (resp instanceof Error) throw resp;
-    return resp;
-  });
-  const corpos = (caminho: string) => fakes.http.requests.filter((r) => r.url.includes(caminho)).map((r) => r.body);
-  return { store, fakes, respostas, corpos };
-}
+type Resposta = RespostaRoteirizada;
+const montar = montaListaRoteirizada;
 type Store = ReturnType<typeof montar>['store'];
 
 const sub = (descricaoLocal: string, descricaoSublocal: string, idSublocal: number) => ({

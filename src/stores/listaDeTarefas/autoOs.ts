@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { JsonValue } from '../json';
-import { BadReplyError, type CorpoOrdenado, temStatus99 } from '../server';
+import type { JsonValue } from '../../lib/json';
+import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
 import type { ListaDeTarefasDeps } from './base';
 import { MSG_AUTO_OS_ENVIADA } from './confirmacoes';
@@ -54,16 +54,8 @@ export abstract class ListaAutoOs extends ListaExecucao {
     });
   }
 
-  private postSessao(caminho: string, corpo: CorpoOrdenado): Promise<JsonValue> {
-    return this.deps.servidor.postOs(this.urlAmbiente, caminho, this.idUsuario, this.token, corpo).then((r) => {
-      if (!Array.isArray(r)) throw new BadReplyError('Resposta não é uma lista');
-      if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
-      return r;
-    });
-  }
-
   solicitaAutoOs(): Promise<JsonValue> {
-    return this.postSessao('/os/autoOs/', CORPO_SOLICITANDO);
+    return this.pedidoDeSessao(ENDPOINTS_OS.autoOs, CORPO_SOLICITANDO);
   }
 
   async criarAutoOs(): Promise<void> {
@@ -121,7 +113,7 @@ export abstract class ListaAutoOs extends ListaExecucao {
   };
 
   enviaSolicitacaoDeAutoOs(): Promise<JsonValue> {
-    return this.postSessao('/os/registrarAutoOs/', [
+    return this.pedidoDeSessao(ENDPOINTS_OS.registrarAutoOs, [
       ['motivo', this.obsAutoOs ?? null],
       ['formulario', this.formulariolSelecionado ?? null],
       ['subLocal', idDaChave(this.subLocalSelecionado)],
@@ -148,20 +140,16 @@ export abstract class ListaAutoOs extends ListaExecucao {
         this.manutencaoSelecionado = undefined;
         this.permitirEnvioAutoOsQRCode = false;
       });
-    return this.deps.servidor
-      .postOs(this.urlAmbiente, '/os/registrarAutoOsQRCode/', this.idUsuario, this.token, corpo)
-      .then(
-        (r) => {
-          gasta();
-          if (!Array.isArray(r)) throw new BadReplyError('Resposta não é uma lista');
-          if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
-          return r;
-        },
-        (e: unknown) => {
-          if (e instanceof BadReplyError) gasta();
-          throw e;
-        },
-      );
+    return this.pedidoDeSessao(ENDPOINTS_OS.registrarAutoOsQRCode, corpo).then(
+      (r) => {
+        gasta();
+        return r;
+      },
+      (e: unknown) => {
+        if (e instanceof BadReplyError) gasta();
+        throw e;
+      },
+    );
   }
 
   criarSolicitacaoAutoOs(): Promise<void> {

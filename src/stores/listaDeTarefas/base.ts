@@ -6,11 +6,20 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
-import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
 import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
-import { BadReplyError, type ServidorApi, TEMPO_DOWNLOAD, exigeLista, temStatus99 } from '../server';
+import {
+  BadReplyError,
+  type CorpoOrdenado,
+  ENDPOINTS_OS,
+  type EndpointOs,
+  type ServidorApi,
+  exigeLista,
+  temStatus99,
+  trocaLoginApos,
+} from '../server';
 import { TarefasStore, estaFinalizada } from '../tarefas_store';
-import { ArquivoDeTarefas } from '../tarefas/arquivo_tarefas';
+import { ArquivoDeTarefas } from '../arquivo/arquivo_tarefas';
 import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
 import { type Ignorada, SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
 
@@ -326,43 +335,36 @@ export class ListaBase {
     }
   }
 
-  async buscaTarefasOnline(): Promise<JsonValue | undefined> {
-    const r = await this.deps.servidor.getOs(
-      'urlBaseAlternativa',
-      this.urlAmbiente,
-      '/os/buscaOsMobile/',
-      this.idUsuario,
-      this.token,
-      TEMPO_DOWNLOAD,
-    );
+  /**
+   * A work-order request under this session: the reply must be a list, and the endpoint's 99
+   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply.
+   */
+  protected pedidoDeSessao(ep: EndpointOs & { tempoMs?: undefined }, corpo?: CorpoOrdenado): Promise<JsonValue[]>;
+  protected pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined>;
+  protected async pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined> {
+    const r = await this.deps.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo);
     if (r === undefined) return undefined;
-    exigeLista(r);
-    if (temStatus99(r)) runInAction(() => (this.trocaLogin = true));
-    return r;
+    const lista = exigeLista(r);
+    const troca = trocaLoginApos(ep.regra99, lista);
+    if (troca !== undefined) runInAction(() => (this.trocaLogin = troca));
+    return lista;
+  }
+
+  buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
+    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile);
   }
 
   async checaLogin(): Promise<JsonValue> {
-    const r = await this.deps.servidor.getOs(
-      'urlBaseAlternativa',
-      this.urlAmbiente,
-      '/os/checaLogin/',
-      this.idUsuario,
-      this.token,
-      // A check that never answers must not hold the list hidden: it gets the download's limit.
-      TEMPO_DOWNLOAD,
-    );
+    const r = await this.pedidoDeSessao(ENDPOINTS_OS.checaLogin);
     if (r === undefined) throw new BadReplyError('Sem resposta');
-    exigeLista(r);
-    runInAction(() => (this.trocaLogin = temStatus99(r)));
     return r;
   }
 
   async buscaNovasTarefas(): Promise<void> {
     runInAction(() => (this.formulariosFiltro = [SEM_FILTRO]));
     await this.livroDeEnvios.carrega();
-    const r = await this.buscaTarefasOnline();
-    if (r === undefined) return;
-    const resposta = exigeLista(r);
+    const resposta = await this.buscaTarefasOnline();
+    if (resposta === undefined) return;
     // A session-ended record is no task list: nothing is merged or dropped.
     if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
     let livroMudou = false;

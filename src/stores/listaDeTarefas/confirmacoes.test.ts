@@ -1,7 +1,7 @@
 import { neverReply } from '../../platform/http/fake';
 import { assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
 import { Confirmacoes, MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
 

@@ -1,7 +1,7 @@
 import { neverReply } from '../../platform/http/fake';
 import { assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
-import { parseJson, stringifyJson } from '../json';
+import { parseJson, stringifyJson } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
 
 const local = (id: string, status: string | number, extra: Record<string, string> = {}) => {

@@ -5,7 +5,7 @@ import { jsonReply } from '../../platform/http/fake';
 import { aoRelogio } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
 import { criaStores } from '../criaStores';
-import type { JsonObject, JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { GPS_OFF, TarefasStore } from '../tarefas_store';
 
 type Paginas = JsonObject[][];
@@ -24,14 +24,10 @@ function montar(tarefas: JsonObject[]) {
 }
 type Store = ReturnType<typeof montar>['store'];
 
-/** Opening a task from the list, as the list screen does it. */
+/** Opening a task from the list. */
 function abrir(store: Store, indice: number) {
-  store.setIndexTarefaAtual(indice);
-  store.setIndexPaginaInicial();
-  const t = store.tarefas[indice];
-  if (t.statusTarefa !== '4') store.capturaInicio(t);
-  store.setBloqueioTela();
-  return t;
+  store.abreTarefa(indice);
+  return store.tarefas[indice];
 }
 
 /** Each field of the current page being drawn. */
@@ -184,6 +180,43 @@ describe('capture and finishing', () => {
     expect([terminou, store.salvandoTarefa]).toEqual([true, false]);
     await fakes.clock.runAllTimers();
     expect(arquivo()[0].statusTarefa).toBe(2);
+  });
+
+  test('opening a task writes it in execution at once, before any late capture or answer', async () => {
+    const { store, fakes, arquivo } = montar([tarefaServidor(), tarefaServidor({ idTarefa: '2' })]);
+    fakes.location.arrivals.hold();
+    fakes.battery.arrivals.hold();
+    const t = abrir(store, 0);
+    await fakes.clock.advance(1000);
+    expect(arquivo()[0]).toMatchObject({ statusTarefa: '4', dataHoraInicial: t.dataHoraInicial });
+    expect(arquivo()[1].statusTarefa).toBe('0');
+  });
+
+  test('reopening a task in execution records no new start and writes nothing', async () => {
+    const { store, fakes, gravacoes } = montar([tarefaServidor({ statusTarefa: '4', dataHoraInicial: 'antes' })]);
+    const t = abrir(store, 0);
+    await fakes.clock.runAllTimers();
+    expect([t.dataHoraInicial, gravacoes()]).toEqual(['antes', 0]);
+    expect([store.paginaAtualFormulario, store.paginaBlock]).toEqual([0, true]);
+  });
+
+  test('a second finish while one runs does nothing: one end date, one wait', async () => {
+    const { store, fakes } = montar([tarefaServidor({}, [[livre('a')]])]);
+    const t = abrir(store, 0);
+    store.analisarBloqueioPag();
+    fakes.clock.setNow(new Date(2021, 2, 4, 10, 0, 0, 0).getTime());
+    const primeiro = store.finalizaTarefa();
+    const fimDaPrimeira = t.dataHoraFinal;
+    await fakes.clock.advance(500);
+    let segundaTerminou = false;
+    const segundo = store.finalizaTarefa().then(() => (segundaTerminou = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(segundaTerminou).toBe(true);
+    expect(t.dataHoraFinal).toBe(fimDaPrimeira);
+    await fakes.clock.runAllTimers();
+    await Promise.all([primeiro, segundo]);
+    expect([t.statusTarefa, store.salvandoTarefa]).toEqual([2, false]);
   });
 
   test('finishing does nothing while the page is blocked', async () => {

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { CamposStore } from '../campos_store';
-import type { JsonValue } from '../json';
-import { GPS_OFF, type Posicao, type TarefasStore } from '../tarefas_store';
+import type { JsonValue } from '../../lib/json';
+import { GPS_OFF, type Posicao, STATUS_ATUALIZAVEL, STATUS_EM_EXECUCAO, STATUS_FINALIZADA, type TarefasStore, estaEmExecucao } from '../tarefas_store';
 import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
@@ -32,6 +32,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       analisarBloqueioPag: computed,
       paginaExibida: computed,
       camposObrigatoriosVazios: computed,
+      abreTarefa: action,
       setIndexPaginaInicial: action,
       setBloqueioTela: action,
       avancarPagina: action,
@@ -73,6 +74,21 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     return camposQueBloqueiam(pagina, tarefa?.itensEstoqueLocal).map((indice) => ({ indice, campo: pagina[indice] }));
   }
 
+  /**
+   * Opens a task of the list for execution, at its first page, blocked until checked. A task
+   * not yet in execution records its start, and the list is saved so a restart keeps it.
+   */
+  abreTarefa(posicao: number): void {
+    this.setIndexTarefaAtual(posicao);
+    this.setIndexPaginaInicial();
+    const tarefa = this.tarefas[posicao];
+    if (tarefa && !estaEmExecucao(tarefa)) {
+      this.capturaInicio(tarefa);
+      void this._saveData().catch(() => undefined);
+    }
+    this.setBloqueioTela();
+  }
+
   setIndexPaginaInicial = (): void => {
     this.paginaAtualFormulario = 0;
   };
@@ -97,7 +113,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   salvaTarefa = (): void => {
     this.paginaAtualFormulario = 0;
     const t = this.tarefaSelecionada;
-    if (t) t.statusTarefa = 2;
+    if (t) t.statusTarefa = STATUS_FINALIZADA;
     void this._saveData().catch(() => undefined);
   };
 
@@ -112,7 +128,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     t.latitudeFinal = '';
     t.longitudeInicial = '';
     t.longitudeFinal = '';
-    t.statusTarefa = '3';
+    t.statusTarefa = STATUS_ATUALIZAVEL;
     for (const pagina of t.dadosCamposFormulario) for (const c of pagina) c.resposta = '';
     void this._saveData().catch(() => undefined);
   };
@@ -198,7 +214,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       () => undefined,
     );
     tarefa.preencheDataInicio(this.agoraTexto());
-    tarefa.alteraStatus('4');
+    tarefa.alteraStatus(STATUS_EM_EXECUCAO);
   }
 
   /** The end position, asked each time the save control is drawn on the last page. */

@@ -1,27 +1,8 @@
-import { type HttpRequest, type HttpResponse } from '../../platform/http/types';
+import type { HttpResponse } from '../../platform/http/types';
 import { jsonReply, neverReply, textReply } from '../../platform/http/fake';
-import { createFakePlatform } from '../../platform/fakes';
-import { criaStores } from '../criaStores';
+import { montaListaRoteirizada } from '../../testing/fabrica';
 
-type Resposta = HttpResponse | Promise<HttpResponse> | Error;
-
-/** A store with a session, answering each path with the scripted reply (the last one set wins). */
-function montar(respostas: Record<string, Resposta> = {}) {
-  const { platform, fakes } = createFakePlatform();
-  const { listaDeTarefasStore: store } = criaStores(platform, {
-    enderecos: { urlBase: 'http://srv/', urlBaseAlternativa: 'http://alt/' },
-  });
-  store.idUsuario = '101';
-  store.token = 'tk';
-  fakes.http.setHandler((r: HttpRequest) => {
-    const caminho = Object.keys(respostas).find((c) => r.url.includes(c));
-    const resp = caminho === undefined ? new Error(`sem resposta para ${r.url}`) : respostas[caminho];
-    if (resp instanceof Error) throw resp;
-    return resp;
-  });
-  const corpos = (caminho: string) => fakes.http.requests.filter((r) => r.url.includes(caminho)).map((r) => r.body);
-  return { store, fakes, respostas, corpos };
-}
+const montar = montaListaRoteirizada;
 
 // Contracts "9" then "3": integer-like keys that a plain JSON.parse would reorder.
 const ESTRUTURA = `[{

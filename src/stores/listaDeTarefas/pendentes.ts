@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { type JsonObject, type JsonValue, isJsonObject } from '../json';
-import { type CorpoOrdenado, exigeLista, temStatus99 } from '../server';
+import { type JsonObject, type JsonValue, isJsonObject } from '../../lib/json';
+import { type CorpoOrdenado, ENDPOINTS_OS, temStatus99 } from '../server';
 import { idDaChave } from '../tarefas/auto_os';
 import {
   type Linha,
@@ -73,16 +73,8 @@ export abstract class ListaPendentes extends ListaAutoOs {
     });
   }
 
-  private postPendente(caminho: string, corpo: CorpoOrdenado): Promise<JsonValue[]> {
-    return this.deps.servidor.postOs(this.urlAmbiente, caminho, this.idUsuario, this.token, corpo).then((r) => {
-      const lista = exigeLista(r);
-      if (temStatus99(lista)) runInAction(() => (this.trocaLogin = true));
-      return lista;
-    });
-  }
-
   buscaEstruturaAberturaChamado(): Promise<JsonValue[]> {
-    return this.postPendente('/os/buscaEstruturaAberturaChamado/', CORPO_SOLICITANDO);
+    return this.pedidoDeSessao(ENDPOINTS_OS.buscaEstruturaAberturaChamado, CORPO_SOLICITANDO);
   }
 
   async solicitaEstruturaAberturaChamado(): Promise<void> {
@@ -172,11 +164,11 @@ export abstract class ListaPendentes extends ListaAutoOs {
       ['idAgente', this.idUsuario],
     ];
     runInAction(() => (this.itemAutoOs = ''));
-    return this.postPendente('/os/buscaOsPendenteQrCode/', corpo);
+    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteQrCode, corpo);
   }
 
   buscaOsPendenteSemQrCode(): Promise<JsonValue[]> {
-    return this.postPendente('/os/buscaOsPendenteSemQrCode/', [
+    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteSemQrCode, [
       ['idAgente', this.idUsuario],
       ['contrato', idDaChave(this.contratoSelecionadoOsPendentes)],
       ['local', idDaChave(this.localSelecionadoOsPendentes)],
@@ -187,7 +179,7 @@ export abstract class ListaPendentes extends ListaAutoOs {
 
   enviaOsPendenteQrCode(registro: JsonValue): Promise<JsonValue[]> {
     const r = isJsonObject(registro) ? registro : {};
-    return this.postPendente('/os/enviaOsPendenteQrCode/', [
+    return this.pedidoDeSessao(ENDPOINTS_OS.enviaOsPendenteQrCode, [
       ['item', r.item ?? null],
       ['idAgente', this.idUsuario],
       ['idAgendamento', r.idAgendamento ?? null],

@@ -4,11 +4,8 @@ import { jsonReply } from '../../platform/http/fake';
 import { montaStores } from '../../testing/fabrica';
 import { assentaMontagem, montaFormulario } from '../../testing/tela_formulario';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 /** A store with two tasks on file, the first one open at page 0, with two free text fields. */
 async function comTarefaAberta() {

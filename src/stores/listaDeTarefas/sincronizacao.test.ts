@@ -58,7 +58,7 @@ describe('atualizaMobile', () => {
     expect(s.listaDeTarefasStore.sincronizando).toBe(false);
   });
 
-  test('an upload past 60 s counts as handled; a transport error stops the cycle', async () => {
+  test('an upload past 60 s counts as handled: the next one and the download go on', async () => {
     let n = 0;
     const s = ciclo({ envio: () => (++n === 1 ? neverReply() : [{ status: 1 }]) });
     s.listaDeTarefasStore.tarefas = [local('1', 2), local('2', 2)];
@@ -67,7 +67,9 @@ describe('atualizaMobile', () => {
     await p;
     expect(n).toBe(2);
     expect(s.fakes.http.requests.some((r) => r.url.includes('buscaOsMobile'))).toBe(true);
+  });
 
+  test('a transport error on an upload stops the cycle', async () => {
     const falha = ciclo({
       envio: () => {
         throw new Error('ECONNRESET');
@@ -78,6 +80,22 @@ describe('atualizaMobile', () => {
     expect(falha.fakes.http.requests.map((r) => r.url.split('/')[5])).toEqual(['enviaOs']);
     expect(falha.listaDeTarefasStore.sincronizando).toBe(false);
     expect(falha.listaDeTarefasStore.conexaoDisponivel).toBe(true);
+  });
+
+  test.each([['2'], ['0'], ['3'], ['4'], [null]])('a task whose status is %j is not sent', async (status) => {
+    const s = ciclo();
+    s.listaDeTarefasStore.tarefas = [local('1', status as string)];
+    await s.listaDeTarefasStore.atualizaMobile();
+    expect(s.fakes.http.requests.map((r) => r.url.split('/')[5])).toEqual(['checaLogin', 'buscaOsMobile']);
+  });
+
+  test('a connectivity check that fails counts as offline', async () => {
+    const s = montaStores({}, { connectivity: { isConnected: () => Promise.reject(new Error('sem serviço')) } });
+    s.listaDeTarefasStore.tarefas = [local('1', 2)];
+    await s.listaDeTarefasStore.atualizaMobile();
+    expect(s.fakes.http.requests).toHaveLength(0);
+    expect(s.listaDeTarefasStore.conexaoDisponivel).toBe(false);
+    expect(s.listaDeTarefasStore.sincronizando).toBe(false);
   });
 
   test('an upload reply that is not JSON is not examined: sending and the download go on', async () => {
@@ -199,23 +217,38 @@ describe('atualizaMobile', () => {
 });
 
 describe('verificaConexao', () => {
-  test('with a connection it loads the Auto-OS choices, then marks the connection', async () => {
-    const s = montaStores({
+  const comAutoOs = () =>
+    montaStores({
       autoOs: () => [{ formulario: [{ id: 1, descricao: 'F' }], subLocais: [{ descricaoLocal: 'B', descricaoSublocal: 's', idSublocal: 3 }] }],
     });
+
+  test('with a connection it loads the Auto-OS choices, then marks the connection', async () => {
+    const s = comAutoOs();
     await s.listaDeTarefasStore.verificaConexao();
     expect(s.listaDeTarefasStore.conexaoDisponivel).toBe(true);
     expect(s.listaDeTarefasStore.locaisAutoOs).toEqual(['B']);
     expect(s.fakes.http.requests[0].body).toBe('{"tarefa":"Solicitando Auto-Os"}');
+  });
 
+  test('a refused load fails the call and leaves the connection marked as it was', async () => {
+    const s = comAutoOs();
+    await s.listaDeTarefasStore.verificaConexao();
     s.rotas.autoOs = () => {
       throw new Error('recusado');
     };
-    s.fakes.connectivity.set(true);
     await expect(s.listaDeTarefasStore.verificaConexao()).rejects.toThrow();
     expect(s.listaDeTarefasStore.conexaoDisponivel).toBe(true);
-    s.fakes.connectivity.set(false);
+  });
+
+  test.each([
+    ['offline', () => Promise.resolve(false)],
+    ['a failing check', () => Promise.reject(new Error('sem serviço'))],
+  ])('%s marks no connection and loads nothing', async (_n, isConnected) => {
+    const s = comAutoOs();
+    await s.listaDeTarefasStore.verificaConexao();
+    s.fakes.connectivity.isConnected = isConnected;
     await s.listaDeTarefasStore.verificaConexao();
     expect(s.listaDeTarefasStore.conexaoDisponivel).toBe(false);
+    expect(s.fakes.http.requests).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { TEMPO_ENVIO, TransportError } from '../server';
+import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
 import { bytesUtf8, registraEnvio, statusAceito } from '../tarefas/livro_envios';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
@@ -9,6 +9,9 @@ export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
 export const MSG_CONEXAO_LENTA = 'Sua conexão está muita lenta. Verifique sua conexão e tente novamente.';
 export const SEGUNDOS_SINCRONIZACAO = 120;
+
+// The upload reads no reply body, so the 99 rule never applies to it.
+const ENVIO = ENDPOINTS_OS.enviaOs;
 
 export class ListaMudouError extends Error {
   constructor() {
@@ -75,13 +78,7 @@ export abstract class ListaSincronizacao extends ListaBase {
       this.cicloAtivo = true;
       this.atualizaOcupacao();
     });
-    let conectado = false;
-    try {
-      conectado = await this.deps.connectivity.isConnected();
-    } catch {
-      conectado = false;
-    }
-    if (!conectado) {
+    if (!(await estaConectado(this.deps.connectivity))) {
       runInAction(() => {
         this.conexaoDisponivel = false;
         this.finalizaSincronizando();
@@ -153,7 +150,7 @@ export abstract class ListaSincronizacao extends ListaBase {
     const bytes = bytesUtf8(corpo);
     let r: ResultadoEnvio;
     try {
-      r = await this.deps.servidor.postOsEnvio(this.urlAmbiente, '/os/enviaOs/', this.idUsuario, this.token, corpo, TEMPO_ENVIO);
+      r = await this.deps.servidor.postOsEnvio(this.urlAmbiente, ENVIO.caminho, this.idUsuario, this.token, corpo, ENVIO.tempoMs);
     } catch (e) {
       const erro = e instanceof TransportError ? `falha de conexão: ${e.message}` : `falha: ${e instanceof Error ? e.message : String(e)}`;
       this.livroDeEnvios.muda((l) => registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes }));
@@ -189,13 +186,7 @@ export abstract class ListaSincronizacao extends ListaBase {
   }
 
   async verificaConexao(): Promise<void> {
-    let conectado = false;
-    try {
-      conectado = await this.deps.connectivity.isConnected();
-    } catch {
-      conectado = false;
-    }
-    if (!conectado) {
+    if (!(await estaConectado(this.deps.connectivity))) {
       runInAction(() => (this.conexaoDisponivel = false));
       return;
     }

@@ -1,6 +1,5 @@
-import './latin1_shim';
 import { encode } from 'fast-png';
-import { bytesToBase64 } from '../../helpers/base64';
+import { bytesToBase64 } from '../../lib/base64';
 
 export interface Ponto {
   x: number;

@@ -1,4 +1,4 @@
-import { type JsonValue, isJsonObject } from '../json';
+import { type JsonValue, isJsonObject } from '../../lib/json';
 
 export const TIPOS_MANUTENCAO: readonly { id: string; descricao: string }[] = [
   { id: '1', descricao: 'ELÉTRICA' },

@@ -1,5 +1,5 @@
 import type { CamposStore } from '../campos_store';
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import { semMateriais } from './materiais';
 
 /** An answer that is missing, null or "" is no answer. */

@@ -1,4 +1,4 @@
-import { type JsonValue, isJsonObject } from '../json';
+import { type JsonValue, isJsonObject } from '../../lib/json';
 
 /** A material was used when its "resposta" is none of "", "0" and the number 0. */
 export function temQuantidade(entrada: JsonValue): boolean {

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../json';
-import { TarefasStore } from '../tarefas_store';
+import type { JsonValue } from '../../lib/json';
+import { STATUS_ATUALIZAVEL, TarefasStore } from '../tarefas_store';
 import { meiaNoiteDe } from './datas';
 
 export const SEM_FILTRO = 'SEM FILTRO';
@@ -47,7 +47,7 @@ export function mesclaDownload(
       continue;
     }
     const i = posicao.get(id);
-    if (i === undefined || tarefas[i].statusTarefa === '3') {
+    if (i === undefined || tarefas[i].statusTarefa === STATUS_ATUALIZAVEL) {
       let nova: TarefasStore;
       try {
         nova = validaServidor(elemento);

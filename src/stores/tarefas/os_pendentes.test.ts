@@ -1,4 +1,4 @@
-import { type JsonObject, parseJson } from '../json';
+import { type JsonObject, parseJson } from '../../lib/json';
 import {
   type Linha,
   casaBusca,

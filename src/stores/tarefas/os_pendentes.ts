@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from '../json';
+import { type JsonObject, type JsonValue, isJsonObject, orderedEntries } from '../../lib/json';
 import { chaveDeSelecao, comoTexto } from './auto_os';
 
 export type Linha = JsonObject;
@@ -58,14 +58,19 @@ export function filtraContratos(estrutura: JsonObject, busca: string, destino: L
   }
 }
 
-export function filtraLocais(estrutura: JsonObject, contrato: string, busca: string, destino: Linha[]): void {
+/** The locals of the chosen contract, walked lazily so a malformed entry stops the walk where it is. */
+function* locaisDoContrato(estrutura: JsonObject, contrato: string): Generator<{ local: JsonValue; idContrato: JsonValue }> {
   for (const c of contratosDe(estrutura)) {
     const lc = linhaContrato(c);
     if (!casaSelecao(lc, contrato)) continue;
-    for (const l of locaisDe(c)) {
-      const linha = linhaLocal(l, lc.id);
-      if (casaBusca(linha.descricao, busca)) destino.push(linha);
-    }
+    for (const local of locaisDe(c)) yield { local, idContrato: lc.id };
+  }
+}
+
+export function filtraLocais(estrutura: JsonObject, contrato: string, busca: string, destino: Linha[]): void {
+  for (const { local, idContrato } of locaisDoContrato(estrutura, contrato)) {
+    const linha = linhaLocal(local, idContrato);
+    if (casaBusca(linha.descricao, busca)) destino.push(linha);
   }
 }
 
@@ -76,15 +81,11 @@ export function filtraSubLocais(
   busca: string,
   destino: Linha[],
 ): void {
-  for (const c of contratosDe(estrutura)) {
-    const lc = linhaContrato(c);
-    if (!casaSelecao(lc, contrato)) continue;
-    for (const l of locaisDe(c)) {
-      if (!casaSelecao(linhaLocal(l, lc.id), local)) continue;
-      for (const s of subLocaisDe(l)) {
-        const linha = linhaSubLocal(s, lc.id);
-        if (casaBusca(linha.descricao, busca)) destino.push(linha);
-      }
+  for (const { local: l, idContrato } of locaisDoContrato(estrutura, contrato)) {
+    if (!casaSelecao(linhaLocal(l, idContrato), local)) continue;
+    for (const s of subLocaisDe(l)) {
+      const linha = linhaSubLocal(s, idContrato);
+      if (casaBusca(linha.descricao, busca)) destino.push(linha);
     }
   }
 }
@@ -97,16 +98,12 @@ export function filtraItens(
   busca: string,
   destino: Linha[],
 ): void {
-  for (const c of contratosDe(estrutura)) {
-    const lc = linhaContrato(c);
-    if (!casaSelecao(lc, contrato)) continue;
-    for (const l of locaisDe(c)) {
-      for (const s of subLocaisDe(l)) {
-        if (!casaSelecao(linhaSubLocal(s, lc.id), subLocal)) continue;
-        for (const i of itensDe(s)) {
-          const linha = linhaItem(i, lc.id);
-          if (casaBusca(linha.descricao, busca)) destino.push(linha);
-        }
+  for (const { local, idContrato } of locaisDoContrato(estrutura, contrato)) {
+    for (const s of subLocaisDe(local)) {
+      if (!casaSelecao(linhaSubLocal(s, idContrato), subLocal)) continue;
+      for (const i of itensDe(s)) {
+        const linha = linhaItem(i, idContrato);
+        if (casaBusca(linha.descricao, busca)) destino.push(linha);
       }
     }
   }

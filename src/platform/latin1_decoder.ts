@@ -1,11 +1,9 @@
 /**
  * The Expo runtime's TextDecoder only knows UTF-8, and fast-png builds a Latin-1 decoder as
  * soon as it loads. This wraps the runtime's decoder so that Latin-1 labels decode one byte to
- * one code point and every other label goes to the original. Import it before fast-png.
+ * one code point and every other label goes to the original. Installed at start-up.
  */
-import { decodeLatin1Manual } from '../../lib/latin1';
-
-const ROTULOS_LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'ascii', 'us-ascii']);
+import { decodeLatin1Manual, ehRotuloLatin1 } from '../lib/latin1';
 
 type Decodificavel = ArrayBuffer | ArrayBufferView | undefined;
 
@@ -41,10 +39,9 @@ export function instalaLatin1(alvo: { TextDecoder?: typeof TextDecoder } = globa
     private readonly interno: TextDecoder | null;
 
     constructor(rotulo = 'utf-8', opcoes?: TextDecoderOptions) {
-      const nome = String(rotulo).trim().toLowerCase();
       this.fatal = opcoes?.fatal === true;
       this.ignoreBOM = opcoes?.ignoreBOM === true;
-      if (ROTULOS_LATIN1.has(nome)) {
+      if (ehRotuloLatin1(String(rotulo))) {
         this.encoding = 'iso-8859-1';
         this.interno = null;
       } else {
@@ -62,5 +59,3 @@ export function instalaLatin1(alvo: { TextDecoder?: typeof TextDecoder } = globa
   alvo.TextDecoder = TextDecoderLatin1 as unknown as typeof TextDecoder;
   return true;
 }
-
-instalaLatin1();

@@ -1,0 +1,58 @@
+// Imports run downward only: screens → stores → platform → lib. The bottom floors must not
+// reach up, or a change to a store could break a device service or a shared utility.
+import { readdirSync, readFileSync, statSync } from 'fs';
+import * as path from 'path';
+import * as ts from 'typescript';
+
+const SRC = __dirname;
+
+function arquivos(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = path.join(dir, n);
+    if (statSync(p).isDirectory()) return arquivos(p);
+    return /\.tsx?$/.test(n) ? [p] : [];
+  });
+}
+
+/** The folder under src/ each relative import of a file lands in ('lib', 'stores', ...). */
+function destinos(arquivo: string): { spec: string; pasta: string }[] {
+  const { importedFiles } = ts.preProcessFile(readFileSync(arquivo, 'utf8'), true, true);
+  return importedFiles
+    .map((i) => i.fileName)
+    .filter((spec) => spec.startsWith('.'))
+    .map((spec) => {
+      const alvo = path.relative(SRC, path.resolve(path.dirname(arquivo), spec));
+      return { spec, pasta: alvo.startsWith('..') ? '(fora de src)' : alvo.split(path.sep)[0] };
+    });
+}
+
+const ehTeste = (f: string) => /\.test\.tsx?$/.test(f);
+
+const ACIMA_DA_PLATAFORMA = ['stores', 'screens', 'widgets', 'helpers', 'testing'];
+
+describe('import direction', () => {
+  test('lib/ imports nothing of ours outside itself', () => {
+    const fora = arquivos(path.join(SRC, 'lib')).flatMap((f) =>
+      destinos(f)
+        .filter((d) => d.pasta !== 'lib')
+        .map((d) => `${path.relative(SRC, f)} → ${d.spec}`),
+    );
+    expect(fora).toEqual([]);
+  });
+
+  // Tests of the phone services may drive them through a store (the battery capture does).
+  test('platform/ code imports no store, screen, widget or helper', () => {
+    const acima = arquivos(path.join(SRC, 'platform'))
+      .filter((f) => !ehTeste(f))
+      .flatMap((f) =>
+        destinos(f)
+          .filter((d) => ACIMA_DA_PLATAFORMA.includes(d.pasta) || d.pasta.startsWith('main') || d.pasta === '(fora de src)')
+          .map((d) => `${path.relative(SRC, f)} → ${d.spec}`),
+      );
+    expect(acima).toEqual([]);
+  });
+
+  test('the checker resolves an import to the folder it lands in', () => {
+    expect(destinos(path.join(SRC, 'stores', 'sessao.ts')).map((d) => d.pasta)).toContain('helpers');
+  });
+});

@@ -1,0 +1,94 @@
+import { runInAction } from 'mobx';
+import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
+import { Login, type LoginHelper } from '../helpers/login_helper';
+import type { ListaDeTarefasStore } from './listaDeTarefas_store';
+import type { LoginStore } from './login_store';
+
+export const MSG_ARQUIVO_ILEGIVEL =
+  'Não foi possível ler as tarefas salvas neste aparelho. Procure o suporte antes de continuar.';
+
+export interface SessaoDeps {
+  loginStore: LoginStore;
+  listaDeTarefasStore: ListaDeTarefasStore;
+  loginHelper: LoginHelper;
+}
+
+/** The row the very first start writes, so later starts find one. */
+function linhaInicial(): Login {
+  return new Login({ email: 'zxnq', senha: 'zxnq', token: '', versaoApp: VERSAO_APP, ultimoEnvio: '', idUsuario: '' });
+}
+
+/**
+ * A login screen is being set up: the version and the environment go to both stores, and the
+ * stored account (when this device has one) to the session store. Resolves, once the stored
+ * row is read or known to be absent, with the e-mail to show in the field, or null. Never rejects:
+ * without the stored row this run simply cannot log in offline.
+ */
+export async function preparaTelaDeLogin(deps: SessaoDeps): Promise<string | null> {
+  const { loginStore, listaDeTarefasStore: lista, loginHelper } = deps;
+  runInAction(() => {
+    lista.versaoApp = VERSAO_APP;
+    const segmento = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
+    loginStore.urlAmbiente = segmento;
+    lista.urlAmbiente = segmento;
+  });
+  try {
+    const row = await loginHelper.getLogin(1);
+    if (!row) {
+      await loginHelper.saveLogin(linhaInicial());
+      return null;
+    }
+    const token = row.token;
+    if (!token) return null;
+    runInAction(() => {
+      loginStore.setEmail(row.email ?? '');
+      loginStore.setPasswordOffLine(row.senha ?? '');
+      loginStore.setIdUsuarioOffLine(row.idUsuario ?? '');
+      loginStore.setToken(token);
+      loginStore.setUltimoEnvio(row.ultimoEnvio ?? '');
+    });
+    return row.email ?? '';
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A login that needs no device swap is handed to the task store (session copies, then the
+ * task file). False when the task file cannot be read; the list then must not open.
+ */
+export async function entregaLoginAsTarefas(deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>): Promise<boolean> {
+  const { loginStore, listaDeTarefasStore: lista } = deps;
+  runInAction(() => {
+    lista.trocaLogin = false;
+    lista.token = loginStore.token;
+    lista.idUsuario = loginStore.idUsuario;
+  });
+  try {
+    await lista.buscaTarefasOff();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The task file could not be read after a login: the login is undone with the reason, and
+ * what the fields still show goes back into the store so "Login" works again.
+ */
+export function recusaLoginSemArquivo(loginStore: LoginStore, digitado: { email: string; senha: string }): void {
+  runInAction(() => {
+    loginStore.logout();
+    loginStore.setErroSenha(MSG_ARQUIVO_ILEGIVEL);
+    loginStore.setEmail(digitado.email);
+    loginStore.setPassword(digitado.senha);
+  });
+}
+
+/** The task list screen was built: its busy state settles, and it works under the session's user id. */
+export function listaDeTarefasConstruida(deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>): void {
+  runInAction(() => {
+    deps.listaDeTarefasStore.telaDaListaConstruida();
+    deps.listaDeTarefasStore.idUsuario = deps.loginStore.idUsuario;
+  });
+}
