@@ -6,7 +6,17 @@ const SECRET = '/senha|password|token|verificador/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'test-results/*', 'playwright-report/*', 'e2e/.tmp/*', 'bench/.tmp/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/.tmp/*',
+      'bench/.tmp/*',
+    ],
   },
   {
     // Playwright fixtures and the server are not React code.

@@ -14,7 +14,9 @@ const padrao = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     // react-native-paper also asks for the family under react-native-vector-icons' name.
-    const familia = FAMILIAS.find((f) => moduleName === `@expo/vector-icons/${f}` || moduleName === `react-native-vector-icons/${f}`);
+    const familia = FAMILIAS.find(
+      (f) => moduleName === `@expo/vector-icons/${f}` || moduleName === `react-native-vector-icons/${f}`,
+    );
     const arquivo = familia && path.join(ICONES, `${familia}.js`);
     if (arquivo && fs.existsSync(arquivo)) return { type: 'sourceFile', filePath: arquivo };
   }

@@ -6,7 +6,18 @@ import * as path from 'path';
 import { bytesReply } from '../src/platform/http/fake';
 import { serverTasks, shuffled } from './fixtures';
 import { benchStores, setTasks } from './stores';
-import { RATIO_HEADER, againstFloor, durableWrite, fmtMb, now, ratioRow, sleep, table, tempDir, verdict } from './timing';
+import {
+  RATIO_HEADER,
+  againstFloor,
+  durableWrite,
+  fmtMb,
+  now,
+  ratioRow,
+  sleep,
+  table,
+  tempDir,
+  verdict,
+} from './timing';
 
 export const DOWNLOAD_TARGET = 1.5;
 
@@ -23,16 +34,34 @@ async function downloadIn(
   const { store, http, cleanup } = benchStores(tmp.dir);
   try {
     // Half of the local list is refreshable ("3") and gets replaced; the other half ("0") is kept.
-    const local = serverTasks(2, { count: LOCAL, firstId: 1, fields: 60, perPage: 10, photos: 0, status: (i) => (i % 2 ? '0' : '3') });
+    const local = serverTasks(2, {
+      count: LOCAL,
+      firstId: 1,
+      fields: 60,
+      perPage: 10,
+      photos: 0,
+      status: (i) => (i % 2 ? '0' : '3'),
+    });
     const reply = shuffled(
-      serverTasks(3, { count: REPLY, firstId: FIRST_REPLY_ID, fields: 60, perPage: 10, photos: 0, status: (i) => (i % 10 ? '0' : '3') }),
+      serverTasks(3, {
+        count: REPLY,
+        firstId: FIRST_REPLY_ID,
+        fields: 60,
+        perPage: 10,
+        photos: 0,
+        status: (i) => (i % 10 ? '0' : '3'),
+      }),
       4,
     );
     const text = JSON.stringify(reply);
     // Without a charset the server sends ISO-8859-1: every accented letter is one byte.
-    const bytes = charset === 'utf-8' ? new Uint8Array(Buffer.from(text, 'utf8')) : new Uint8Array(Buffer.from(text, 'latin1'));
-    if (charset === 'none' && Buffer.from(bytes).toString('latin1') !== text) throw new Error('the reply does not fit ISO-8859-1');
-    http.setHandler(() => bytesReply(bytes, charset === 'utf-8' ? 'application/json; charset=utf-8' : 'application/json'));
+    const bytes =
+      charset === 'utf-8' ? new Uint8Array(Buffer.from(text, 'utf8')) : new Uint8Array(Buffer.from(text, 'latin1'));
+    if (charset === 'none' && Buffer.from(bytes).toString('latin1') !== text)
+      throw new Error('the reply does not fit ISO-8859-1');
+    http.setHandler(() =>
+      bytesReply(bytes, charset === 'utf-8' ? 'application/json; charset=utf-8' : 'application/json'),
+    );
     const decode =
       charset === 'utf-8'
         ? () => new TextDecoder('utf-8').decode(bytes)
@@ -71,7 +100,10 @@ async function downloadIn(
     if (store.tarefas[0].unidade === undefined) throw new Error('the read-back lost the tasks');
     const label = charset === 'utf-8' ? 'UTF-8 reply' : 'no charset (ISO-8859-1)';
     const r = ratioRow(`${label}: download + save + read-back`, times);
-    const antes = ratioRow(`${label}: download + save (no read-back)`, { operation: semLeitura.slice(opts.warmup), floor: times.floor });
+    const antes = ratioRow(`${label}: download + save (no read-back)`, {
+      operation: semLeitura.slice(opts.warmup),
+      floor: times.floor,
+    });
     return { ...r, antes, bytes: bytes.length };
   } finally {
     cleanup();
@@ -79,7 +111,10 @@ async function downloadIn(
   }
 }
 
-export async function benchDownload(opts: { repeats: number; warmup: number }): Promise<{ ratios: { utf8: number; latin1: number }; report: string }> {
+export async function benchDownload(opts: {
+  repeats: number;
+  warmup: number;
+}): Promise<{ ratios: { utf8: number; latin1: number }; report: string }> {
   const utf8 = await downloadIn('utf-8', opts);
   const latin1 = await downloadIn('none', opts);
   const report = [

@@ -14,7 +14,18 @@ export function rng(seed: number): () => number {
   };
 }
 
-const VERBOS = ['Verificar', 'Inspecionar', 'Medir', 'Limpar', 'Registrar', 'Conferir', 'Testar', 'Lubrificar', 'Ajustar', 'Fotografar'];
+const VERBOS = [
+  'Verificar',
+  'Inspecionar',
+  'Medir',
+  'Limpar',
+  'Registrar',
+  'Conferir',
+  'Testar',
+  'Lubrificar',
+  'Ajustar',
+  'Fotografar',
+];
 const OBJETOS = [
   'pressão do compressor',
   'corrente do motor',
@@ -29,7 +40,14 @@ const OBJETOS = [
   'estado das serpentinas',
   'ruído e vibração',
 ];
-const LOCAIS = ['da casa de máquinas', 'do pavimento térreo', 'do bloco B', 'da cobertura', 'da sala técnica', 'do subsolo'];
+const LOCAIS = [
+  'da casa de máquinas',
+  'do pavimento térreo',
+  'do bloco B',
+  'da cobertura',
+  'da sala técnica',
+  'do subsolo',
+];
 const DICAS = [
   'Informe o valor lido no manômetro, em bar.',
   'Tire a foto com o equipamento ligado e a placa visível.',
@@ -39,15 +57,33 @@ const DICAS = [
   '',
 ];
 const LISTAS = ['Sim|Não|N/A', '|Conforme|Não conforme|Não se aplica', 'Bom|Regular|Ruim|Crítico', ''];
-const RESPOSTAS = ['Conforme', 'Sem anomalias aparentes.', '7,5', 'Troca do filtro realizada; equipamento operando normalmente.', 'Sim', ''];
-const UNIDADES = ['Hospital São Lucas', 'Shopping Center Norte', 'Edifício Atlântico', 'Escola Estadual João XXIII', 'Fórum Central'];
+const RESPOSTAS = [
+  'Conforme',
+  'Sem anomalias aparentes.',
+  '7,5',
+  'Troca do filtro realizada; equipamento operando normalmente.',
+  'Sim',
+  '',
+];
+const UNIDADES = [
+  'Hospital São Lucas',
+  'Shopping Center Norte',
+  'Edifício Atlântico',
+  'Escola Estadual João XXIII',
+  'Fórum Central',
+];
 const CIDADES: [string, string][] = [
   ['Natal', 'RN'],
   ['Recife', 'PE'],
   ['João Pessoa', 'PB'],
   ['Fortaleza', 'CE'],
 ];
-const FORMULARIOS = ['Preventiva Mensal Climatização', 'Corretiva Elétrica', 'Preventiva Trimestral Chillers', 'Inspeção de Extintores'];
+const FORMULARIOS = [
+  'Preventiva Mensal Climatização',
+  'Corretiva Elétrica',
+  'Preventiva Trimestral Chillers',
+  'Inspeção de Extintores',
+];
 
 const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
 const dois = (n: number) => String(n).padStart(2, '0');
@@ -140,14 +176,27 @@ export function serverTask(r: () => number, shape: TaskShape, photo: () => strin
 /** `count` tasks with ids from `firstId`; photos spread over the first `photos` tasks, one each. */
 export function serverTasks(
   seed: number,
-  opts: { count: number; firstId: number; fields: number; perPage: number; photos: number; status: (i: number) => JsonValue },
+  opts: {
+    count: number;
+    firstId: number;
+    fields: number;
+    perPage: number;
+    photos: number;
+    status: (i: number) => JsonValue;
+  },
 ): JsonObject[] {
   const r = rng(seed);
   const photo = () => photoBase64(r);
   return Array.from({ length: opts.count }, (_, i) =>
     serverTask(
       r,
-      { id: opts.firstId + i, status: opts.status(i), fields: opts.fields, perPage: opts.perPage, photos: i < opts.photos ? 1 : 0 },
+      {
+        id: opts.firstId + i,
+        status: opts.status(i),
+        fields: opts.fields,
+        perPage: opts.perPage,
+        photos: i < opts.photos ? 1 : 0,
+      },
       photo,
     ),
   );

@@ -17,7 +17,14 @@ async function readAt(tasks: number, opts: { repeats: number; warmup: number }) 
   try {
     setTasks(
       store,
-      serverTasks(7, { count: tasks, firstId: 1, fields: 60, perPage: 10, photos: Math.round(tasks / 12), status: () => '0' }),
+      serverTasks(7, {
+        count: tasks,
+        firstId: 1,
+        fields: 60,
+        perPage: 10,
+        photos: Math.round(tasks / 12),
+        status: () => '0',
+      }),
     );
     await store._saveData();
     const file = path.join(tmp.dir, NOME_ARQUIVO);
@@ -36,7 +43,10 @@ async function readAt(tasks: number, opts: { repeats: number; warmup: number }) 
   }
 }
 
-export async function benchReadBack(opts: { repeats: number; warmup: number }): Promise<{ linear: boolean; report: string }> {
+export async function benchReadBack(opts: {
+  repeats: number;
+  warmup: number;
+}): Promise<{ linear: boolean; report: string }> {
   const small = await readAt(12, opts);
   const large = await readAt(48, opts);
   const a = ratioRow(`buscaTarefasOff(), ${fmtMb(small.bytes)} MB file`, small.times);

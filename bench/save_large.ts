@@ -17,7 +17,14 @@ async function compare(opts: { repeats: number; warmup: number }) {
   try {
     setTasks(
       store,
-      serverTasks(1, { count: 300, firstId: 1, fields: 60, perPage: 10, photos: 40, status: (i) => (i % 3 ? '0' : '4') }),
+      serverTasks(1, {
+        count: 300,
+        firstId: 1,
+        fields: 60,
+        perPage: 10,
+        photos: 40,
+        status: (i) => (i % 3 ? '0' : '4'),
+      }),
     );
     const plain = store.tarefas.map((t) => t.toArmazenado());
     const floorFile = path.join(tmp.dir, 'floor.json');
@@ -41,7 +48,10 @@ async function compare(opts: { repeats: number; warmup: number }) {
   }
 }
 
-export async function benchSaveLarge(opts: { repeats: number; warmup: number }): Promise<{ ratio: number; report: string }> {
+export async function benchSaveLarge(opts: {
+  repeats: number;
+  warmup: number;
+}): Promise<{ ratio: number; report: string }> {
   const { times, bytes } = await compare(opts);
   const main = ratioRow('_saveData(): 300 tasks x 60 fields, 40 photos', times);
   const report = [
@@ -57,7 +67,10 @@ export async function benchSaveLarge(opts: { repeats: number; warmup: number }):
  * (the pending-search structure is one): from then on every save takes the order-keeping
  * writer. The switch cannot be undone, so this runs last.
  */
-export async function benchSaveAfterOrderedRead(opts: { repeats: number; warmup: number }): Promise<{ ratio: number; report: string }> {
+export async function benchSaveAfterOrderedRead(opts: {
+  repeats: number;
+  warmup: number;
+}): Promise<{ ratio: number; report: string }> {
   parseJson('{"7":{"dados":{"idContrato":7}},"2":{"dados":{"idContrato":2}}}');
   const { times } = await compare(opts);
   const row = ratioRow('_saveData() after an out-of-order key document was read', times);

@@ -117,7 +117,10 @@ export function verdict(ratio: number, target: number): string {
 }
 
 /** One comparison row: label, medians, ratio. */
-export function ratioRow(label: string, times: { operation: number[]; floor: number[] }): { row: string[]; ratio: number } {
+export function ratioRow(
+  label: string,
+  times: { operation: number[]; floor: number[] },
+): { row: string[]; ratio: number } {
   const op = median(times.operation);
   const fl = median(times.floor);
   const ratio = op / fl;

@@ -3,7 +3,11 @@ import { contador, entrarESincronizar } from './passos';
 
 const MSG = 'O aplicativo já está aberto em outra aba.';
 
-test('a second tab says the app is open elsewhere while the first keeps working, and takes over when it closes', async ({ page, contexto, baseURL }) => {
+test('a second tab says the app is open elsewhere while the first keeps working, and takes over when it closes', async ({
+  page,
+  contexto,
+  baseURL,
+}) => {
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();
 
   const segunda = await contexto.newPage();

@@ -5,7 +5,9 @@ import { CASOS_DE_ARQUIVOS } from '../src/platform/files/contrato';
 import { expect, test } from './fixtures';
 import type { Resultado } from './contrato_pagina';
 
-test("the web build's files (OPFS) and cipher (WebCrypto, IndexedDB) pass the tables the fakes pass", async ({ page }) => {
+test("the web build's files (OPFS) and cipher (WebCrypto, IndexedDB) pass the tables the fakes pass", async ({
+  page,
+}) => {
   const { outputFiles } = await build({
     entryPoints: [path.join(__dirname, 'contrato_pagina.ts')],
     bundle: true,
@@ -17,8 +19,10 @@ test("the web build's files (OPFS) and cipher (WebCrypto, IndexedDB) pass the ta
   });
   // Evaluated, not added as a script tag: the app's content policy allows no inline script.
   await page.evaluate(`${outputFiles[0].text}\nglobalThis.__contratoDaPlataforma = __contratoDaPlataforma;`);
-  const resultados = await page.evaluate(
-    () => (globalThis as unknown as { __contratoDaPlataforma: { contrato(): Promise<Resultado[]> } }).__contratoDaPlataforma.contrato(),
+  const resultados = await page.evaluate(() =>
+    (
+      globalThis as unknown as { __contratoDaPlataforma: { contrato(): Promise<Resultado[]> } }
+    ).__contratoDaPlataforma.contrato(),
   );
   expect(resultados.map((r) => r.nome)).toEqual([
     ...CASOS_DE_ARQUIVOS.map((c) => `files: ${c.nome}`),

@@ -26,7 +26,9 @@ export async function contrato(): Promise<Resultado[]> {
     if (nome.startsWith('contrato-')) await raiz.removeEntry(nome);
   }
   for (const [i, caso] of CASOS_DE_CIFRA.entries()) {
-    out.push(await roda(`cipher: ${caso.nome}`, () => caso.executa((k) => new ExpoSecretCipher(k), `contrato.chave.${i}`)));
+    out.push(
+      await roda(`cipher: ${caso.nome}`, () => caso.executa((k) => new ExpoSecretCipher(k), `contrato.chave.${i}`)),
+    );
   }
   return out;
 }

@@ -11,11 +11,15 @@ const LIMITE = 1.2 * 1024 * 1024;
 async function transferido(r: Request): Promise<number> {
   if (!/^https?:/.test(r.url())) return 0;
   const s = await r.sizes();
-  const corpo = s.responseBodySize >= 0 ? s.responseBodySize : Number((await r.response())?.headers()['content-length'] ?? 0);
+  const corpo =
+    s.responseBodySize >= 0 ? s.responseBodySize : Number((await r.response())?.headers()['content-length'] ?? 0);
   return corpo + Math.max(0, s.responseHeadersSize);
 }
 
-test('hashed files come compressed and immutable, index.html and the worker are revalidated, and the first load stays light', async ({ contexto, baseURL }) => {
+test('hashed files come compressed and immutable, index.html and the worker are revalidated, and the first load stays light', async ({
+  contexto,
+  baseURL,
+}) => {
   const daPagina: Request[] = [];
   const page = await contexto.newPage();
   page.on('requestfinished', (r) => {
@@ -24,7 +28,9 @@ test('hashed files come compressed and immutable, index.html and the worker are 
   const documento = await page.goto(baseURL!);
   await expect(page.getByText(/^v1\.29\(\d+\.\d{3} GBs livre\)$/)).toBeVisible();
   // The worker is active once it has fetched every file of the app.
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
   await page.waitForLoadState('networkidle');
 
   const html = documento!.headers();
@@ -44,8 +50,16 @@ test('hashed files come compressed and immutable, index.html and the worker are 
     if (COMPRIMIVEL.test(pathname)) expect.soft(h['content-encoding'], pathname).toMatch(/^(br|gzip)$/);
   }
   // The bundles, the SQLite worker and wasm, and the icon font all came that way.
-  for (const tipo of [/\/index-[0-9a-f]{32}\.js$/, /\/worker-[0-9a-f]{32}\.js$/, /\.wasm$/, /MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/]) {
-    expect(hashed.some((p) => tipo.test(p)), String(tipo)).toBe(true);
+  for (const tipo of [
+    /\/index-[0-9a-f]{32}\.js$/,
+    /\/worker-[0-9a-f]{32}\.js$/,
+    /\.wasm$/,
+    /MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/,
+  ]) {
+    expect(
+      hashed.some((p) => tipo.test(p)),
+      String(tipo),
+    ).toBe(true);
   }
 
   for (const arquivo of ['sw.js', 'manifest.webmanifest']) {
@@ -54,11 +68,25 @@ test('hashed files come compressed and immutable, index.html and the worker are 
     expect(r.headers()['cache-control'], arquivo).toBe('no-cache');
     const etag = r.headers().etag;
     expect(etag, arquivo).toBeTruthy();
-    expect((await contexto.request.get(new URL(arquivo, baseURL).toString(), { headers: { 'if-none-match': etag } })).status()).toBe(304);
+    expect(
+      (
+        await contexto.request.get(new URL(arquivo, baseURL).toString(), { headers: { 'if-none-match': etag } })
+      ).status(),
+    ).toBe(304);
   }
   const manifesto = await (await contexto.request.get(new URL('manifest.webmanifest', baseURL).toString())).json();
-  expect(manifesto).toMatchObject({ name: 'morvane', orientation: 'portrait', theme_color: '#4CAF50', background_color: '#9E9E9E', start_url: '/' });
-  expect(manifesto.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  expect(manifesto).toMatchObject({
+    name: 'morvane',
+    orientation: 'portrait',
+    theme_color: '#4CAF50',
+    background_color: '#9E9E9E',
+    start_url: '/',
+  });
+  expect(manifesto.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   // Over plain http Chromium offers no brotli; a client that does gets it.
   const bundle = hashed.find((p) => /\/index-[0-9a-f]{32}\.js$/.test(p))!;
   const br = await contexto.request.get(new URL(bundle, baseURL).toString(), { headers: { 'accept-encoding': 'br' } });
@@ -69,7 +97,10 @@ test('hashed files come compressed and immutable, index.html and the worker are 
   // The worker's own downloads (its precache) are not page requests: its resource timings tell them.
   const [sw] = contexto.serviceWorkers();
   const doWorker = await sw.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, bytes: e.transferSize })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      url: e.name,
+      bytes: e.transferSize,
+    })),
   );
   const worker = doWorker.reduce((t, r) => t + r.bytes, 0);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

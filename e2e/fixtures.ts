@@ -11,12 +11,21 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export const ARGUMENTOS_CHROMIUM = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream'];
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+];
 
 /** A browser whose fake camera shows the QR code of `qr` (when given). */
 export async function abreNavegador(qr?: string): Promise<Browser> {
   const args = [...ARGUMENTOS_CHROMIUM];
-  if (qr !== undefined) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(qr)}`);
+  if (qr !== undefined)
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(qr)}`);
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 

@@ -40,7 +40,10 @@ function tarefaNoArquivo(page: Page, id: string): Promise<Record<string, unknown
   }, id);
 }
 
-test('an upload refused with 500, then a download without the task: it stays waiting and goes out with the next good cycle', async ({ page, servidor }) => {
+test('an upload refused with 500, then a download without the task: it stays waiting and goes out with the next good cycle', async ({
+  page,
+  servidor,
+}) => {
   await entrarESincronizar(page);
   await finalizaRapida(page);
   // The server closes the task but answers 500: the next download no longer lists it.
@@ -68,7 +71,12 @@ test('an upload refused with 500, then a download without the task: it stays wai
   await expect(enviadas.nth(1)).toContainText('HTTP 500');
 });
 
-test('swap warning, "Cancelar", offline login, "Trocar" with a finished task waiting: it reaches the server under the new session', async ({ page, contexto, servidor, baseURL }) => {
+test('swap warning, "Cancelar", offline login, "Trocar" with a finished task waiting: it reaches the server under the new session', async ({
+  page,
+  contexto,
+  servidor,
+  baseURL,
+}) => {
   await entrarESincronizar(page);
   await finalizaRapida(page);
   await sair(page);
@@ -112,7 +120,11 @@ test('swap warning, "Cancelar", offline login, "Trocar" with a finished task wai
   await contexto.setOffline(false);
 });
 
-test('positions that arrive 4 s late are saved: after a reload the upload carries the coordinates', async ({ contexto, servidor, baseURL }) => {
+test('positions that arrive 4 s late are saved: after a reload the upload carries the coordinates', async ({
+  contexto,
+  servidor,
+  baseURL,
+}) => {
   await contexto.addInitScript(() => {
     const geo = navigator.geolocation;
     const original = geo.getCurrentPosition.bind(geo);
@@ -126,10 +138,13 @@ test('positions that arrive 4 s late are saved: after a reload the upload carrie
   await finalizaRapida(page);
   // Both positions arrive after the finishing save; wait until the file on the device holds them.
   await expect
-    .poll(async () => {
-      const t = await tarefaNoArquivo(page, RAPIDA);
-      return [typeof t?.latitudeInicial, typeof t?.latitudeFinal];
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const t = await tarefaNoArquivo(page, RAPIDA);
+        return [typeof t?.latitudeInicial, typeof t?.latitudeFinal];
+      },
+      { timeout: 20_000 },
+    )
     .toEqual(['number', 'number']);
 
   await page.reload();
@@ -146,7 +161,10 @@ test('positions that arrive 4 s late are saved: after a reload the upload carrie
   ]);
 });
 
-test('a session check that never answers: the list is usable again after its 60 s limit', async ({ page, servidor }) => {
+test('a session check that never answers: the list is usable again after its 60 s limit', async ({
+  page,
+  servidor,
+}) => {
   test.setTimeout(180_000);
   await entrarComTroca(page);
   await servidor.falha('checaLogin', 'delay', { delayMs: 600_000, times: 1 });

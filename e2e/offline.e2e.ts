@@ -4,7 +4,15 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { ARGUMENTOS_CHROMIUM, DEMO_SENHA, OPCOES_DE_CONTEXTO, ServidorDeTeste, chromiumPath, entrarComTroca, expect } from './fixtures';
+import {
+  ARGUMENTOS_CHROMIUM,
+  DEMO_SENHA,
+  OPCOES_DE_CONTEXTO,
+  ServidorDeTeste,
+  chromiumPath,
+  entrarComTroca,
+  expect,
+} from './fixtures';
 
 const RAIZ = path.resolve(__dirname, '..');
 const TAREFA = '1007'; // "Preventiva Rápida": one page, a required list and free text
@@ -46,7 +54,10 @@ class ServidorProprio {
       .poll(
         async () => {
           if (p.exitCode !== null) throw new Error(`servidor saiu com ${p.exitCode}`);
-          return fetch(this.base).then((r) => r.status, () => 0);
+          return fetch(this.base).then(
+            (r) => r.status,
+            () => 0,
+          );
         },
         { timeout: 60_000 },
       )
@@ -87,7 +98,11 @@ const test = base.extend<{ servidor: ServidorProprio; perfil: string; web: strin
 
 /** A whole browser on the profile in `dir`: closing it and opening again is a cold start. */
 function abrePerfil(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: ARGUMENTOS_CHROMIUM, ...OPCOES_DE_CONTEXTO });
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: ARGUMENTOS_CHROMIUM,
+    ...OPCOES_DE_CONTEXTO,
+  });
 }
 
 async function paginaUnica(contexto: BrowserContext): Promise<Page> {
@@ -95,7 +110,10 @@ async function paginaUnica(contexto: BrowserContext): Promise<Page> {
   return contexto.pages()[0] ?? contexto.newPage();
 }
 
-test('after one online visit the app starts cold with no network and no server, logs in offline, a task is done, and it is sent once back online', async ({ servidor, perfil }) => {
+test('after one online visit the app starts cold with no network and no server, logs in offline, a task is done, and it is sent once back online', async ({
+  servidor,
+  perfil,
+}) => {
   let contexto = await abrePerfil(perfil);
   let page = await paginaUnica(contexto);
   await page.goto(servidor.base);
@@ -104,7 +122,9 @@ test('after one online visit the app starts cold with no network and no server, 
   await expect(page.getByTestId('contador-tarefas')).toHaveText('7 tarefa(s)', { timeout: 30_000 });
   await expect(page.getByTestId('sincronizando')).toHaveCount(0, { timeout: 30_000 });
   // The worker has every file of the app once it controls the page.
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
   await contexto.close();
   await servidor.para();
 
@@ -137,7 +157,8 @@ test('after one online visit the app starts cold with no network and no server, 
   // Back online: the server is up again with its data, and the next synchronisation sends the task.
   const doServidor: { url: string; doWorker: boolean }[] = [];
   page.on('response', (r) => {
-    if (/^\/(zelvo|pelinorteste)\//.test(new URL(r.url()).pathname)) doServidor.push({ url: r.url(), doWorker: r.fromServiceWorker() });
+    if (/^\/(zelvo|pelinorteste)\//.test(new URL(r.url()).pathname))
+      doServidor.push({ url: r.url(), doWorker: r.fromServiceWorker() });
   });
   await servidor.sobe(false);
   await contexto.setOffline(false);
@@ -148,10 +169,17 @@ test('after one online visit the app starts cold with no network and no server, 
   const { tarefa } = JSON.parse(recebidos[0].body);
   expect(tarefa.idTarefa).toBe(TAREFA);
   expect(tarefa.statusTarefa).toBe(2);
-  const respostas = (Object.values(tarefa.dadosCamposFormulario) as Record<string, { idCampoFormulario: string; resposta: string }>[])
+  const respostas = (
+    Object.values(tarefa.dadosCamposFormulario) as Record<string, { idCampoFormulario: string; resposta: string }>[]
+  )
     .flatMap((p) => Object.values(p))
     .map((c) => [c.idCampoFormulario, c.resposta]);
-  expect(respostas).toEqual(expect.arrayContaining([['2401', 'Sim'], ['2402', observacao]]));
+  expect(respostas).toEqual(
+    expect.arrayContaining([
+      ['2401', 'Sim'],
+      ['2402', observacao],
+    ]),
+  );
   // The worker answered none of the server's requests: they all reached the network.
   expect(doServidor.length).toBeGreaterThan(0);
   expect(doServidor.filter((r) => r.doWorker)).toEqual([]);
@@ -161,26 +189,39 @@ test('after one online visit the app starts cold with no network and no server, 
 /** A new deployment of `web`: another index.html, and the worker's precache list saying so. */
 function novaVersao(web: string): void {
   const html = readFileSync(path.join(web, 'index.html'), 'utf8');
-  writeFileSync(path.join(web, 'index.html'), html.replace('</head>', '<meta name="versao-build" content="nova"></head>'));
+  writeFileSync(
+    path.join(web, 'index.html'),
+    html.replace('</head>', '<meta name="versao-build" content="nova"></head>'),
+  );
   const sw = readFileSync(path.join(web, 'sw.js'), 'utf8');
   const trocado = sw.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1' + 'f'.repeat(32) + '"');
   expect(trocado).not.toBe(sw);
   writeFileSync(path.join(web, 'sw.js'), trocado);
 }
 
-test('a new deployment installs in the background and takes over only when the app starts again, never under an open form', async ({ servidor, perfil, web }) => {
+test('a new deployment installs in the background and takes over only when the app starts again, never under an open form', async ({
+  servidor,
+  perfil,
+  web,
+}) => {
   const contexto = await abrePerfil(perfil);
   const page = await paginaUnica(contexto);
   await page.goto(servidor.base);
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
   await page.getByPlaceholder('E-mail').fill('meio.do.formulario@morvane.com.br');
   const marca = await page.evaluate(() => ((window as unknown as { marca: number }).marca = Math.random()));
 
   novaVersao(web);
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed', undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   // The open page goes on with the old version: not reloaded, the field as typed.
   expect(await page.evaluate(() => (window as unknown as { marca: number }).marca)).toBe(marca);
   await expect(page.getByPlaceholder('E-mail')).toHaveValue('meio.do.formulario@morvane.com.br');
@@ -193,6 +234,8 @@ test('a new deployment installs in the background and takes over only when the a
   expect(documento?.fromServiceWorker()).toBe(true);
   await expect(nova.locator('meta[name="versao-build"]')).toHaveCount(1);
   await expect(nova.getByPlaceholder('E-mail')).toBeVisible();
-  expect(await nova.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+  expect(
+    await nova.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+  ).toBeNull();
   await contexto.close();
 });

@@ -37,7 +37,9 @@ test('first start, wrong password, device swap, stored account, reload and offli
   // The swap request and the stored row both happen in the background; wait for both.
   await expect.poll(async () => (await servidor.recebidos('trocaDeAparelho')).length).toBe(1);
   await expect
-    .poll(async () => (await linhasDeCredenciais(contexto, baseURL!).catch(() => []))[0]?.emailColumn, { timeout: 30_000 })
+    .poll(async () => (await linhasDeCredenciais(contexto, baseURL!).catch(() => []))[0]?.emailColumn, {
+      timeout: 30_000,
+    })
     .toBe(DEMO_EMAIL);
   await app.close();
 

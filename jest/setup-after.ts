@@ -6,5 +6,8 @@ for (const [k, v] of Object.entries(saved)) {
 
 // Rendered screens need measured safe-area insets, and the icon font counts as loaded, so
 // icons draw at once instead of after an asynchronous load.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

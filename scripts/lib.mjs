@@ -25,7 +25,15 @@ function newestMtime(dir) {
 }
 
 /** Files whose change changes the build: the configs, the entry, the dependencies and any .env file. */
-const CONFIGS = ['index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const CONFIGS = [
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 const STAMP = 'dist/.build-settings.json';
 
 /** The EXPO_PUBLIC_* settings the bundle inlines, as one comparable text. */

@@ -43,8 +43,12 @@ describe('login and device swap', () => {
   test('only the latest pending token can be bound', async () => {
     const a = await login(demoPassword(), '');
     const b = await login(demoPassword(), '');
-    expect((await post(srv.base, '/zelvo/agente/trocaDeAparelho', { idUsuario: '101', token: a.json.token })).json.acesso).toBe('negado');
-    expect((await post(srv.base, '/zelvo/agente/trocaDeAparelho', { idUsuario: '101', token: b.json.token })).json.acesso).toBe('permitido');
+    expect(
+      (await post(srv.base, '/zelvo/agente/trocaDeAparelho', { idUsuario: '101', token: a.json.token })).json.acesso,
+    ).toBe('negado');
+    expect(
+      (await post(srv.base, '/zelvo/agente/trocaDeAparelho', { idUsuario: '101', token: b.json.token })).json.acesso,
+    ).toBe('permitido');
   });
 
   test('the recorded login body keeps the key order and never the password or a token', async () => {
@@ -75,16 +79,24 @@ const WORK_ORDER_CALLS: [string, 'GET' | 'POST'][] = [
 describe('a device that was swapped out', () => {
   beforeEach(reset);
 
-  test.each(WORK_ORDER_CALLS)('gets status 99 on %s, as do an unknown user and a made-up token', async (endpoint, method) => {
-    const oldToken = await bindNewDevice(srv.base);
-    const newToken = await bindNewDevice(srv.base);
-    expect(newToken).not.toBe(oldToken);
-    const call = (p: string) => (method === 'GET' ? get(srv.base, p) : post(srv.base, p, { tarefa: 'x', idAgente: '101' }));
-    for (const p of [osPath('zelvo', endpoint, oldToken), osPath('zelvo', endpoint, newToken, '999'), osPath('zelvo', endpoint, 'x')]) {
-      expect((await call(p)).text).toBe('[{"status":99}]');
-    }
-    expect((await call(osPath('zelvo', endpoint, newToken))).text).not.toBe('[{"status":99}]');
-  });
+  test.each(WORK_ORDER_CALLS)(
+    'gets status 99 on %s, as do an unknown user and a made-up token',
+    async (endpoint, method) => {
+      const oldToken = await bindNewDevice(srv.base);
+      const newToken = await bindNewDevice(srv.base);
+      expect(newToken).not.toBe(oldToken);
+      const call = (p: string) =>
+        method === 'GET' ? get(srv.base, p) : post(srv.base, p, { tarefa: 'x', idAgente: '101' });
+      for (const p of [
+        osPath('zelvo', endpoint, oldToken),
+        osPath('zelvo', endpoint, newToken, '999'),
+        osPath('zelvo', endpoint, 'x'),
+      ]) {
+        expect((await call(p)).text).toBe('[{"status":99}]');
+      }
+      expect((await call(osPath('zelvo', endpoint, newToken))).text).not.toBe('[{"status":99}]');
+    },
+  );
 
   test('a device bound in one environment is unknown in the other', async () => {
     const token = await bindNewDevice(srv.base, 'zelvo');

@@ -56,9 +56,7 @@ interface TecnicoRow {
   token_pendente_hash: string | null;
 }
 
-export type AgentReply =
-  | { acesso: 'permitido' | 'novoToken'; idUsuario: string; token: string }
-  | { acesso: 'negado' };
+export type AgentReply = { acesso: 'permitido' | 'novoToken'; idUsuario: string; token: string } | { acesso: 'negado' };
 
 const NEGADO: AgentReply = { acesso: 'negado' };
 
@@ -92,9 +90,8 @@ export function trocaDeAparelho(db: Db, ambiente: Ambiente, body: Record<string,
   const idUsuario = str(body.idUsuario);
   const token = str(body.token);
   if (idUsuario === null || token === null || token === '') return NEGADO;
-  const row = db
-    .prepare('SELECT * FROM tecnicos WHERE ambiente = ? AND id_usuario = ?')
-    .get(ambiente, idUsuario) as TecnicoRow | undefined;
+  const row = db.prepare('SELECT * FROM tecnicos WHERE ambiente = ? AND id_usuario = ?').get(ambiente, idUsuario) as
+    TecnicoRow | undefined;
   if (!row) return NEGADO;
   const digest = tokenDigest(token);
   if (sameDigest(row.token_pendente_hash, digest)) {

@@ -58,8 +58,7 @@ function common(body: Record<string, unknown>, db: Db, ambiente: Ambiente): Comm
 
 function requester(db: Db, ambiente: Ambiente, idUsuario: string): string {
   const row = db.prepare('SELECT nome FROM tecnicos WHERE ambiente = ? AND id_usuario = ?').get(ambiente, idUsuario) as
-    | { nome: string }
-    | undefined;
+    { nome: string } | undefined;
   return row?.nome ?? '';
 }
 

@@ -41,7 +41,9 @@ describe('fault injection', () => {
     expect(bytes.includes(Buffer.from('Manuten\u00e7\u00e3o', 'latin1'))).toBe(true);
     expect(bytes.includes(Buffer.from('Manutenção', 'utf8'))).toBe(false);
     expect(JSON.parse(bytes.toString('latin1'))).toEqual(normal.json);
-    expect((await get(srv.base, downloadPath())).res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect((await get(srv.base, downloadPath())).res.headers.get('content-type')).toBe(
+      'application/json; charset=utf-8',
+    );
   });
 
   test('json500 answers the normal JSON with HTTP 500', async () => {
@@ -72,7 +74,10 @@ describe('fault injection', () => {
     expect((await get(srv.base, '/__test/faults')).json).toEqual([]);
   });
 
-  test.each([{ endpoint: 'nada', kind: 'delay' }, { endpoint: 'enviaOs', kind: 'explode' }])('refuses %j', async (body) => {
+  test.each([
+    { endpoint: 'nada', kind: 'delay' },
+    { endpoint: 'enviaOs', kind: 'explode' },
+  ])('refuses %j', async (body) => {
     expect((await fault(body)).res.status).toBe(400);
   });
 });
@@ -104,14 +109,18 @@ describe('web build', () => {
     if (body !== null) expect(await res.text()).toBe(body);
   });
 
-  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/sub/../../secret.txt', '/link.txt', '/nada.js'])(
-    'refuses %s',
-    async (p) => {
-      const r = await rawGet(Number(new URL(srv.base).port), p);
-      expect(r.status).toBe(404);
-      expect(r.body).not.toContain('SEGREDO');
-    },
-  );
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/sub/../../secret.txt',
+    '/link.txt',
+    '/nada.js',
+  ])('refuses %s', async (p) => {
+    const r = await rawGet(Number(new URL(srv.base).port), p);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toContain('SEGREDO');
+  });
 
   test.each([
     ['POST', '/outro/agente/loginMobile'],

@@ -30,7 +30,10 @@ describe('structure', () => {
     const contract = json[0]['15'];
     expect(contract.locais['30'].subLocais['42'].dados).toEqual({ idSubLocal: 42, descricaoSubLocal: 'SALA 1' });
     expect(contract.locais['L-B'].dados).toEqual({ idLocal: 'L-B', descricaoLocal: 'Bloco B' });
-    expect(contract.locais['30'].subLocais['42'].itens['501']).toEqual({ idItem: 501, descricaoItem: 'Quadro elétrico QE-01' });
+    expect(contract.locais['30'].subLocais['42'].itens['501']).toEqual({
+      idItem: 501,
+      descricaoItem: 'Quadro elétrico QE-01',
+    });
   });
 });
 
@@ -43,8 +46,19 @@ describe('pending searches', () => {
     expect(times).not.toEqual([...times].sort((a, b) => a - b));
     expect(list.map((p: any) => p.idAtividade)).toContain('Não Distribuido');
     expect(Object.keys(list[0])).toEqual([
-      'data_tarefa', 'frequencia', 'idAtividade', 'idAgendamento', 'item', 'agente', 'local', 'subLocal', 'tag',
-      'solicitante', 'especificacao', 'descricao', 'obs',
+      'data_tarefa',
+      'frequencia',
+      'idAtividade',
+      'idAgendamento',
+      'item',
+      'agente',
+      'local',
+      'subLocal',
+      'tag',
+      'solicitante',
+      'especificacao',
+      'descricao',
+      'obs',
     ]);
     expect(await byTag(UNKNOWN_TAG)).toEqual([{ preventivas: [] }]);
   });
@@ -70,20 +84,40 @@ describe('pending searches', () => {
 describe('early release', () => {
   test('creates an open task that the download brings, once', async () => {
     const sched = (await byTag('TAG-0004'))[0].preventivas[0];
-    const body = { item: sched.item, idAgente: '101', idAgendamento: sched.idAgendamento, idAtividade: sched.idAtividade };
+    const body = {
+      item: sched.item,
+      idAgente: '101',
+      idAgendamento: sched.idAgendamento,
+      idAtividade: sched.idAtividade,
+    };
     const r = await call('enviaOsPendenteQrCode', body);
     expect(r.json[0].status).toBe(1);
     const created = (await download()).find((t) => t.idTarefa === r.json[0].idTarefa);
-    expect(created).toMatchObject({ item: 'Elevador social', frequencia: sched.frequencia, dataPrevista: sched.data_tarefa, statusTarefa: '0' });
-    expect((await byTag('TAG-0004'))[0].preventivas.map((p: any) => p.idAgendamento)).not.toContain(sched.idAgendamento);
+    expect(created).toMatchObject({
+      item: 'Elevador social',
+      frequencia: sched.frequencia,
+      dataPrevista: sched.data_tarefa,
+      statusTarefa: '0',
+    });
+    expect((await byTag('TAG-0004'))[0].preventivas.map((p: any) => p.idAgendamento)).not.toContain(
+      sched.idAgendamento,
+    );
     expect((await call('enviaOsPendenteQrCode', body)).json[0].status).not.toBe(1);
   });
 
   test('a schedule of the other environment is untouched', async () => {
     const sched = (await byTag('TAG-0004'))[0].preventivas[0];
-    await call('enviaOsPendenteQrCode', { item: sched.item, idAgente: '101', idAgendamento: sched.idAgendamento, idAtividade: sched.idAtividade });
+    await call('enviaOsPendenteQrCode', {
+      item: sched.item,
+      idAgente: '101',
+      idAgendamento: sched.idAgendamento,
+      idAtividade: sched.idAtividade,
+    });
     const testToken = await bindNewDevice(srv.base, 'pelinorteste');
-    const r = await post(srv.base, osPath('pelinorteste', 'buscaOsPendenteQrCode', testToken), { item: 'TAG-0004', idAgente: '101' });
+    const r = await post(srv.base, osPath('pelinorteste', 'buscaOsPendenteQrCode', testToken), {
+      item: 'TAG-0004',
+      idAgente: '101',
+    });
     expect(r.json[0].preventivas.map((p: any) => p.idAgendamento)).toContain(sched.idAgendamento);
   });
 });
@@ -98,19 +132,31 @@ describe('Auto-OS', () => {
   });
 
   test('a registration creates a task from the chosen sub-local, form and reason', async () => {
-    const raw = '{"motivo":"Vazamento na pia","formulario":"25","subLocal":"42","idAgente":"101","tipo_manutencao":"4"}';
+    const raw =
+      '{"motivo":"Vazamento na pia","formulario":"25","subLocal":"42","idAgente":"101","tipo_manutencao":"4"}';
     const r = await call('registrarAutoOs', raw);
     expect(r.json[0].status).toBe(1);
     expect((await received(srv.base, 'registrarAutoOs')).map((e) => e.body)).toEqual([raw]);
     const created = (await download()).find((t) => t.idTarefa === r.json[0].idTarefa);
-    expect(created).toMatchObject({ idFormulario: '25', unidade: 'BLOCO A', subUnidade: 'SALA 1', solicitacao: 'Vazamento na pia' });
+    expect(created).toMatchObject({
+      idFormulario: '25',
+      unidade: 'BLOCO A',
+      subUnidade: 'SALA 1',
+      solicitacao: 'Vazamento na pia',
+    });
   });
 
   test.each([
     ['a known tag creates a task for its item', 'TAG-0005', 1],
     ['an unknown tag creates nothing', UNKNOWN_TAG, 0],
   ])('by tag: %s', async (_label, tag, created) => {
-    const body = { motivo: 'Ruído anormal', formulario: '25', itensDaAtividade: tag, idAgente: '101', tipo_manutencao: '1' };
+    const body = {
+      motivo: 'Ruído anormal',
+      formulario: '25',
+      itensDaAtividade: tag,
+      idAgente: '101',
+      tipo_manutencao: '1',
+    };
     const r = await call('registrarAutoOsQRCode', body);
     expect(Array.isArray(r.json)).toBe(true);
     const tasks = await download();

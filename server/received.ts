@@ -67,9 +67,7 @@ export type ReceivedEntry = {
 };
 
 export function recordReceived(db: Db, entry: Omit<ReceivedEntry, 'at'>): void {
-  db.prepare(
-    'INSERT INTO recebidos (ambiente, endpoint, path, body, at, sessao_valida) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
+  db.prepare('INSERT INTO recebidos (ambiente, endpoint, path, body, at, sessao_valida) VALUES (?, ?, ?, ?, ?, ?)').run(
     entry.ambiente,
     entry.endpoint,
     entry.path,

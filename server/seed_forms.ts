@@ -19,7 +19,11 @@ export interface FormSeed {
 }
 
 const t = (descricao: string, extra: Partial<FieldSeed> = {}): FieldSeed => ({ tipo: '11', descricao, ...extra });
-const f = (tipo: string, descricao: string, extra: Partial<FieldSeed> = {}): FieldSeed => ({ tipo, descricao, ...extra });
+const f = (tipo: string, descricao: string, extra: Partial<FieldSeed> = {}): FieldSeed => ({
+  tipo,
+  descricao,
+  ...extra,
+});
 
 const CONDICAO = '|Conforme|Não conforme|Não se aplica';
 
@@ -46,10 +50,7 @@ export const FORM_CHECKLIST: FormSeed = {
       f('8', 'Leitura da etiqueta do equipamento', { obrigatorio: true, dica: 'A etiqueta fica na lateral do quadro' }),
       f('7', 'Tensão medida', { valores: '220V|380V|' }),
     ],
-    [
-      f('10', 'Materiais utilizados', { obrigatorio: true }),
-      f('5', 'Foto do equipamento (depois)'),
-    ],
+    [f('10', 'Materiais utilizados', { obrigatorio: true }), f('5', 'Foto do equipamento (depois)')],
     [
       t('Encerramento'),
       f('9', 'Assinatura do responsável', { obrigatorio: true }),
@@ -86,7 +87,9 @@ export const FORM_INSPECAO: FormSeed = {
     // A page with more than ten fields.
     [
       t('11. Extintores'),
-      ...Array.from({ length: 10 }, (_, i) => f('2', `Extintor ${i + 1} - pressão (kgf/cm²)`, { obrigatorio: i === 0 })),
+      ...Array.from({ length: 10 }, (_, i) =>
+        f('2', `Extintor ${i + 1} - pressão (kgf/cm²)`, { obrigatorio: i === 0 }),
+      ),
     ],
     [t('12. Encerramento'), f('1', 'Parecer do inspetor', { obrigatorio: true }), f('9', 'Assinatura do inspetor')],
   ],
@@ -139,7 +142,13 @@ export const FORM_CORRETIVA: FormSeed = {
   ],
 };
 
-export const FORMS: FormSeed[] = [FORM_CHECKLIST, FORM_INSPECAO, FORM_AR_CONDICIONADO, FORM_PREVENTIVA_RAPIDA, FORM_CORRETIVA];
+export const FORMS: FormSeed[] = [
+  FORM_CHECKLIST,
+  FORM_INSPECAO,
+  FORM_AR_CONDICIONADO,
+  FORM_PREVENTIVA_RAPIDA,
+  FORM_CORRETIVA,
+];
 
 /** Forms offered for self-created work orders, in the order offered. */
 export const AUTO_OS_FORM_IDS = [FORM_CORRETIVA.id, FORM_AR_CONDICIONADO.id, FORM_PREVENTIVA_RAPIDA.id];

@@ -127,7 +127,10 @@ export const STRUCTURE: ContratoSeed[] = [
                 id: 'EQ-77',
                 descricao: "Bomba d'água BR-02",
                 tag: 'TAG-0003',
-                preventivas: [brief(9021, 33, 'Quinzenal', 'Equipe Hidráulica'), full(9022, 12, 'Mensal', '7301', 'Troca de selo mecânico')],
+                preventivas: [
+                  brief(9021, 33, 'Quinzenal', 'Equipe Hidráulica'),
+                  full(9022, 12, 'Mensal', '7301', 'Troca de selo mecânico'),
+                ],
               },
             ],
           },
@@ -160,7 +163,10 @@ export const STRUCTURE: ContratoSeed[] = [
                 id: 504,
                 descricao: 'Gerador diesel 150 kVA',
                 tag: 'TAG-0005',
-                preventivas: [brief(9041, 75, 'Bimestral'), full(9042, 8, 'Mensal', '7501', 'Teste de partida com carga')],
+                preventivas: [
+                  brief(9041, 75, 'Bimestral'),
+                  full(9042, 8, 'Mensal', '7501', 'Teste de partida com carga'),
+                ],
               },
             ],
           },

@@ -20,12 +20,22 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(web, p)), { recursive: true });
     fs.writeFileSync(path.join(web, p), dados);
   };
-  escreve('index.html', `<!DOCTYPE html><html><head><title>morvane</title></head><body>${'<div></div>'.repeat(100)}</body></html>`);
+  escreve(
+    'index.html',
+    `<!DOCTYPE html><html><head><title>morvane</title></head><body>${'<div></div>'.repeat(100)}</body></html>`,
+  );
   escreve(BUNDLE, codigo);
   escreve(WASM, wasm);
   escreve('sw.js', 'self.addEventListener("fetch", () => {});'.repeat(30));
-  const icones = [192, 512].map((l) => ({ src: `/icons/icon-${l}.0123456789abcdef0123456789abcdef.png`, sizes: `${l}x${l}`, type: 'image/png' }));
-  escreve('manifest.webmanifest', JSON.stringify({ name: 'morvane', short_name: 'morvane', icons: [...icones, ...icones] }, null, 2));
+  const icones = [192, 512].map((l) => ({
+    src: `/icons/icon-${l}.0123456789abcdef0123456789abcdef.png`,
+    sizes: `${l}x${l}`,
+    type: 'image/png',
+  }));
+  escreve(
+    'manifest.webmanifest',
+    JSON.stringify({ name: 'morvane', short_name: 'morvane', icons: [...icones, ...icones] }, null, 2),
+  );
   comprimeBuild(web);
   srv = await startServer({ webDir: web });
 });
@@ -141,7 +151,10 @@ describe('index.html, the manifest and the service worker', () => {
       expect(r.status).toBe(200);
       expect(r.corpo.toString()).toContain('nova');
     } finally {
-      fs.writeFileSync(arquivo, `<!DOCTYPE html><html><head><title>morvane</title></head><body>${'<div></div>'.repeat(100)}</body></html>`);
+      fs.writeFileSync(
+        arquivo,
+        `<!DOCTYPE html><html><head><title>morvane</title></head><body>${'<div></div>'.repeat(100)}</body></html>`,
+      );
       comprimeBuild(web);
     }
   });

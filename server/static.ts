@@ -146,7 +146,8 @@ function escolheVariante(real: string, acceptEncoding: string): Variante {
       if (!aceitas.has(codificacao) && !aceitas.has('*')) continue;
       const copia = fileAt(real + sufixo);
       // A copy older than its file is left from an earlier build: send the file itself.
-      if (copia && copia.mtimeMs >= stat.mtimeMs) return { caminho: real + sufixo, stat: copia, codificacao, comprimivel };
+      if (copia && copia.mtimeMs >= stat.mtimeMs)
+        return { caminho: real + sufixo, stat: copia, codificacao, comprimivel };
     }
   }
   return { caminho: real, stat, codificacao: null, comprimivel };

@@ -45,27 +45,48 @@ export function contractTree(db: Db, ambiente: Ambiente): OrderedObject {
     contratos.map((c) => [
       c.id,
       ordered([
-        ['dados', ordered([['idContrato', issuedId(c)], ['descricaoContrato', c.descricao]])],
+        [
+          'dados',
+          ordered([
+            ['idContrato', issuedId(c)],
+            ['descricaoContrato', c.descricao],
+          ]),
+        ],
         [
           'locais',
           ordered(
             (locais.get(c.id) ?? []).map((l) => [
               l.id,
               ordered([
-                ['dados', ordered([['idLocal', issuedId(l)], ['descricaoLocal', l.descricao]])],
+                [
+                  'dados',
+                  ordered([
+                    ['idLocal', issuedId(l)],
+                    ['descricaoLocal', l.descricao],
+                  ]),
+                ],
                 [
                   'subLocais',
                   ordered(
                     (subs.get(l.id) ?? []).map((s) => [
                       s.id,
                       ordered([
-                        ['dados', ordered([['idSubLocal', issuedId(s)], ['descricaoSubLocal', s.descricao]])],
+                        [
+                          'dados',
+                          ordered([
+                            ['idSubLocal', issuedId(s)],
+                            ['descricaoSubLocal', s.descricao],
+                          ]),
+                        ],
                         [
                           'itens',
                           ordered(
                             (itens.get(s.id) ?? []).map((i) => [
                               i.id,
-                              ordered([['idItem', issuedId(i)], ['descricaoItem', i.descricao]]),
+                              ordered([
+                                ['idItem', issuedId(i)],
+                                ['descricaoItem', i.descricao],
+                              ]),
                             ]),
                           ),
                         ],

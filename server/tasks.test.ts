@@ -3,15 +3,47 @@ import { demoTaskIds, SEEDED_TASKS } from './seed';
 import { bindNewDevice, get, osPath, post, received, startServer, type Running } from './test_helpers';
 
 const TASK_KEYS = [
-  'idFormulario', 'descricaoFormulario', 'dataAtualizacaoFormulario', 'unidade', 'endereco', 'bairro', 'cidade',
-  'estado', 'obs', 'item', 'statusTarefa', 'idTarefa', 'solicitante', 'solicitacao', 'subUnidade', 'dataHoraInicial',
-  'dataHoraFinal', 'latitudeInicial', 'latitudeFinal', 'longitudeInicial', 'longitudeFinal', 'frequencia', 'contrato',
+  'idFormulario',
+  'descricaoFormulario',
+  'dataAtualizacaoFormulario',
+  'unidade',
+  'endereco',
+  'bairro',
+  'cidade',
+  'estado',
+  'obs',
+  'item',
+  'statusTarefa',
+  'idTarefa',
+  'solicitante',
+  'solicitacao',
+  'subUnidade',
+  'dataHoraInicial',
+  'dataHoraFinal',
+  'latitudeInicial',
+  'latitudeFinal',
+  'longitudeInicial',
+  'longitudeFinal',
+  'frequencia',
+  'contrato',
   'dataPrevista',
 ];
 const FIELD_KEYS = [
-  'idCampoFormulario', 'ordemCampoFormulario', 'tipoCampoFormulario', 'valoresCampoLista', 'descricaoCampoFormulario',
-  'idFormulario', 'obrigatorioCampoFormulario', 'formulaValor', 'formulaValidacao', 'dataCriacaoCampoFormulario',
-  'dataAlteracaoCampoFormulario', 'statusCampoFormulario', 'dicaCampoFormulario', 'foto_quantidade', 'resposta',
+  'idCampoFormulario',
+  'ordemCampoFormulario',
+  'tipoCampoFormulario',
+  'valoresCampoLista',
+  'descricaoCampoFormulario',
+  'idFormulario',
+  'obrigatorioCampoFormulario',
+  'formulaValor',
+  'formulaValidacao',
+  'dataCriacaoCampoFormulario',
+  'dataAlteracaoCampoFormulario',
+  'statusCampoFormulario',
+  'dicaCampoFormulario',
+  'foto_quantidade',
+  'resposta',
 ];
 
 let srv: Running;
@@ -36,7 +68,8 @@ describe('download', () => {
     for (const t of tasks) {
       expect(Object.keys(t)).toEqual(['dadosFormulario', 'dadosCamposFormulario', 'itensEstoqueLocal']);
       expect(Object.keys(t.dadosFormulario[0])).toEqual(TASK_KEYS);
-      for (const page of t.dadosCamposFormulario) for (const field of page) expect(Object.keys(field)).toEqual(FIELD_KEYS);
+      for (const page of t.dadosCamposFormulario)
+        for (const field of page) expect(Object.keys(field)).toEqual(FIELD_KEYS);
       const hasMaterials = t.dadosCamposFormulario.flat().some((f: any) => f.tipoCampoFormulario === '10');
       expect(t.itensEstoqueLocal.length > 0).toBe(hasMaterials);
     }
@@ -52,7 +85,9 @@ describe('download', () => {
     expect(heads.some((h) => toTime(h.dataPrevista) < addDays(today, 0).getTime())).toBe(true);
     expect(heads.some((h) => toTime(h.dataPrevista) > addDays(today, 0).getTime())).toBe(true);
     expect(new Set(heads.map((h) => h.statusTarefa))).toEqual(new Set(['0', '3']));
-    expect(heads.some((h) => h.frequencia === 'semFrequencia') && heads.some((h) => h.frequencia === 'Mensal')).toBe(true);
+    expect(heads.some((h) => h.frequencia === 'semFrequencia') && heads.some((h) => h.frequencia === 'Mensal')).toBe(
+      true,
+    );
     expect(heads.some((h) => h.item === '') && heads.some((h) => h.item !== '')).toBe(true);
     expect(new Set(heads.map((h) => h.descricaoFormulario)).size).toBeGreaterThanOrEqual(3);
 
@@ -62,9 +97,15 @@ describe('download', () => {
     expect(fields.some((f: any) => f.statusCampoFormulario === '0')).toBe(true);
     expect(fields.some((f: any) => f.obrigatorioCampoFormulario === '1')).toBe(true);
     expect(fields.some((f: any) => f.dicaCampoFormulario)).toBe(true);
-    expect(fields.some((f: any) => f.tipoCampoFormulario === '7' && f.valoresCampoLista === '|Bom|Regular|Ruim')).toBe(true);
+    expect(fields.some((f: any) => f.tipoCampoFormulario === '7' && f.valoresCampoLista === '|Bom|Regular|Ruim')).toBe(
+      true,
+    );
     expect(Math.max(...tasks.map((t) => t.dadosCamposFormulario.length))).toBeGreaterThanOrEqual(11);
-    expect(tasks.flatMap((t) => t.itensEstoqueLocal)).toContainEqual({ idItemEstoque: 301, descricao: 'Cabo flexível 2,5mm', resposta: '' });
+    expect(tasks.flatMap((t) => t.itensEstoqueLocal)).toContainEqual({
+      idItemEstoque: 301,
+      descricao: 'Cabo flexível 2,5mm',
+      resposta: '',
+    });
     expect(heads.some((h) => /ção.*nº/.test(h.obs))).toBe(true);
   });
 

@@ -84,9 +84,11 @@ export function insertTask(db: Db, ambiente: Ambiente, task: NewTask): string {
   if (!formExists(db, ambiente, task.idFormulario)) throw new Error(`unknown form ${task.idFormulario}`);
   const id =
     task.idTarefa ??
-    ((db.prepare('SELECT COALESCE(MAX(id_tarefa), 0) + 1 AS n FROM tarefas WHERE ambiente = ?').get(ambiente) as {
-      n: number;
-    }).n);
+    (
+      db.prepare('SELECT COALESCE(MAX(id_tarefa), 0) + 1 AS n FROM tarefas WHERE ambiente = ?').get(ambiente) as {
+        n: number;
+      }
+    ).n;
   db.prepare(
     `INSERT INTO tarefas (ambiente, id_tarefa, id_usuario, id_formulario, unidade, endereco, bairro, cidade, estado,
        obs, item, status_tarefa, solicitante, solicitacao, sub_unidade, frequencia, contrato, data_prevista,

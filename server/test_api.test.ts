@@ -21,7 +21,13 @@ afterEach(() =>
 function pedido(opts: { method: string; path: string; headers?: Record<string, string>; body?: string }) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, method: opts.method, path: opts.path, headers: { host: `127.0.0.1:${port}`, ...opts.headers } },
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method,
+        path: opts.path,
+        headers: { host: `127.0.0.1:${port}`, ...opts.headers },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -56,7 +62,12 @@ describe('the test API answers only its own loopback pages', () => {
     const headers = Object.fromEntries(Object.entries(cabecalhos).map(([k, v]) => [k, v.replace(/:P\b/g, `:${port}`)]));
     const lido = await pedido({ method: 'GET', path: '/__test/faults', headers });
     expect(lido.status).toBe(status);
-    const posto = await pedido({ method: 'POST', path: '/__test/fault', headers: { ...headers, 'content-type': 'application/json' }, body: FALHA });
+    const posto = await pedido({
+      method: 'POST',
+      path: '/__test/fault',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: FALHA,
+    });
     expect(posto.status).toBe(status);
     expect(await faltas()).toHaveLength(status === 200 ? 1 : 0);
   });
@@ -82,7 +93,11 @@ describe('the test API answers only its own loopback pages', () => {
     const r = await pedido({
       method: 'POST',
       path: '/__test/fault',
-      headers: { host: `attacker.example:${port}`, origin: `http://attacker.example:${port}`, 'content-type': 'text/plain' },
+      headers: {
+        host: `attacker.example:${port}`,
+        origin: `http://attacker.example:${port}`,
+        'content-type': 'text/plain',
+      },
       body: FALHA,
     });
     expect(r.status).toBe(403);

@@ -46,7 +46,9 @@ describe('import direction', () => {
       .filter((f) => !ehTeste(f))
       .flatMap((f) =>
         destinos(f)
-          .filter((d) => ACIMA_DA_PLATAFORMA.includes(d.pasta) || d.pasta.startsWith('main') || d.pasta === '(fora de src)')
+          .filter(
+            (d) => ACIMA_DA_PLATAFORMA.includes(d.pasta) || d.pasta.startsWith('main') || d.pasta === '(fora de src)',
+          )
           .map((d) => `${path.relative(SRC, f)} → ${d.spec}`),
       );
     expect(acima).toEqual([]);

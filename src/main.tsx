@@ -52,7 +52,11 @@ function Navegador() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.fundo } }}
     >
       <Stack.Screen name="LoginScreen" component={LoginScreen} options={({ route }) => entrada(route.params)} />
-      <Stack.Screen name="TrocaMobileScreen" component={TrocaMobileScreen} options={({ route }) => entrada(route.params)} />
+      <Stack.Screen
+        name="TrocaMobileScreen"
+        component={TrocaMobileScreen}
+        options={({ route }) => entrada(route.params)}
+      />
       <Stack.Screen name="LogEnvioScreen" component={LogEnvioScreen} options={({ route }) => entrada(route.params)} />
       <Stack.Screen name="ListaDeTarefas" component={ListaDeTarefas} options={({ route }) => entrada(route.params)} />
       <Stack.Screen name="FormScreen" component={FormScreen} options={({ route }) => entrada(route.params)} />
@@ -101,7 +105,8 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
   }, [stores]);
   // Whatever was typed reaches the file before the app may be stopped.
   useEffect(
-    () => stores.platform.lifecycle.onBackground(() => void stores.listaDeTarefasStore.salvaAgora().catch(() => undefined)),
+    () =>
+      stores.platform.lifecycle.onBackground(() => void stores.listaDeTarefasStore.salvaAgora().catch(() => undefined)),
     [stores],
   );
 

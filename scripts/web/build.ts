@@ -17,11 +17,15 @@ export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')):
   for (const i of await geraIcones(raiz)) {
     console.log(`Ícones ${i.familia}: ${i.glifos} glifos, fonte ${kb(i.bytesFonte)} (de ${kb(i.bytesFonteOriginal)})`);
   }
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(raiz, dist) || '.'], {
-    cwd: raiz,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(raiz, dist) || '.'],
+    {
+      cwd: raiz,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (r.status !== 0) throw new Error('expo export falhou');
   const sw = await geraPwa(raiz, dist);
   console.log(`Service worker: ${sw.arquivos} arquivos pré-carregados (${kb(sw.bytes)})`);

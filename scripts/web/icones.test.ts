@@ -61,7 +61,8 @@ test('the subset fonts hold every icon the screens draw, and are a small part of
   expect(faltando).toEqual([]);
   expect(vistos).toBeGreaterThan(20);
   // Glyphs paper draws by itself.
-  for (const nome of ['menu-down', 'close', 'check', 'chevron-down', 'magnify']) expect(mapas.MaterialCommunityIcons).toHaveProperty(nome);
+  for (const nome of ['menu-down', 'close', 'check', 'chevron-down', 'magnify'])
+    expect(mapas.MaterialCommunityIcons).toHaveProperty(nome);
   for (const g of gerados) expect(g.bytesFonte).toBeLessThan(g.bytesFonteOriginal / 20);
   const modulo = fs.readFileSync(path.join(destino, 'MaterialCommunityIcons.js'), 'utf8');
   expect(modulo).toContain("createIconSet(glyphMap, 'material-community', font)");

@@ -100,7 +100,12 @@ export async function geraIcones(raiz: string, destino = path.join(raiz, PASTA_I
         '',
       ].join('\n'),
     );
-    resultado.push({ familia: f.arquivo, glifos: nomes.size, bytesFonte: subset.length, bytesFonteOriginal: ttf.length });
+    resultado.push({
+      familia: f.arquivo,
+      glifos: nomes.size,
+      bytesFonte: subset.length,
+      bytesFonteOriginal: ttf.length,
+    });
   }
   return resultado;
 }

@@ -35,7 +35,8 @@ afterAll(() => fs.rmSync(raiz, { recursive: true, force: true }));
 function precache(): Map<string, string | null> {
   const sw = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
   const entradas = new Map<string, string | null>();
-  for (const m of sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)) entradas.set(m[1], m[2] === 'null' ? null : m[2]);
+  for (const m of sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g))
+    entradas.set(m[1], m[2] === 'null' ? null : m[2]);
   return entradas;
 }
 
@@ -67,7 +68,13 @@ test('page loads fall back to index.html, except the server, its test API and pa
 
 test('the manifest names the app, portrait, the theme colours and PNG icons drawn from assets/icon.svg', () => {
   const m = JSON.parse(fs.readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));
-  expect(m).toMatchObject({ name: 'morvane', short_name: 'morvane', orientation: 'portrait', display: 'standalone', start_url: '/' });
+  expect(m).toMatchObject({
+    name: 'morvane',
+    short_name: 'morvane',
+    orientation: 'portrait',
+    display: 'standalone',
+    start_url: '/',
+  });
   expect([m.theme_color, m.background_color]).toEqual([cores.primaria, cores.fundo]);
   for (const i of m.icons) {
     const png = fs.readFileSync(path.join(dist, i.src));

@@ -34,7 +34,10 @@ const ICONES: Icone[] = [
 const hash = (dados: Buffer | string) => crypto.createHash('md5').update(dados).digest('hex');
 
 /** PNG icons drawn from assets/icon.svg, named by their content so they can be cached for good. */
-export function geraIconesPng(raiz: string, dist: string): { src: string; sizes: string; type: string; purpose: string }[] {
+export function geraIconesPng(
+  raiz: string,
+  dist: string,
+): { src: string; sizes: string; type: string; purpose: string }[] {
   const svg = fs.readFileSync(path.join(raiz, 'assets', 'icon.svg'), 'utf8');
   const pasta = path.join(dist, 'icons');
   fs.mkdirSync(pasta, { recursive: true });

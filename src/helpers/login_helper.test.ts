@@ -22,7 +22,15 @@ describe('LoginHelper on a real SQLite file', () => {
     const salvo = await h.saveLogin(placeholder());
     expect(salvo.id).toBe(1);
     const lido = await h.getLogin(1);
-    expect(lido).toMatchObject({ id: 1, email: 'zxnq', senha: 'zxnq', token: '', versaoApp: '1.29', ultimoEnvio: '', idUsuario: '' });
+    expect(lido).toMatchObject({
+      id: 1,
+      email: 'zxnq',
+      senha: 'zxnq',
+      token: '',
+      versaoApp: '1.29',
+      ultimoEnvio: '',
+      idUsuario: '',
+    });
     await expect(h.saveLogin(new Login({ ...placeholder(), id: 1 }))).rejects.toThrow();
   });
 
@@ -63,7 +71,9 @@ describe('LoginHelper on a real SQLite file', () => {
     const verificador = await h.verificadorDeSenha(senha);
     expect(verificador).toMatch(/^\$pbkdf2-sha256\$i=2000\$/);
     expect(await h.verificadorDeSenha(senha)).not.toBe(verificador);
-    await h.saveLogin(new Login({ id: 1, email: 'a@b.c', senha: verificador, token, versaoApp: '1.29', idUsuario: '1' }));
+    await h.saveLogin(
+      new Login({ id: 1, email: 'a@b.c', senha: verificador, token, versaoApp: '1.29', idUsuario: '1' }),
+    );
     const lido = (await h.getLogin(1))!;
     expect(lido.token).toBe(token);
     expect(await h.confereSenha(senha, lido.senha!)).toBe(true);

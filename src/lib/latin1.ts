@@ -21,7 +21,16 @@ for (let i = 0; i < CP1252_80_9F.length; i++) {
 const DO_1252 = new RegExp(`[${[...DE_VOLTA.keys()].join('')}]`, 'g');
 
 /** Every charset label that names ISO-8859-1 (or its ASCII subset), lower case. */
-const ROTULOS_LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+const ROTULOS_LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
 
 /** Whether a charset label (any case, surrounding blanks allowed) names ISO-8859-1. */
 export function ehRotuloLatin1(rotulo: string): boolean {

@@ -333,7 +333,11 @@ describe('materials field', () => {
 describe('a task the server withdraws while its form is open', () => {
   async function retirada(texto: string) {
     const f = await montaFormulario([[livre('t')]]);
-    f.fakes.http.setHandler(async () => ({ status: 200, contentType: 'application/json', body: new TextEncoder().encode('[]') }));
+    f.fakes.http.setHandler(async () => ({
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('[]'),
+    }));
     f.store.idUsuario = '1';
     f.store.token = 't';
     await act(async () => {

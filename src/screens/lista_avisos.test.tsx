@@ -8,7 +8,6 @@ import { montaStores } from '../testing/fabrica';
 import { tarefaServidor } from '../testing/tarefas';
 import { DICA_LISTA_VAZIA } from './listaDeTarefas_screen';
 
-
 type S = ReturnType<typeof montaStores>;
 
 async function avanca(s: S, ms: number) {

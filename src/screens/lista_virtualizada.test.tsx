@@ -50,7 +50,8 @@ function montar() {
 
 /** Paper's animations end on timers even at scale 0: let them land inside act(). */
 const assenta = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
-const montados = () => screen.queryAllByTestId(CARTAO, { includeHiddenElements: true }).map((c) => c.props.testID as string);
+const montados = () =>
+  screen.queryAllByTestId(CARTAO, { includeHiddenElements: true }).map((c) => c.props.testID as string);
 
 test(`${TOTAL} listed tasks: the counter shows them all, but only about a screenful of cards is mounted`, async () => {
   montar();

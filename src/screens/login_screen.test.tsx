@@ -33,7 +33,10 @@ describe('free-space reading on the login screen', () => {
   });
 
   test('the refresh stops once the login screen has been replaced', async () => {
-    const s = montaStores({ loginMobile: () => ({ acesso: 'permitido', idUsuario: '101', token: 't' }), buscaOsMobile: () => [] });
+    const s = montaStores({
+      loginMobile: () => ({ acesso: 'permitido', idUsuario: '101', token: 't' }),
+      buscaOsMobile: () => [],
+    });
     s.loginStore.setToken('t');
     render(<MyApp stores={s} />);
     await espera(20);

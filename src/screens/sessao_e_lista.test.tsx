@@ -56,14 +56,23 @@ describe('login screen', () => {
   });
 
   test('a stored account fills the e-mail field and its token goes with the login', async () => {
-    const s = montaStores({ loginMobile: () => ({ acesso: 'permitido', idUsuario: '101', token: 'tok' }), buscaOsMobile: () => [] });
-    await s.loginHelper.saveLogin(new Login({ id: 1, email: 'x@y.z', senha: 'v', token: 'tok-guardado', versaoApp: '1.29', idUsuario: '101' }));
+    const s = montaStores({
+      loginMobile: () => ({ acesso: 'permitido', idUsuario: '101', token: 'tok' }),
+      buscaOsMobile: () => [],
+    });
+    await s.loginHelper.saveLogin(
+      new Login({ id: 1, email: 'x@y.z', senha: 'v', token: 'tok-guardado', versaoApp: '1.29', idUsuario: '101' }),
+    );
     await abre(s);
     expect(screen.getByTestId('login-email').props.value).toBe('x@y.z');
     fireEvent.changeText(screen.getByTestId('login-senha'), 'abc');
     fireEvent.press(screen.getByTestId('login-botao'));
     await avanca(s, 1000);
-    expect(JSON.parse(s.fakes.http.lastTo('loginMobile')!.body!)).toEqual({ email: 'x@y.z', senha: 'abc', token: 'tok-guardado' });
+    expect(JSON.parse(s.fakes.http.lastTo('loginMobile')!.body!)).toEqual({
+      email: 'x@y.z',
+      senha: 'abc',
+      token: 'tok-guardado',
+    });
     await waitFor(() => expect(screen.getByText('0 tarefa(s)')).toBeTruthy());
   });
 
@@ -98,7 +107,9 @@ describe('login screen', () => {
     await waitFor(() => expect(screen.getByText('0 tarefa(s)')).toBeTruthy());
     expect(s.fakes.http.requests.filter((r) => r.url.includes('trocaDeAparelho'))).toHaveLength(1);
     // Finished work survives the swap; the rest of this device's list is gone.
-    expect(JSON.parse((await s.fakes.files.readText('data.json'))!).map((t: { idTarefa: string }) => t.idTarefa)).toEqual(['2']);
+    expect(
+      JSON.parse((await s.fakes.files.readText('data.json'))!).map((t: { idTarefa: string }) => t.idTarefa),
+    ).toEqual(['2']);
     await waitFor(async () => expect((await s.loginHelper.getLogin(1))?.token).toBe('novo'));
     expect(substituir).toHaveBeenCalledTimes(1);
     expect(s.listaDeTarefasStore.token).toBe('novo');
@@ -213,7 +224,9 @@ describe('task list screen', () => {
   test('opening a task not yet started records its start and opens the form', async () => {
     const s = montaStores();
     s.fakes.location.switchOff();
-    runInAction(() => (s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', '4', { dataHoraInicial: 'antes' })]));
+    runInAction(
+      () => (s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', '4', { dataHoraInicial: 'antes' })]),
+    );
     await s.listaDeTarefasStore._saveData(true);
     await naLista(s);
     fireEvent.press(screen.getByTestId('tarefa-2'));

@@ -7,10 +7,7 @@ import { LoginStore } from './login_store';
 import { ServidorApi } from './server';
 
 /** Builds the stores once over a platform (real on a device, fakes in tests). */
-export function criaStores(
-  platform: Platform,
-  opcoes: { enderecos?: BaseAddresses; iteracoes?: number } = {},
-): Stores {
+export function criaStores(platform: Platform, opcoes: { enderecos?: BaseAddresses; iteracoes?: number } = {}): Stores {
   const servidor = new ServidorApi({
     http: platform.http,
     clock: platform.clock,

@@ -43,7 +43,9 @@ export class LivroDeEnviosStore {
   /** Writes the ledger as it is now; resolves once it is on disk. */
   async salva(): Promise<void> {
     await this.carrega();
-    const proxima = this.escrita.catch(() => undefined).then(() => this.files.writeTextAtomic(NOME_LIVRO, serializaLivro(this.livro)));
+    const proxima = this.escrita
+      .catch(() => undefined)
+      .then(() => this.files.writeTextAtomic(NOME_LIVRO, serializaLivro(this.livro)));
     this.escrita = proxima;
     return proxima;
   }

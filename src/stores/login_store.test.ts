@@ -91,8 +91,14 @@ describe('LoginStore.login', () => {
   test.each([
     [{ acesso: 'negado' }, MSG_RECUSADO],
     [[1, 2], 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.'],
-    [{ acesso: 'permitido', idUsuario: 5 }, 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.'],
-    [{ acesso: 'novoToken', idUsuario: '5' }, 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.'],
+    [
+      { acesso: 'permitido', idUsuario: 5 },
+      'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.',
+    ],
+    [
+      { acesso: 'novoToken', idUsuario: '5' },
+      'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.',
+    ],
   ])('reply %j ends with message %j', async (resposta, mensagem) => {
     const { clock, http, store } = montar();
     http.setHandler(() => jsonReply(resposta));
@@ -212,7 +218,9 @@ describe('LoginStore.loginNovoAparelho', () => {
   test('a late "permitido" after the session ended does not log the technician back in', async () => {
     const { clock, http, store } = montar();
     let responde!: () => void;
-    http.setHandler(() => new Promise((r) => (responde = () => r(jsonReply({ acesso: 'permitido', idUsuario: '101', token: 'ok' })))));
+    http.setHandler(
+      () => new Promise((r) => (responde = () => r(jsonReply({ acesso: 'permitido', idUsuario: '101', token: 'ok' })))),
+    );
     runInAction(() => {
       store.loggedIn = true;
       store.trocaAparelho = true;

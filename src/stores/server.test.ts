@@ -4,7 +4,15 @@ import { VirtualClock } from '../platform/clock/virtual';
 import { FetchHttpClient } from '../platform/http/index';
 import { FakeHttpClient, neverReply } from '../platform/http/fake';
 import { orderedKeys } from '../lib/json';
-import { ENDPOINTS_OS, InvalidIdentifierError, ServidorApi, TransportError, estaConectado, temStatus99, trocaLoginApos } from './server';
+import {
+  ENDPOINTS_OS,
+  InvalidIdentifierError,
+  ServidorApi,
+  TransportError,
+  estaConectado,
+  temStatus99,
+  trocaLoginApos,
+} from './server';
 
 type Recebido = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Resposta = { status?: number; contentType?: string | null; body: Buffer | string };
@@ -49,11 +57,16 @@ function api() {
 describe('request conventions against a real server', () => {
   test('agent POST: address, one content-type header with charset, compact body in key order', async () => {
     proxima = { body: '{"acesso":"permitido"}', contentType: 'application/json; charset=utf-8' };
-    const r = await api().postAgente('zelvo', '/agente/loginMobile', [
-      ['email', 'a@b.c'],
-      ['senha', 'çã'],
-      ['token', ''],
-    ], 15_000);
+    const r = await api().postAgente(
+      'zelvo',
+      '/agente/loginMobile',
+      [
+        ['email', 'a@b.c'],
+        ['senha', 'çã'],
+        ['token', ''],
+      ],
+      15_000,
+    );
     expect(r).toEqual({ acesso: 'permitido' });
     const [req] = recebidos;
     expect(req.method).toBe('POST');
@@ -73,7 +86,11 @@ describe('request conventions against a real server', () => {
     ['no charset: ISO-8859-1', Buffer.from('[{"descricao":"Manutenção elétrica"}]', 'latin1'), 'application/json'],
     ['no content type at all', Buffer.from('[{"descricao":"Manutenção elétrica"}]', 'latin1'), null],
     ['charset=utf-8', Buffer.from('[{"descricao":"Manutenção elétrica"}]', 'utf8'), 'application/json; charset=UTF-8'],
-    ['charset=iso-8859-1', Buffer.from('[{"descricao":"Manutenção elétrica"}]', 'latin1'), 'application/json;charset=ISO-8859-1'],
+    [
+      'charset=iso-8859-1',
+      Buffer.from('[{"descricao":"Manutenção elétrica"}]', 'latin1'),
+      'application/json;charset=ISO-8859-1',
+    ],
   ])('decodes %s', async (_n, body, contentType) => {
     proxima = { body, contentType };
     const r = await api().postOs('zelvo', '/os/autoOs/', '1', 't', [['tarefa', 'x']]);
@@ -100,8 +117,14 @@ describe('request conventions against a real server', () => {
 describe('request conventions without a server', () => {
   test.each([[''], ['.'], ['..']])('identifier %j fails the call without sending', async (id) => {
     const http = new FakeHttpClient();
-    const s = new ServidorApi({ http, clock: new VirtualClock(), enderecos: { urlBase: 'https://x/', urlBaseAlternativa: 'https://x/' } });
-    await expect(s.getOs('urlBase', 'zelvo', '/os/checaLogin/', id, 'tok')).rejects.toBeInstanceOf(InvalidIdentifierError);
+    const s = new ServidorApi({
+      http,
+      clock: new VirtualClock(),
+      enderecos: { urlBase: 'https://x/', urlBaseAlternativa: 'https://x/' },
+    });
+    await expect(s.getOs('urlBase', 'zelvo', '/os/checaLogin/', id, 'tok')).rejects.toBeInstanceOf(
+      InvalidIdentifierError,
+    );
     await expect(s.postOs('zelvo', '/os/autoOs/', '1', id, [])).rejects.toBeInstanceOf(InvalidIdentifierError);
     expect(http.requests).toHaveLength(0);
   });
@@ -118,7 +141,11 @@ describe('request conventions without a server', () => {
 
   test('a refused connection is a transport error', async () => {
     const http = new FakeHttpClient(() => Promise.reject(new Error('ECONNREFUSED')));
-    const s = new ServidorApi({ http, clock: new VirtualClock(), enderecos: { urlBase: 'https://x/', urlBaseAlternativa: 'https://x/' } });
+    const s = new ServidorApi({
+      http,
+      clock: new VirtualClock(),
+      enderecos: { urlBase: 'https://x/', urlBaseAlternativa: 'https://x/' },
+    });
     await expect(s.getOs('urlBase', 'zelvo', '/os/x/', '1', 't', 60_000)).rejects.toBeInstanceOf(TransportError);
   });
 

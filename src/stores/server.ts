@@ -15,7 +15,10 @@ export const TEMPO_ENVIO = 60_000;
 
 /** The call failed before a reply arrived (no route, refused, TLS failure). */
 export class TransportError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'TransportError';
   }
@@ -115,13 +118,35 @@ export interface EndpointOs {
 /** Every work-order endpoint the app calls, with its base address, time limit and 99 rule. */
 export const ENDPOINTS_OS = {
   // A check that never answers must not hold the list hidden: it gets the download's limit.
-  checaLogin: { metodo: 'GET', base: 'urlBaseAlternativa', caminho: '/os/checaLogin/', tempoMs: TEMPO_DOWNLOAD, regra99: 'ambos' },
-  buscaOsMobile: { metodo: 'GET', base: 'urlBaseAlternativa', caminho: '/os/buscaOsMobile/', tempoMs: TEMPO_DOWNLOAD, regra99: 'sim' },
+  checaLogin: {
+    metodo: 'GET',
+    base: 'urlBaseAlternativa',
+    caminho: '/os/checaLogin/',
+    tempoMs: TEMPO_DOWNLOAD,
+    regra99: 'ambos',
+  },
+  buscaOsMobile: {
+    metodo: 'GET',
+    base: 'urlBaseAlternativa',
+    caminho: '/os/buscaOsMobile/',
+    tempoMs: TEMPO_DOWNLOAD,
+    regra99: 'sim',
+  },
   enviaOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/enviaOs/', tempoMs: TEMPO_ENVIO, regra99: 'nao' },
   buscaOsPendenteQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaOsPendenteQrCode/', regra99: 'sim' },
-  buscaOsPendenteSemQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaOsPendenteSemQrCode/', regra99: 'sim' },
+  buscaOsPendenteSemQrCode: {
+    metodo: 'POST',
+    base: 'urlBase',
+    caminho: '/os/buscaOsPendenteSemQrCode/',
+    regra99: 'sim',
+  },
   enviaOsPendenteQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/enviaOsPendenteQrCode/', regra99: 'sim' },
-  buscaEstruturaAberturaChamado: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaEstruturaAberturaChamado/', regra99: 'sim' },
+  buscaEstruturaAberturaChamado: {
+    metodo: 'POST',
+    base: 'urlBase',
+    caminho: '/os/buscaEstruturaAberturaChamado/',
+    regra99: 'sim',
+  },
   autoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/autoOs/', regra99: 'sim' },
   registrarAutoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/registrarAutoOs/', regra99: 'sim' },
   registrarAutoOsQRCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/registrarAutoOsQRCode/', regra99: 'sim' },
@@ -178,9 +203,17 @@ export class ServidorApi {
   }
 
   /** A work-order request as its endpoint's entry says: method, base address and time limit. */
-  pedeOs(ep: EndpointOs, segmento: string, idUsuario: string, token: string, corpo?: CorpoOrdenado): Promise<JsonValue | undefined> {
+  pedeOs(
+    ep: EndpointOs,
+    segmento: string,
+    idUsuario: string,
+    token: string,
+    corpo?: CorpoOrdenado,
+  ): Promise<JsonValue | undefined> {
     const body = ep.metodo === 'POST' ? corpoCompacto(corpo ?? []) : undefined;
-    return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) => this.enviar(ep.metodo, url, body, ep.tempoMs));
+    return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) =>
+      this.enviar(ep.metodo, url, body, ep.tempoMs),
+    );
   }
 
   getOs(

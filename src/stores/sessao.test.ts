@@ -23,10 +23,23 @@ describe('preparing the login screen', () => {
   test('a stored account fills the session store and its e-mail goes to the field', async () => {
     const s = montaStores();
     await s.loginHelper.saveLogin(
-      new Login({ senha: 'verif', email: 'a@b.c', token: 'tk', versaoApp: '1.29', ultimoEnvio: 'ontem', idUsuario: '7' }),
+      new Login({
+        senha: 'verif',
+        email: 'a@b.c',
+        token: 'tk',
+        versaoApp: '1.29',
+        ultimoEnvio: 'ontem',
+        idUsuario: '7',
+      }),
     );
     await expect(preparaTelaDeLogin(s)).resolves.toBe('a@b.c');
-    expect(s.loginStore).toMatchObject({ email: 'a@b.c', passwordOffLine: 'verif', idUsuarioOffLine: '7', token: 'tk', ultimoEnvio: 'ontem' });
+    expect(s.loginStore).toMatchObject({
+      email: 'a@b.c',
+      passwordOffLine: 'verif',
+      idUsuarioOffLine: '7',
+      token: 'tk',
+      ultimoEnvio: 'ontem',
+    });
   });
 
   test('the placeholder row fills nothing', async () => {
@@ -63,7 +76,10 @@ describe('preparing the login screen', () => {
 describe('handing a login to the task store', () => {
   test('the session copies go over and the task file is read', async () => {
     const s = montaStores();
-    s.fakes.files.set('data.json', JSON.stringify([TarefasStore.fromServidor(tarefaServidor({ idTarefa: '9' })).toArmazenado()]));
+    s.fakes.files.set(
+      'data.json',
+      JSON.stringify([TarefasStore.fromServidor(tarefaServidor({ idTarefa: '9' })).toArmazenado()]),
+    );
     runInAction(() => {
       s.loginStore.token = 'novo';
       s.loginStore.idUsuario = '55';
@@ -80,7 +96,12 @@ describe('handing a login to the task store', () => {
     runInAction(() => (s.loginStore.loggedIn = true));
     await expect(entregaLoginAsTarefas(s)).resolves.toBe(false);
     recusaLoginSemArquivo(s.loginStore, { email: 'a@b.c', senha: 'abc' });
-    expect(s.loginStore).toMatchObject({ loggedIn: false, erroSenha: MSG_ARQUIVO_ILEGIVEL, email: 'a@b.c', password: 'abc' });
+    expect(s.loginStore).toMatchObject({
+      loggedIn: false,
+      erroSenha: MSG_ARQUIVO_ILEGIVEL,
+      email: 'a@b.c',
+      password: 'abc',
+    });
   });
 });
 

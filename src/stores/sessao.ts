@@ -57,7 +57,9 @@ export async function preparaTelaDeLogin(deps: SessaoDeps): Promise<string | nul
  * A login that needs no device swap is handed to the task store (session copies, then the
  * task file). False when the task file cannot be read; the list then must not open.
  */
-export async function entregaLoginAsTarefas(deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>): Promise<boolean> {
+export async function entregaLoginAsTarefas(
+  deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>,
+): Promise<boolean> {
   const { loginStore, listaDeTarefasStore: lista } = deps;
   runInAction(() => {
     lista.trocaLogin = false;

@@ -31,7 +31,9 @@ describe('task records through the stored form', () => {
 
   test('twelve pages and a page of twelve fields keep their order; bloquearPag is unset after a read', () => {
     const paginas = Array.from({ length: 12 }, (_, p) =>
-      Array.from({ length: p === 0 ? 12 : 1 }, (_, f) => campo({ idCampoFormulario: `${p}-${f}`, resposta: `r${p}-${f}` })),
+      Array.from({ length: p === 0 ? 12 : 1 }, (_, f) =>
+        campo({ idCampoFormulario: `${p}-${f}`, resposta: `r${p}-${f}` }),
+      ),
     );
     const t = TarefasStore.fromServidor(tarefaServidor({}, paginas));
     t.dadosCamposFormulario[0][0].trocaBloqueio(true);

@@ -22,7 +22,15 @@ async function aparelhoComConta(trocaResposta: unknown) {
   const { loginStore, loginHelper } = s;
   const verificador = await loginHelper.verificadorDeSenha('segredo');
   await loginHelper.saveLogin(
-    new Login({ id: 1, senha: verificador, email: 'a@b.c', token: 'velho', versaoApp: '1.29', ultimoEnvio: '', idUsuario: '101' }),
+    new Login({
+      id: 1,
+      senha: verificador,
+      email: 'a@b.c',
+      token: 'velho',
+      versaoApp: '1.29',
+      ultimoEnvio: '',
+      idUsuario: '101',
+    }),
   );
   loginStore.setEmail('a@b.c');
   loginStore.setPasswordOffLine(verificador);
@@ -36,7 +44,8 @@ async function entra(s: Awaited<ReturnType<typeof aparelhoComConta>>, email: str
   s.loginStore.setPassword(senha);
   const login = s.loginStore.login();
   await aoRelogio(s.fakes.clock, login);
-  for (let i = 0; i < 400 && !s.loginStore.loggedIn && s.loginStore.loading; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 400 && !s.loginStore.loggedIn && s.loginStore.loading; i++)
+    await new Promise((r) => setTimeout(r, 5));
 }
 
 describe('the device swap after "Cancelar" and an offline login', () => {

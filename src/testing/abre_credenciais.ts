@@ -14,7 +14,10 @@ function morreAntesDaVersao(raw: SqlConnection): SqlConnection {
   return {
     ...raw,
     async exec(sql) {
-      for (const stmt of sql.split(';').map((s) => s.trim()).filter(Boolean)) {
+      for (const stmt of sql
+        .split(';')
+        .map((s) => s.trim())
+        .filter(Boolean)) {
         if (/user_version\s*=/i.test(stmt)) {
           process.kill(process.pid, 'SIGKILL');
           await new Promise(() => undefined);
@@ -33,7 +36,12 @@ async function main() {
       return new SerialDatabase(modo === 'mata' ? morreAntesDaVersao(raw) : raw);
     },
   };
-  const helper = new LoginHelper({ sqlite, cipher: new FakeSecretCipher(), crypto: new NodeCryptoService(), iteracoes: 1000 });
+  const helper = new LoginHelper({
+    sqlite,
+    cipher: new FakeSecretCipher(),
+    crypto: new NodeCryptoService(),
+    iteracoes: 1000,
+  });
   await helper.getLogin(1);
   process.stdout.write('aberto\n');
 }

@@ -14,7 +14,9 @@ export function montaStores(rotas: Record<string, Rota> = {}, overrides: Partial
     const nome = Object.keys(rotas).find((k) => req.url.includes(`/${k}`));
     if (!nome) throw new Error(`sem rota para ${req.url}`);
     const r = await rotas[nome](req);
-    return r && typeof r === 'object' && 'body' in r && r.body instanceof Uint8Array ? (r as HttpResponse) : jsonReply(r);
+    return r && typeof r === 'object' && 'body' in r && r.body instanceof Uint8Array
+      ? (r as HttpResponse)
+      : jsonReply(r);
   };
   fakes.http.setHandler(handler);
   const stores = criaStores(platform, {
@@ -33,7 +35,11 @@ export async function assenta(): Promise<void> {
 }
 
 /** Awaits a promise while moving the virtual clock, for work that waits on the write rhythm. */
-export async function aoRelogio<T>(clock: { advance(ms: number): Promise<void> }, promessa: Promise<T>, passo = 250): Promise<T> {
+export async function aoRelogio<T>(
+  clock: { advance(ms: number): Promise<void> },
+  promessa: Promise<T>,
+  passo = 250,
+): Promise<T> {
   let pronto = false;
   promessa.then(
     () => (pronto = true),

@@ -14,7 +14,11 @@ export type ModoRenomear = 'rename' | 'apaga-antes';
 
 /** The exact file content of version k: large enough that a write takes a while. */
 export function conteudoDaVersao(k: number): string {
-  const tarefas = Array.from({ length: 40 }, (_, i) => ({ idTarefa: String(i), versao: k, foto: 'A'.repeat(4000 + k) }));
+  const tarefas = Array.from({ length: 40 }, (_, i) => ({
+    idTarefa: String(i),
+    versao: k,
+    foto: 'A'.repeat(4000 + k),
+  }));
   return JSON.stringify(tarefas);
 }
 

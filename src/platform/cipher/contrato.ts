@@ -57,7 +57,7 @@ export const CASOS_DE_CIFRA: CasoDeCifra[] = [
       const c = cria(chave);
       const [v, nonce, caixa] = (await c.encrypt(TOKEN)).split(':');
       const casos = [
-        `${v}:${nonce}:${troca(caixa, (b) => (b[0] ^= 1, b))}`,
+        `${v}:${nonce}:${troca(caixa, (b) => ((b[0] ^= 1), b))}`,
         `${v}:${troca(nonce, (b) => b.reverse())}:${caixa}`,
         `${v}:${nonce}:${troca(caixa, (b) => b.subarray(0, 10))}`,
         `v2:${nonce}:${caixa}`,

@@ -31,10 +31,13 @@ export class RealClock implements Clock {
     return new Promise<void>((resolve) => {
       if (signal?.aborted) return;
       const onAbort = () => clearTimeout(timer);
-      const timer = setTimeout(() => {
-        signal?.removeEventListener('abort', onAbort);
-        resolve();
-      }, Math.max(0, ms));
+      const timer = setTimeout(
+        () => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve();
+        },
+        Math.max(0, ms),
+      );
       signal?.addEventListener('abort', onAbort, { once: true });
     });
   }

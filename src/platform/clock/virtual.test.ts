@@ -54,7 +54,10 @@ describe('VirtualClock', () => {
   test('runAllTimers wakes everything and stops a runaway loop', async () => {
     const clock = new VirtualClock(0);
     let done = false;
-    void clock.sleep(60_000).then(() => clock.sleep(60_000)).then(() => (done = true));
+    void clock
+      .sleep(60_000)
+      .then(() => clock.sleep(60_000))
+      .then(() => (done = true));
     await clock.runAllTimers();
     expect(done).toBe(true);
     expect(clock.now()).toBe(120_000);

@@ -38,7 +38,11 @@ describe('native task file calls', () => {
     // Android's moveAsync is a plain rename(2): the staged file goes over the old one in one step.
     [
       'android',
-      ['writeAsStringAsync data.json.part', 'moveAsync data.json.part data.json.tmp', 'moveAsync data.json.tmp data.json'],
+      [
+        'writeAsStringAsync data.json.part',
+        'moveAsync data.json.part data.json.tmp',
+        'moveAsync data.json.tmp data.json',
+      ],
     ],
   ])('%s', async (os, chamadas) => {
     const files = new AtomicDocumentFiles(expoDirectoryOps('file:///docs/', os));

@@ -1,9 +1,4 @@
-import {
-  getInfoAsync,
-  moveAsync,
-  readAsStringAsync,
-  writeAsStringAsync,
-} from 'expo-file-system/legacy';
+import { getInfoAsync, moveAsync, readAsStringAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import type { DirectoryOps } from './atomic';

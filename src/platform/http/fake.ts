@@ -24,7 +24,8 @@ export class FakeHttpClient implements HttpClient {
 
   /** The last request whose URL contains `part`, if any. */
   lastTo(part: string): HttpRequest | undefined {
-    for (let i = this.requests.length - 1; i >= 0; i--) if (this.requests[i].url.includes(part)) return this.requests[i];
+    for (let i = this.requests.length - 1; i >= 0; i--)
+      if (this.requests[i].url.includes(part)) return this.requests[i];
     return undefined;
   }
 
@@ -61,12 +62,20 @@ export function bytesReply(body: Uint8Array, contentType: string | null, status 
 }
 
 /** A UTF-8 text reply. */
-export function textReply(text: string, contentType: string | null = 'text/plain; charset=utf-8', status = 200): HttpResponse {
+export function textReply(
+  text: string,
+  contentType: string | null = 'text/plain; charset=utf-8',
+  status = 200,
+): HttpResponse {
   return bytesReply(new TextEncoder().encode(text), contentType, status);
 }
 
 /** A JSON reply; pass a string to send exact text (key order, malformed bodies). */
-export function jsonReply(value: unknown, status = 200, contentType: string | null = 'application/json; charset=utf-8'): HttpResponse {
+export function jsonReply(
+  value: unknown,
+  status = 200,
+  contentType: string | null = 'application/json; charset=utf-8',
+): HttpResponse {
   return textReply(typeof value === 'string' ? value : JSON.stringify(value), contentType, status);
 }
 

@@ -12,7 +12,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({ method: req.method, url: req.url, header: req.headers['x-probe'] as string, body: Buffer.concat(chunks).toString('utf8') });
+      received.push({
+        method: req.method,
+        url: req.url,
+        header: req.headers['x-probe'] as string,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       if (req.url === '/slow') return; // never answers
       res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end(Buffer.from([0x5b, 0x22, 0xe7, 0xe3, 0x22, 0x5d])); // ["çã"] in Latin-1
@@ -42,9 +47,16 @@ describe('FetchHttpClient', () => {
 
   test('rejects when aborted or when nothing listens', async () => {
     const abort = new AbortController();
-    const pending = new FetchHttpClient().send({ method: 'GET', url: `${base}/slow`, headers: {}, signal: abort.signal });
+    const pending = new FetchHttpClient().send({
+      method: 'GET',
+      url: `${base}/slow`,
+      headers: {},
+      signal: abort.signal,
+    });
     setTimeout(() => abort.abort(), 50);
     await expect(pending).rejects.toThrow();
-    await expect(new FetchHttpClient().send({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} })).rejects.toThrow();
+    await expect(
+      new FetchHttpClient().send({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} }),
+    ).rejects.toThrow();
   });
 });

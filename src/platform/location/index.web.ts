@@ -19,7 +19,12 @@ export class ExpoLocationService implements LocationService {
     return new Promise<Position>((resolve, reject) => {
       geo.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-        (e) => reject(new Error(e.code === e.PERMISSION_DENIED ? 'Location permission refused' : e.message || 'Position unavailable')),
+        (e) =>
+          reject(
+            new Error(
+              e.code === e.PERMISSION_DENIED ? 'Location permission refused' : e.message || 'Position unavailable',
+            ),
+          ),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
     });

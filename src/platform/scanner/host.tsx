@@ -64,7 +64,12 @@ function ScannerScreen({ controller }: { controller: ScanController }) {
   );
 
   return (
-    <Modal visible animationType="slide" onRequestClose={() => controller.cancel()} supportedOrientations={['portrait']}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => controller.cancel()}
+      supportedOrientations={['portrait']}
+    >
       <View style={s.root} testID={TEST_ID_ROOT}>
         {permission?.granted ? (
           <CameraView
@@ -80,10 +85,20 @@ function ScannerScreen({ controller }: { controller: ScanController }) {
           <View style={s.frame} />
         </View>
         <View style={s.bar}>
-          <Pressable testID={TEST_ID_FLASH} accessibilityRole="button" style={s.button} onPress={() => setTorch((t) => !t)}>
+          <Pressable
+            testID={TEST_ID_FLASH}
+            accessibilityRole="button"
+            style={s.button}
+            onPress={() => setTorch((t) => !t)}
+          >
             <Text style={s.buttonText}>{torch ? LABEL_FLASH_OFF : LABEL_FLASH_ON}</Text>
           </Pressable>
-          <Pressable testID={TEST_ID_CANCEL} accessibilityRole="button" style={s.button} onPress={() => controller.cancel()}>
+          <Pressable
+            testID={TEST_ID_CANCEL}
+            accessibilityRole="button"
+            style={s.button}
+            onPress={() => controller.cancel()}
+          >
             <Text style={s.buttonText}>{LABEL_CANCEL}</Text>
           </Pressable>
         </View>

@@ -112,7 +112,12 @@ function ScannerScreen({ controller }: { controller: ScanController }) {
               <Text style={s.buttonText}>{torch ? LABEL_FLASH_OFF : LABEL_FLASH_ON}</Text>
             </Pressable>
           ) : null}
-          <Pressable testID={TEST_ID_CANCEL} accessibilityRole="button" style={s.button} onPress={() => controller.cancel()}>
+          <Pressable
+            testID={TEST_ID_CANCEL}
+            accessibilityRole="button"
+            style={s.button}
+            onPress={() => controller.cancel()}
+          >
             <Text style={s.buttonText}>{LABEL_CANCEL}</Text>
           </Pressable>
         </View>

@@ -33,7 +33,11 @@ export const CASOS_DE_SQL: CasoDeSql[] = [
       const db = await sqlite.open(banco);
       await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, nome TEXT, n REAL)');
       const hostil = "x'); DROP TABLE t; --";
-      iguais(await db.run('INSERT INTO t (nome, n) VALUES (?, ?)', [hostil, 1.5]), { lastInsertRowId: 1, changes: 1 }, 'insert');
+      iguais(
+        await db.run('INSERT INTO t (nome, n) VALUES (?, ?)', [hostil, 1.5]),
+        { lastInsertRowId: 1, changes: 1 },
+        'insert',
+      );
       await db.run('INSERT INTO t (id, nome, n) VALUES (?, ?, ?)', [7, null, 2]);
       iguais(
         await db.all('SELECT id, nome, n FROM t WHERE id >= ? ORDER BY id', [1]),
@@ -81,7 +85,11 @@ export const CASOS_DE_SQL: CasoDeSql[] = [
         'transação recusada',
       );
       iguais(await db.all('SELECT n FROM t'), [], 'depois do rollback');
-      iguais(await db.transaction(async (tx) => (await tx.run('INSERT INTO t (n) VALUES (?)', [2])).changes), 1, 'commit');
+      iguais(
+        await db.transaction(async (tx) => (await tx.run('INSERT INTO t (n) VALUES (?)', [2])).changes),
+        1,
+        'commit',
+      );
       iguais(await db.all('SELECT n FROM t'), [{ n: 2 }], 'depois do commit');
       await db.close();
     },

@@ -17,7 +17,10 @@ describe('NodeSqlOpener', () => {
     const db = await new NodeSqlOpener(dir).open('test.db');
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n REAL)');
     const hostile = "x'); DROP TABLE t; --";
-    expect(await db.run('INSERT INTO t (name, n) VALUES (?, ?)', [hostile, 1.5])).toEqual({ lastInsertRowId: 1, changes: 1 });
+    expect(await db.run('INSERT INTO t (name, n) VALUES (?, ?)', [hostile, 1.5])).toEqual({
+      lastInsertRowId: 1,
+      changes: 1,
+    });
     await db.run('INSERT INTO t (id, name, n) VALUES (?, ?, ?)', [7, null, 2]);
     expect(await db.all('SELECT id, name, n FROM t WHERE id >= ? ORDER BY id', [1])).toEqual([
       { id: 1, name: hostile, n: 1.5 },

@@ -70,9 +70,7 @@ export function CampoMenu(props: {
             testID={props.testID}
             style={styles.campo}
           >
-            <Text style={styles.texto}>
-              {escolhida?.texto ?? ''}
-            </Text>
+            <Text style={styles.texto}>{escolhida?.texto ?? ''}</Text>
             <MaterialCommunityIcons
               name="menu-down"
               size={24}

@@ -28,9 +28,7 @@ export function CampoPicker(props: {
         testID={props.testID}
         style={styles.campo}
       >
-        <Text style={styles.texto}>
-          {props.texto}
-        </Text>
+        <Text style={styles.texto}>{props.texto}</Text>
         <MaterialCommunityIcons name="menu-down" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
       </Pressable>
     </View>

@@ -57,7 +57,13 @@ const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
           style={styles.campoBusca}
           testID="picker-busca"
         />
-        <MaterialCommunityIcons name="magnify" size={28} color={cores.cinzaEscuro} accessibilityElementsHidden importantForAccessibility="no" />
+        <MaterialCommunityIcons
+          name="magnify"
+          size={28}
+          color={cores.cinzaEscuro}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
       </View>
       <FlatList
         data={linhas}

@@ -45,7 +45,9 @@ export const LivroDeEnvios = observer(function LivroDeEnvios() {
       <Card.Content>
         <Secao titulo="Aguardando envio" linhas={resumo.aguardando} testID="livro-aguardando" />
         <Secao titulo="Enviadas" linhas={resumo.enviadas} testID="livro-enviadas" />
-        {resumo.outros.length > 0 ? <Secao titulo="Outros registros" linhas={resumo.outros} testID="livro-outros" /> : null}
+        {resumo.outros.length > 0 ? (
+          <Secao titulo="Outros registros" linhas={resumo.outros} testID="livro-outros" />
+        ) : null}
       </Card.Content>
     </Card>
   );

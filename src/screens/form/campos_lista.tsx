@@ -52,9 +52,7 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
       accessibilityValue={{ text: resposta }}
       testID={`lista-${id}`}
     >
-      <Text style={styles.valor}>
-        {resposta}
-      </Text>
+      <Text style={styles.valor}>{resposta}</Text>
       <MaterialCommunityIcons name="menu-down" size={28} color={cores.cinzaEscuro} importantForAccessibility="no" />
     </Pressable>
   );

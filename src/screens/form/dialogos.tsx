@@ -65,7 +65,13 @@ export function DialogoDica(props: { dica: string | null; aoFechar: () => void }
     <Portal>
       <Dialog visible={props.dica !== null} onDismiss={props.aoFechar} style={styles.dialogoDica}>
         <View style={styles.faixaDica}>
-          <MaterialCommunityIcons name="information" size={36} color={cores.branco} accessibilityLabel="Dica" accessibilityRole="image" />
+          <MaterialCommunityIcons
+            name="information"
+            size={36}
+            color={cores.branco}
+            accessibilityLabel="Dica"
+            accessibilityRole="image"
+          />
         </View>
         <Dialog.Content>
           <Text style={styles.textoDica}>{props.dica ?? ''}</Text>

@@ -33,8 +33,12 @@ export const RotuloCampo = observer(function RotuloCampo({ campo }: { campo: Cam
       accessibilityLabel={dica ? `${textoDoRotulo(campo)}, dica` : undefined}
       testID={`rotulo-${campo.idCampoFormulario}`}
     >
-      {dica ? <MaterialCommunityIcons name="information" size={30} color={cores.cinzaTexto} style={styles.icone} /> : null}
-      <Text style={[styles.texto, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>{textoDoRotulo(campo)}</Text>
+      {dica ? (
+        <MaterialCommunityIcons name="information" size={30} color={cores.cinzaTexto} style={styles.icone} />
+      ) : null}
+      <Text style={[styles.texto, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>
+        {textoDoRotulo(campo)}
+      </Text>
     </Pressable>
   );
 });

@@ -214,7 +214,9 @@ describe('the task file writer', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'arquivo-kill-'));
     writeFileSync(path.join(dir, 'data.json'), conteudoDaVersao(0));
     const script = path.join(__dirname, '../../testing/salva_em_loop.ts');
-    const child = spawn(process.execPath, ['--import', 'tsx', script, dir, modo], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', script, dir, modo], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let saida = '';
     const pronto = new Promise<void>((res) =>
       child.stdout!.on('data', (b: Buffer) => {
@@ -242,28 +244,24 @@ describe('the task file writer', () => {
     };
   }
 
-  test(
-    'a process killed at random moments while saving never leaves a torn file nor loses a finished save',
-    async () => {
-      const resultados: Rodada[] = [];
-      for (let inicio = 0; inicio < RODADAS; inicio += EM_PARALELO) {
-        const lote = Array.from({ length: Math.min(EM_PARALELO, RODADAS - inicio) }, (_, i) => {
-          const modo: ModoRenomear = (inicio + i) % 2 === 0 ? 'rename' : 'apaga-antes';
-          return rodada(modo).then((r) => resultados.push(r));
-        });
-        await Promise.all(lote);
-      }
-      const rasgados = resultados.filter((r) => r.rasgado);
-      const perdidos = resultados.filter((r) => r.versao < r.ultimaConcluida);
-      expect({ rasgados, perdidos }).toEqual({ rasgados: [], perdidos: [] });
-      // The kills came while saves were running, in both kinds of rename, and some landed
-      // between a delete and its move (about half of those rounds), where only the recovery
-      // of the pending file gives the content back.
-      for (const modo of ['rename', 'apaga-antes'] as const) {
-        expect(resultados.filter((r) => r.modo === modo && r.ultimaConcluida > 0).length).toBeGreaterThan(RODADAS / 4);
-      }
-      expect(resultados.filter((r) => r.noVao).length).toBeGreaterThan(0);
-    },
-    60_000,
-  );
+  test('a process killed at random moments while saving never leaves a torn file nor loses a finished save', async () => {
+    const resultados: Rodada[] = [];
+    for (let inicio = 0; inicio < RODADAS; inicio += EM_PARALELO) {
+      const lote = Array.from({ length: Math.min(EM_PARALELO, RODADAS - inicio) }, (_, i) => {
+        const modo: ModoRenomear = (inicio + i) % 2 === 0 ? 'rename' : 'apaga-antes';
+        return rodada(modo).then((r) => resultados.push(r));
+      });
+      await Promise.all(lote);
+    }
+    const rasgados = resultados.filter((r) => r.rasgado);
+    const perdidos = resultados.filter((r) => r.versao < r.ultimaConcluida);
+    expect({ rasgados, perdidos }).toEqual({ rasgados: [], perdidos: [] });
+    // The kills came while saves were running, in both kinds of rename, and some landed
+    // between a delete and its move (about half of those rounds), where only the recovery
+    // of the pending file gives the content back.
+    for (const modo of ['rename', 'apaga-antes'] as const) {
+      expect(resultados.filter((r) => r.modo === modo && r.ultimaConcluida > 0).length).toBeGreaterThan(RODADAS / 4);
+    }
+    expect(resultados.filter((r) => r.noVao).length).toBeGreaterThan(0);
+  }, 60_000);
 });

@@ -105,16 +105,19 @@ describe('buscaNovasTarefas', () => {
     ['no idTarefa', tarefaServidor({ idTarefa: null as unknown as string }), ''],
     ['a date that does not parse', tarefaServidor({ idTarefa: '7', dataPrevista: 'xx/03/2021' }), '7'],
     ['a form that is not a list', { ...tarefaServidor({ idTarefa: '7' }), dadosCamposFormulario: 5 }, '7'],
-  ])('one malformed element (%s) is skipped, the rest is merged, saved and noted in the ledger', async (_n, ruim, id) => {
-    const s = com([tarefaServidor({ idTarefa: '8' }), ruim, tarefaServidor({ idTarefa: '9' })]);
-    const lista = s.listaDeTarefasStore;
-    await lista.buscaNovasTarefas();
-    expect(ids(lista.tarefas)).toEqual(['8', '9']);
-    expect(JSON.parse((await s.fakes.files.readText('data.json'))!)).toHaveLength(2);
-    const ignoradas = lista.livroDeEnvios.livro.registros.filter((r) => r.tipo === 'ignorada');
-    expect(ignoradas.map((r) => r.idTarefa)).toEqual([id]);
-    expect(JSON.parse((await s.fakes.files.readText('envios.json'))!).registros).toHaveLength(1);
-  });
+  ])(
+    'one malformed element (%s) is skipped, the rest is merged, saved and noted in the ledger',
+    async (_n, ruim, id) => {
+      const s = com([tarefaServidor({ idTarefa: '8' }), ruim, tarefaServidor({ idTarefa: '9' })]);
+      const lista = s.listaDeTarefasStore;
+      await lista.buscaNovasTarefas();
+      expect(ids(lista.tarefas)).toEqual(['8', '9']);
+      expect(JSON.parse((await s.fakes.files.readText('data.json'))!)).toHaveLength(2);
+      const ignoradas = lista.livroDeEnvios.livro.registros.filter((r) => r.tipo === 'ignorada');
+      expect(ignoradas.map((r) => r.idTarefa)).toEqual([id]);
+      expect(JSON.parse((await s.fakes.files.readText('envios.json'))!).registros).toHaveLength(1);
+    },
+  );
 
   test('a malformed copy of a task in execution keeps the local task and its answers', async () => {
     const s = com([tarefaServidor({ idTarefa: '7', dataPrevista: '??' })]);

@@ -319,7 +319,16 @@ describe('fields that cannot block', () => {
     ['materials whose first entry is empty', exigido('x', { tipoCampoFormulario: '10' }), [{}], false],
     ['materials with stock items', exigido('x', { tipoCampoFormulario: '10' }), estoque, true],
     ['a text whose answer is null', exigido('x', { resposta: null as unknown as string }), estoque, true],
-    ['a text with no answer key', (() => { const c = exigido('x'); delete c.resposta; return c; })(), estoque, true],
+    [
+      'a text with no answer key',
+      (() => {
+        const c = exigido('x');
+        delete c.resposta;
+        return c;
+      })(),
+      estoque,
+      true,
+    ],
   ])('a required %s: blocks %s, drawn or not', (_n, campoJson, itens, bloqueia) => {
     const { store } = montar([tarefaServidor({}, [[campoJson]], itens)]);
     abrir(store, 0);
@@ -377,7 +386,9 @@ describe('what must survive a restart', () => {
     ['a required photo', '5', '1'],
   ])('deleting %s is saved', async (_n, tipo, obrigatorio) => {
     const { store, fakes, arquivo } = montar([
-      tarefaServidor({}, [[campo({ tipoCampoFormulario: tipo, obrigatorioCampoFormulario: obrigatorio, resposta: 'iVBOR' })]]),
+      tarefaServidor({}, [
+        [campo({ tipoCampoFormulario: tipo, obrigatorioCampoFormulario: obrigatorio, resposta: 'iVBOR' })],
+      ]),
     ]);
     const t = abrir(store, 0);
     store.analisarBloqueioPag();

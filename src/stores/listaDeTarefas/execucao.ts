@@ -1,7 +1,15 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { CamposStore } from '../campos_store';
 import type { JsonValue } from '../../lib/json';
-import { GPS_OFF, type Posicao, STATUS_ATUALIZAVEL, STATUS_EM_EXECUCAO, STATUS_FINALIZADA, type TarefasStore, estaEmExecucao } from '../tarefas_store';
+import {
+  GPS_OFF,
+  type Posicao,
+  STATUS_ATUALIZAVEL,
+  STATUS_EM_EXECUCAO,
+  STATUS_FINALIZADA,
+  type TarefasStore,
+  estaEmExecucao,
+} from '../tarefas_store';
 import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';

@@ -4,7 +4,15 @@ import { aoRelogio, montaStores } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
 import { criaStores } from '../criaStores';
 import { TarefasStore } from '../tarefas_store';
-import { RETENCAO_MS, leLivro, livroVazio, poda, registraEnvio, resumoDoLivro, serializaLivro } from '../tarefas/livro_envios';
+import {
+  RETENCAO_MS,
+  leLivro,
+  livroVazio,
+  poda,
+  registraEnvio,
+  resumoDoLivro,
+  serializaLivro,
+} from '../tarefas/livro_envios';
 
 const finalizada = (id: string) => {
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }, [[campo({ resposta: 'feito' })]]));
@@ -29,41 +37,45 @@ function servidor(statusDosEnvios: (number | 'nada' | 'queda')[], listadas: () =
   return { ...s, envios };
 }
 
-const ciclo = (s: ReturnType<typeof servidor>) => aoRelogio(s.fakes.clock, s.listaDeTarefasStore.atualizaMobile(), 5000);
+const ciclo = (s: ReturnType<typeof servidor>) =>
+  aoRelogio(s.fakes.clock, s.listaDeTarefasStore.atualizaMobile(), 5000);
 
 describe('finished work the download drops before the server accepted it', () => {
   test.each([
     ['a 500', 500, 'HTTP 500'],
     ['no reply in 60 s', 'nada' as const, 'sem resposta'],
-  ])('after %s it moves to the ledger with its body, counts as waiting and goes out until a 2xx', async (_n, primeiro, resultado) => {
-    const s = servidor([primeiro, 502, 200]);
-    const lista = s.listaDeTarefasStore;
-    lista.tarefas = [finalizada('7')];
-    await ciclo(s);
-    expect(lista.tarefas).toHaveLength(0);
-    expect(lista.aguardandoEnvio).toBe(1);
-    const pendente = lista.livroDeEnvios.livro.pendentes[0];
-    expect(pendente.idTarefa).toBe('7');
-    expect(pendente.corpo).toBe(s.envios[0].body);
-    expect(JSON.parse(pendente.corpo).tarefa.dadosCamposFormulario['0']['0'].resposta).toBe('feito');
+  ])(
+    'after %s it moves to the ledger with its body, counts as waiting and goes out until a 2xx',
+    async (_n, primeiro, resultado) => {
+      const s = servidor([primeiro, 502, 200]);
+      const lista = s.listaDeTarefasStore;
+      lista.tarefas = [finalizada('7')];
+      await ciclo(s);
+      expect(lista.tarefas).toHaveLength(0);
+      expect(lista.aguardandoEnvio).toBe(1);
+      const pendente = lista.livroDeEnvios.livro.pendentes[0];
+      expect(pendente.idTarefa).toBe('7');
+      expect(pendente.corpo).toBe(s.envios[0].body);
+      expect(JSON.parse(pendente.corpo).tarefa.dadosCamposFormulario['0']['0'].resposta).toBe('feito');
 
-    await ciclo(s); // 502: still waiting
-    expect(lista.aguardandoEnvio).toBe(1);
-    await ciclo(s); // 200: accepted
-    expect(lista.aguardandoEnvio).toBe(0);
-    expect(s.envios.map((e) => e.body)).toEqual([pendente.corpo, pendente.corpo, pendente.corpo]);
+      await ciclo(s); // 502: still waiting
+      expect(lista.aguardandoEnvio).toBe(1);
+      await ciclo(s); // 200: accepted
+      expect(lista.aguardandoEnvio).toBe(0);
+      expect(s.envios.map((e) => e.body)).toEqual([pendente.corpo, pendente.corpo, pendente.corpo]);
 
-    const noDisco = leLivro(await s.fakes.files.readText('envios.json'));
-    expect(noDisco.pendentes).toEqual([]);
-    const tentativas = noDisco.registros.filter((r) => r.tipo === 'envio');
-    expect(tentativas.map((r) => [r.status, r.aceito])).toEqual([
-      [primeiro === 'nada' ? null : 500, false],
-      [502, false],
-      [200, true],
-    ]);
-    expect(tentativas[0].erro ?? `HTTP ${tentativas[0].status}`).toBe(resultado);
-    expect(tentativas[0].bytes).toBe(new TextEncoder().encode(pendente.corpo).length);
-  });
+      const noDisco = leLivro(await s.fakes.files.readText('envios.json'));
+      expect(noDisco.pendentes).toEqual([]);
+      const tentativas = noDisco.registros.filter((r) => r.tipo === 'envio');
+      expect(tentativas.map((r) => [r.status, r.aceito])).toEqual([
+        [primeiro === 'nada' ? null : 500, false],
+        [502, false],
+        [200, true],
+      ]);
+      expect(tentativas[0].erro ?? `HTTP ${tentativas[0].status}`).toBe(resultado);
+      expect(tentativas[0].bytes).toBe(new TextEncoder().encode(pendente.corpo).length);
+    },
+  );
 
   test('an accepted upload lets the download drop the task as before', async () => {
     const s = servidor([201]);
@@ -91,7 +103,9 @@ describe('finished work the download drops before the server accepted it', () =>
     const corpo = s.listaDeTarefasStore.livroDeEnvios.livro.pendentes[0].corpo;
 
     // A new process over the same files.
-    const depois = criaStores(s.platform, { enderecos: { urlBase: 'https://servidor/', urlBaseAlternativa: 'https://alternativo/' } });
+    const depois = criaStores(s.platform, {
+      enderecos: { urlBase: 'https://servidor/', urlBaseAlternativa: 'https://alternativo/' },
+    });
     depois.listaDeTarefasStore.idUsuario = '101';
     depois.listaDeTarefasStore.token = 'tok';
     await aoRelogio(s.fakes.clock, depois.listaDeTarefasStore.atualizaMobile(), 5000);
@@ -104,7 +118,10 @@ describe('an open task the server withdraws', () => {
   test('what was typed is kept; leaving tells the form, finishing makes it wait to be sent', async () => {
     const s = servidor([], () => ['2']);
     const lista = s.listaDeTarefasStore;
-    lista.tarefas = [TarefasStore.fromServidor(tarefaServidor({ idTarefa: '1' })), TarefasStore.fromServidor(tarefaServidor({ idTarefa: '2' }))];
+    lista.tarefas = [
+      TarefasStore.fromServidor(tarefaServidor({ idTarefa: '1' })),
+      TarefasStore.fromServidor(tarefaServidor({ idTarefa: '2' })),
+    ];
     lista.setIndexTarefaAtual(0);
     const aberta = lista.tarefaSelecionada!;
     aberta.dadosCamposFormulario[0][0].preencheResposta('antes');
@@ -140,16 +157,31 @@ describe('an open task the server withdraws', () => {
 describe('the ledger rules', () => {
   test('accepted records expire after 30 days; bodies waiting to be sent never do', () => {
     const agora = 100 * RETENCAO_MS;
-    let l = registraEnvio(livroVazio(), { idTarefa: '1', instante: agora - RETENCAO_MS - 1, status: 200, erro: null, bytes: 3 });
-    l = { ...l, pendentes: [{ idTarefa: '2', desde: 0, corpo: '{}', enviar: true }, { idTarefa: '3', desde: 0, corpo: '{}', enviar: false }] };
+    let l = registraEnvio(livroVazio(), {
+      idTarefa: '1',
+      instante: agora - RETENCAO_MS - 1,
+      status: 200,
+      erro: null,
+      bytes: 3,
+    });
+    l = {
+      ...l,
+      pendentes: [
+        { idTarefa: '2', desde: 0, corpo: '{}', enviar: true },
+        { idTarefa: '3', desde: 0, corpo: '{}', enviar: false },
+      ],
+    };
     const podado = poda(l, agora);
     expect(podado.registros).toEqual([]);
     expect(podado.pendentes.map((p) => p.idTarefa)).toEqual(['2']);
   });
 
-  test.each(['{', '[]', '{"registros":[{"tipo":"x"}],"pendentes":[]}'])('an unreadable ledger %j is refused', (texto) => {
-    expect(() => leLivro(texto)).toThrow();
-  });
+  test.each(['{', '[]', '{"registros":[{"tipo":"x"}],"pendentes":[]}'])(
+    'an unreadable ledger %j is refused',
+    (texto) => {
+      expect(() => leLivro(texto)).toThrow();
+    },
+  );
 
   test('an unreadable ledger is set aside and the app goes on with an empty one', async () => {
     const s = servidor([500]);

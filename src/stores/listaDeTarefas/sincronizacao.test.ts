@@ -102,7 +102,12 @@ describe('atualizaMobile', () => {
     const s = ciclo({ envio: () => textReply('<html>erro</html>', 'text/html') });
     s.listaDeTarefasStore.tarefas = [local('1', 2), local('2', 2)];
     await s.listaDeTarefasStore.atualizaMobile();
-    expect(s.fakes.http.requests.map((r) => r.url.split('/')[5])).toEqual(['enviaOs', 'enviaOs', 'checaLogin', 'buscaOsMobile']);
+    expect(s.fakes.http.requests.map((r) => r.url.split('/')[5])).toEqual([
+      'enviaOs',
+      'enviaOs',
+      'checaLogin',
+      'buscaOsMobile',
+    ]);
   });
 
   test('the timer: messages, 40 and 41 seconds, the stop at 120', async () => {
@@ -219,7 +224,12 @@ describe('atualizaMobile', () => {
 describe('verificaConexao', () => {
   const comAutoOs = () =>
     montaStores({
-      autoOs: () => [{ formulario: [{ id: 1, descricao: 'F' }], subLocais: [{ descricaoLocal: 'B', descricaoSublocal: 's', idSublocal: 3 }] }],
+      autoOs: () => [
+        {
+          formulario: [{ id: 1, descricao: 'F' }],
+          subLocais: [{ descricaoLocal: 'B', descricaoSublocal: 's', idSublocal: 3 }],
+        },
+      ],
     });
 
   test('with a connection it loads the Auto-OS choices, then marks the connection', async () => {

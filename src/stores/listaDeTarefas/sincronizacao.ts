@@ -150,10 +150,22 @@ export abstract class ListaSincronizacao extends ListaBase {
     const bytes = bytesUtf8(corpo);
     let r: ResultadoEnvio;
     try {
-      r = await this.deps.servidor.postOsEnvio(this.urlAmbiente, ENVIO.caminho, this.idUsuario, this.token, corpo, ENVIO.tempoMs);
+      r = await this.deps.servidor.postOsEnvio(
+        this.urlAmbiente,
+        ENVIO.caminho,
+        this.idUsuario,
+        this.token,
+        corpo,
+        ENVIO.tempoMs,
+      );
     } catch (e) {
-      const erro = e instanceof TransportError ? `falha de conexão: ${e.message}` : `falha: ${e instanceof Error ? e.message : String(e)}`;
-      this.livroDeEnvios.muda((l) => registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes }));
+      const erro =
+        e instanceof TransportError
+          ? `falha de conexão: ${e.message}`
+          : `falha: ${e instanceof Error ? e.message : String(e)}`;
+      this.livroDeEnvios.muda((l) =>
+        registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes }),
+      );
       // Only a failed transport stops the sending.
       throw e;
     }

@@ -13,14 +13,20 @@ const TIPOS_RESPONDIVEIS = new Set(['1', '2', '3', '4', '5', '7', '8', '9', '10'
  * type or a materials field without stock items draws nothing to answer, so it can never
  * be filled and must not hold its page.
  */
-export function campoRespondivel(campo: CamposStore, itensEstoqueLocal: readonly JsonValue[] | null | undefined): boolean {
+export function campoRespondivel(
+  campo: CamposStore,
+  itensEstoqueLocal: readonly JsonValue[] | null | undefined,
+): boolean {
   const tipo = campo.tipoCampoFormulario ?? '';
   if (!TIPOS_RESPONDIVEIS.has(tipo)) return false;
   return tipo !== '10' || !semMateriais(itensEstoqueLocal);
 }
 
 /** The rule applied each time a field is drawn: an active required field blocks while unanswered. */
-export function bloqueiaAoExibir(campo: CamposStore, itensEstoqueLocal: readonly JsonValue[] | null | undefined): boolean {
+export function bloqueiaAoExibir(
+  campo: CamposStore,
+  itensEstoqueLocal: readonly JsonValue[] | null | undefined,
+): boolean {
   return (
     campo.statusCampoFormulario === '1' &&
     campo.obrigatorioCampoFormulario === '1' &&

@@ -226,7 +226,11 @@ const maisNovaPrimeiro = (a: LinhaDoLivro, b: LinhaDoLivro) => (b.instante ?? In
  */
 export function resumoDoLivro(livro: Livro, naLista: readonly string[]): ResumoDoLivro {
   const aceitas = new Set(livro.registros.filter((r) => r.tipo === 'envio' && r.aceito).map((r) => r.idTarefa));
-  const linha = (r: Registro): LinhaDoLivro => ({ idTarefa: r.idTarefa, instante: r.instante, resultado: textoResultado(r) });
+  const linha = (r: Registro): LinhaDoLivro => ({
+    idTarefa: r.idTarefa,
+    instante: r.instante,
+    resultado: textoResultado(r),
+  });
   const enviadas: LinhaDoLivro[] = [];
   const aguardando: LinhaDoLivro[] = [];
   const outros: LinhaDoLivro[] = [];
@@ -243,7 +247,12 @@ export function resumoDoLivro(livro: Livro, naLista: readonly string[]): ResumoD
   }
   const esperando = new Set([...naLista, ...livro.pendentes.filter((p) => p.enviar).map((p) => p.idTarefa)]);
   for (const id of esperando) {
-    if (!tentadas.has(id) && !aceitas.has(id)) aguardando.push({ idTarefa: id, instante: null, resultado: 'ainda não enviada' });
+    if (!tentadas.has(id) && !aceitas.has(id))
+      aguardando.push({ idTarefa: id, instante: null, resultado: 'ainda não enviada' });
   }
-  return { enviadas: enviadas.sort(maisNovaPrimeiro), aguardando: aguardando.sort(maisNovaPrimeiro), outros: outros.sort(maisNovaPrimeiro) };
+  return {
+    enviadas: enviadas.sort(maisNovaPrimeiro),
+    aguardando: aguardando.sort(maisNovaPrimeiro),
+    outros: outros.sort(maisNovaPrimeiro),
+  };
 }

@@ -59,7 +59,10 @@ export function filtraContratos(estrutura: JsonObject, busca: string, destino: L
 }
 
 /** The locals of the chosen contract, walked lazily so a malformed entry stops the walk where it is. */
-function* locaisDoContrato(estrutura: JsonObject, contrato: string): Generator<{ local: JsonValue; idContrato: JsonValue }> {
+function* locaisDoContrato(
+  estrutura: JsonObject,
+  contrato: string,
+): Generator<{ local: JsonValue; idContrato: JsonValue }> {
   for (const c of contratosDe(estrutura)) {
     const lc = linhaContrato(c);
     if (!casaSelecao(lc, contrato)) continue;
