@@ -46,9 +46,10 @@ interface BufferDeNode {
 
 /** Node's Buffer decodes 'latin1' byte for byte, several times faster than its TextDecoder on accented text. */
 function decodificadorBuffer(Buf: unknown, todos: Uint8Array): Decodificador | undefined {
-  if (typeof Buf !== 'function' || typeof (Buf as Partial<BufferDeNode>).from !== 'function') return undefined;
+  if (typeof Buf !== 'function' || typeof (Buf as unknown as Partial<BufferDeNode>).from !== 'function') return undefined;
+  const B = Buf as unknown as BufferDeNode;
   const decoder: Decodificador = {
-    decode: (b) => (Buf as BufferDeNode).from(b.buffer, b.byteOffset, b.byteLength).toString('latin1'),
+    decode: (b) => B.from(b.buffer, b.byteOffset, b.byteLength).toString('latin1'),
   };
   try {
     const texto = decoder.decode(todos);

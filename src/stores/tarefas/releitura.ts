@@ -72,28 +72,31 @@ export function formaParaLembrar(forma: JsonObject): JsonObject | null {
 
 function paginasConferidas(paginas: JsonValue): JsonValue {
   if (!ehObjetoSimples(paginas)) throw new NaoExato();
-  let esperada = 0;
-  for (const p in paginas) {
-    // Ascending integer keys from "0": the order the text is written in and read back in.
-    if (p !== String(esperada++)) throw new NaoExato();
-    const pagina = paginas[p];
+  // Keys "0", "1", ... in the order they are written: read back, they keep that order.
+  const chaves = orderedKeys(paginas);
+  for (let i = 0; i < chaves.length; i++) {
+    if (chaves[i] !== String(i)) throw new NaoExato();
+    const pagina = paginas[chaves[i]];
     if (!ehObjetoSimples(pagina)) throw new NaoExato();
-    let campoEsperado = 0;
-    for (const c in pagina) {
-      if (c !== String(campoEsperado++)) throw new NaoExato();
-      const campo = pagina[c];
+    const posicoes = orderedKeys(pagina);
+    for (let j = 0; j < posicoes.length; j++) {
+      if (posicoes[j] !== String(j)) throw new NaoExato();
+      const campo = pagina[posicoes[j]];
       if (!ehObjetoSimples(campo)) throw new NaoExato();
-      for (const k in campo) {
-        const x = campo[k];
-        if (x !== null && typeof x !== 'string') throw new NaoExato();
-      }
+      // Fields are rebuilt from their texts alone, so only the values matter.
+      for (const x of Object.values(campo)) if (x !== null && typeof x !== 'string') throw new NaoExato();
     }
   }
   return paginas;
 }
 
 function ehObjetoSimples(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype && typeof (v as JsonObject).toJSON !== 'function';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    Object.getPrototypeOf(v) === Object.prototype &&
+    typeof (v as JsonObject).toJSON !== 'function'
+  );
 }
 
 /**
