@@ -13,13 +13,7 @@ import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import { ArquivoDeTarefas } from '../tarefas/arquivo_tarefas';
 import { type GravacaoLembrada, formaParaLembrar, tarefasLembradas } from '../tarefas/releitura';
 import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
-import {
-  type Ignorada,
-  SEM_FILTRO,
-  descartaECarregaFiltros,
-  mesclaDownload,
-  ordenaPorDataPrevista,
-} from '../tarefas/mesclagem';
+import { type Ignorada, SEM_FILTRO, descartaECarregaFiltros, mesclaDownload, ordenaPorDataPrevista } from '../tarefas/mesclagem';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -129,10 +123,7 @@ export class ListaBase {
 
   /** The task being executed. */
   get tarefaSelecionada(): TarefasStore | undefined {
-    return (
-      this.tarefaAberta ??
-      (this.indexTarefaSelecionada === undefined ? undefined : this.tarefas[this.indexTarefaSelecionada])
-    );
+    return this.tarefaAberta ?? (this.indexTarefaSelecionada === undefined ? undefined : this.tarefas[this.indexTarefaSelecionada]);
   }
 
   setIndexTarefaAtual(posicao: number): void {
@@ -435,9 +426,7 @@ export class ListaBase {
         mudou = true;
       } else if (estaFinalizada(t) && !foiAceita(this.livroDeEnvios.livro, String(t.idTarefa))) {
         const corpo = this.corpoDeEnvio(t);
-        this.livroDeEnvios.muda((l) =>
-          guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, corpo, enviar: true, tipo: 'guardada' }),
-        );
+        this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, corpo, enviar: true, tipo: 'guardada' }));
         mudou = true;
       }
     }
@@ -461,14 +450,10 @@ export class ListaBase {
     const id = String(t.idTarefa);
     if (estaFinalizada(t)) {
       const corpo = this.corpoDeEnvio(t);
-      this.livroDeEnvios.muda((l) =>
-        guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: true, tipo: 'guardada' }),
-      );
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: true, tipo: 'guardada' }));
     } else {
       const corpo = stringifyJson({ tarefa: t.toArmazenado() });
-      this.livroDeEnvios.muda((l) =>
-        guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: false, tipo: 'retirada' }),
-      );
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: false, tipo: 'retirada' }));
     }
   }
 }
