@@ -22,6 +22,13 @@ class Utf8AnywayDecoder {
   }
 }
 
+/** Looks like Node's Buffer but ignores the encoding asked for. */
+class Utf8AnywayBuffer {
+  static from(buffer: ArrayBufferLike, offset: number, length: number) {
+    return { toString: () => new TextDecoder('utf-8').decode(new Uint8Array(buffer, offset, length)) };
+  }
+}
+
 const todos = Uint8Array.from({ length: 256 }, (_, i) => i);
 const esperado = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).join('');
 
@@ -41,8 +48,11 @@ describe('ISO-8859-1 decoding', () => {
     ['a decoder that refuses the label (Expo runtime, Jest)', RefusingDecoder, 'manual'],
     ['a decoder that reads UTF-8 whatever the label', Utf8AnywayDecoder, 'manual'],
     ["this runtime's own TextDecoder", globalThis.TextDecoder, null],
-  ])('%s maps each of the 256 bytes to its own code point, 0x80-0x9F included', (_, Decoder, modo) => {
-    const sonda = sondaDecodificador(Decoder);
+    ["Node's Buffer, before any TextDecoder", [globalThis.TextDecoder, Buffer], 'buffer'],
+    ['a Buffer that decodes UTF-8 whatever it is asked', [Windows1252Decoder, Utf8AnywayBuffer], 'windows-1252'],
+  ])('%s maps each of the 256 bytes to its own code point, 0x80-0x9F included', (_, escolha, modo) => {
+    const [Decoder, Buf] = Array.isArray(escolha) ? escolha : [escolha, undefined];
+    const sonda = sondaDecodificador(Decoder, Buf);
     if (modo !== null) expect(sonda.modo).toBe(modo);
     expect(decodeLatin1(todos, sonda)).toBe(esperado);
     const { bytes, texto } = grande();
@@ -62,7 +72,7 @@ describe('ISO-8859-1 decoding', () => {
   });
 
   test('the probe result is kept and the default path agrees with the hand decoder', () => {
-    expect(['nativo', 'windows-1252', 'manual']).toContain(modoLatin1());
+    expect(['buffer', 'nativo', 'windows-1252', 'manual']).toContain(modoLatin1());
     expect(decodeLatin1(todos)).toBe(decodeLatin1Manual(todos));
   });
 });

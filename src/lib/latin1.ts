@@ -50,18 +50,42 @@ export function decodeLatin1Manual(bytes: Uint8Array): string {
   return partes.join('');
 }
 
-export type ModoLatin1 = 'nativo' | 'windows-1252' | 'manual';
+export type ModoLatin1 = 'buffer' | 'nativo' | 'windows-1252' | 'manual';
 
 interface Decodificador {
   decode(input: Uint8Array): string;
 }
 type Construtor = new (label: string) => Decodificador;
+/** The part of Node's Buffer used here. */
+interface BufferDeNode {
+  from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: string): string };
+}
 
-/** Which way the given TextDecoder can serve ISO-8859-1. */
-export function sondaDecodificador(Decoder: unknown): { modo: ModoLatin1; decoder?: Decodificador } {
-  if (typeof Decoder !== 'function') return { modo: 'manual' };
+/** Node's Buffer decodes 'latin1' byte for byte, several times faster than its TextDecoder on accented text. */
+function decodificadorBuffer(Buf: unknown, todos: Uint8Array): Decodificador | undefined {
+  if (typeof Buf !== 'function' || typeof (Buf as unknown as Partial<BufferDeNode>).from !== 'function')
+    return undefined;
+  const B = Buf as unknown as BufferDeNode;
+  const decoder: Decodificador = {
+    decode: (b) => B.from(b.buffer, b.byteOffset, b.byteLength).toString('latin1'),
+  };
+  try {
+    const texto = decoder.decode(todos);
+    if (texto.length !== 256) return undefined;
+    for (let i = 0; i < 256; i++) if (texto.charCodeAt(i) !== i) return undefined;
+    return decoder;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Which way the given TextDecoder (or, first, a Node Buffer) can serve ISO-8859-1. */
+export function sondaDecodificador(Decoder: unknown, Buf?: unknown): { modo: ModoLatin1; decoder?: Decodificador } {
   const todos = new Uint8Array(256);
   for (let i = 0; i < 256; i++) todos[i] = i;
+  const buffer = decodificadorBuffer(Buf, todos);
+  if (buffer) return { modo: 'buffer', decoder: buffer };
+  if (typeof Decoder !== 'function') return { modo: 'manual' };
   let decoder: Decodificador;
   let texto: string;
   try {
@@ -85,18 +109,29 @@ export function sondaDecodificador(Decoder: unknown): { modo: ModoLatin1; decode
 
 let sondado: ReturnType<typeof sondaDecodificador> | undefined;
 
+/**
+ * Node's own Buffer only: on phones a crypto library installs a Buffer written in JavaScript,
+ * slower than the hand decoder.
+ */
+function bufferDoNode(): unknown {
+  const g = globalThis as { Buffer?: unknown; process?: { versions?: { node?: unknown } } };
+  return typeof g.process?.versions?.node === 'string' ? g.Buffer : undefined;
+}
+
+const sondaPadrao = () => sondaDecodificador(globalThis.TextDecoder, bufferDoNode());
+
 /** The way this runtime decodes ISO-8859-1 (probed on first use). */
 export function modoLatin1(): ModoLatin1 {
-  sondado ??= sondaDecodificador(globalThis.TextDecoder);
+  sondado ??= sondaPadrao();
   return sondado.modo;
 }
 
 /** Decodes with the probed decoder (or `sonda`, for tests): exact ISO-8859-1 in every mode. */
 export function decodeLatin1(bytes: Uint8Array, sonda?: ReturnType<typeof sondaDecodificador>): string {
-  const s = sonda ?? (sondado ??= sondaDecodificador(globalThis.TextDecoder));
+  const s = sonda ?? (sondado ??= sondaPadrao());
   if (s.modo === 'manual' || !s.decoder) return decodeLatin1Manual(bytes);
   const texto = s.decoder.decode(bytes);
-  if (s.modo === 'nativo') return texto;
+  if (s.modo !== 'windows-1252') return texto;
   // The characters windows-1252 puts at 0x80-0x9F come from nothing else: map them back.
   DO_1252.lastIndex = 0;
   return DO_1252.test(texto) ? texto.replace(DO_1252, (c) => DE_VOLTA.get(c)!) : texto;

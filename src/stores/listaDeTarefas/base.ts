@@ -6,7 +6,7 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
-import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '../../lib/json';
 import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
 import {
   BadReplyError,
@@ -20,6 +20,7 @@ import {
 } from '../server';
 import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import { ArquivoDeTarefas } from '../arquivo/arquivo_tarefas';
+import { type GravacaoLembrada, formaParaLembrar, tarefasLembradas } from '../tarefas/releitura';
 import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
 import {
   type Ignorada,
@@ -90,6 +91,8 @@ export class ListaBase {
   private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
   /** The last unreadable task file set aside, so repeated reads do not copy it again. */
   private ultimaCopiaIlegivel: string | null = null;
+  /** What the download's save wrote, kept for the read-back that follows it (and dropped there). */
+  private gravacaoLembrada: GravacaoLembrada | null = null;
 
   // Who keeps `sincronizando` up: the cycle, other exchanges with the server, and an
   // exchange whose follow-up cycle the screen is about to start.
@@ -245,27 +248,39 @@ export class ListaBase {
    * so a large list never holds the event loop for long. A change made meanwhile gets its own
    * write after this one.
    */
-  async serializaTarefasEmFatias(): Promise<string> {
+  async serializaTarefasEmFatias(lembrar = false): Promise<string> {
+    // Any later save makes what an earlier one remembered useless: only one copy at a time.
+    this.gravacaoLembrada = null;
     const lista = this.tarefas;
     const partes = new Array<string>(lista.length);
+    let formas: JsonObject[] | null = lembrar ? new Array<JsonObject>(lista.length) : null;
     let inicio = this.deps.clock.now();
     for (let i = 0; i < lista.length; i++) {
-      partes[i] = stringifyJson(lista[i].toArmazenado());
+      const forma = lista[i].toArmazenado();
+      partes[i] = stringifyJson(forma);
+      if (formas) {
+        // Copied in the same stretch as it is written, before anything can change it.
+        const copia = formaParaLembrar(forma);
+        if (copia) formas[i] = copia;
+        else formas = null;
+      }
       if (this.deps.clock.now() - inicio >= FATIA_DE_SERIALIZACAO && i + 1 < lista.length) {
         await proximaVolta();
         inicio = this.deps.clock.now();
       }
     }
-    return `[${partes.join(',')}]`;
+    const texto = `[${partes.join(',')}]`;
+    if (formas) this.gravacaoLembrada = { texto, formas };
+    return texto;
   }
 
   /**
    * Saves the whole list; resolves when the file is written. The write waits for a pause in the
    * changes (at most half a second), unless `agora`. Measuring and the indicator follow on their own.
    */
-  _saveData(agora = false): Promise<void> {
+  _saveData(agora = false, lembrar = false): Promise<void> {
     this.salvando = true;
-    const escrita = this.arquivo.salvar(() => this.serializaTarefasEmFatias(), agora);
+    const escrita = this.arquivo.salvar(() => this.serializaTarefasEmFatias(lembrar), agora);
     // Many requests share one write: it is measured, and clears the indicator, once.
     if (!this.medicoes.has(escrita)) {
       const medicao = escrita.then(
@@ -319,8 +334,17 @@ export class ListaBase {
     // A save still in flight would make the read return older content than memory holds.
     await this.arquivo.descarregar().catch(() => undefined);
     await this.arquivo.ocioso();
+    // Taken now, so it is gone after this read whatever happens.
+    const lembrada = this.gravacaoLembrada;
+    this.gravacaoLembrada = null;
     const texto = await this._readData();
     if (texto === null || texto.trim() === '') return;
+    // The file still holds exactly what the last save wrote: its tasks are at hand.
+    const deMemoria = tarefasLembradas(lembrada, texto);
+    if (deMemoria) {
+      this.substituiTarefas(deMemoria);
+      return;
+    }
     let nova: TarefasStore[];
     try {
       const lista = parseJson(texto);
@@ -389,7 +413,13 @@ export class ListaBase {
     });
     // The kept work is on disk before the task file that no longer holds it.
     if (livroMudou) await this.livroDeEnvios.salva();
-    await this._saveData(true);
+    // The read-back that follows can then rebuild the list without parsing the file again.
+    try {
+      await this._saveData(true, true);
+    } catch (e) {
+      this.gravacaoLembrada = null;
+      throw e;
+    }
   }
 
   /**
