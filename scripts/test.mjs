@@ -38,18 +38,23 @@ function count(file, read) {
   flaky += c.flaky ?? 0;
 }
 
-/** Titles of the Playwright tests whose outcome is "flaky" (failed first, passed on a retry). */
+/**
+ * Titles of the Playwright tests whose outcome is "flaky" (failed first, passed on a retry).
+ * The report nests suites and test cases; a case is the node that carries the runs in `tests`.
+ */
 function flakyJourneys(report) {
   const out = [];
-  const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
-        if (t.status === 'flaky') out.push([...path, spec.title].filter(Boolean).join(' › '));
-      }
+  const walk = (node, path) => {
+    const titulo = [...path, node.title].filter(Boolean);
+    if (Array.isArray(node.tests)) {
+      if (node.tests.some((t) => t.status === 'flaky')) out.push(titulo.join(' › '));
+      return;
     }
-    for (const s of suite.suites ?? []) walk(s, [...path, s.title]);
+    for (const filhos of Object.values(node)) {
+      if (Array.isArray(filhos)) for (const f of filhos) if (f && typeof f === 'object') walk(f, titulo);
+    }
   };
-  for (const s of report.suites ?? []) walk(s, [s.title]);
+  for (const s of report.suites ?? []) walk(s, []);
   return out;
 }
 

@@ -15,14 +15,14 @@ function arquivos(dir: string): string[] {
 }
 
 /** The folder under src/ each relative import of a file lands in ('lib', 'stores', ...). */
-function destinos(arquivo: string): { spec: string; pasta: string }[] {
+function destinos(arquivo: string): { importado: string; pasta: string }[] {
   const { importedFiles } = ts.preProcessFile(readFileSync(arquivo, 'utf8'), true, true);
   return importedFiles
     .map((i) => i.fileName)
-    .filter((spec) => spec.startsWith('.'))
-    .map((spec) => {
-      const alvo = path.relative(SRC, path.resolve(path.dirname(arquivo), spec));
-      return { spec, pasta: alvo.startsWith('..') ? '(fora de src)' : alvo.split(path.sep)[0] };
+    .filter((importado) => importado.startsWith('.'))
+    .map((importado) => {
+      const alvo = path.relative(SRC, path.resolve(path.dirname(arquivo), importado));
+      return { importado, pasta: alvo.startsWith('..') ? '(fora de src)' : alvo.split(path.sep)[0] };
     });
 }
 
@@ -35,7 +35,7 @@ describe('import direction', () => {
     const fora = arquivos(path.join(SRC, 'lib')).flatMap((f) =>
       destinos(f)
         .filter((d) => d.pasta !== 'lib')
-        .map((d) => `${path.relative(SRC, f)} → ${d.spec}`),
+        .map((d) => `${path.relative(SRC, f)} → ${d.importado}`),
     );
     expect(fora).toEqual([]);
   });
@@ -49,7 +49,7 @@ describe('import direction', () => {
           .filter(
             (d) => ACIMA_DA_PLATAFORMA.includes(d.pasta) || d.pasta.startsWith('main') || d.pasta === '(fora de src)',
           )
-          .map((d) => `${path.relative(SRC, f)} → ${d.spec}`),
+          .map((d) => `${path.relative(SRC, f)} → ${d.importado}`),
       );
     expect(acima).toEqual([]);
   });
