@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { RealClock } from '../src/platform/clock';
 import { createFakePlatform } from '../src/platform/fakes';
 import { NodeDocumentFiles } from '../src/platform/files/node';
+import type { WriteCheck } from '../src/platform/files/types';
 import { FakeHttpClient } from '../src/platform/http/fake';
 import { criaStores } from '../src/stores/criaStores';
 import type { ListaDeTarefasStore } from '../src/stores/listaDeTarefas_store';
@@ -15,10 +16,21 @@ export class CountingFiles extends NodeDocumentFiles {
   private last: Promise<void> = Promise.resolve();
 
   override writeTextAtomic(name: string, text: string): Promise<void> {
+    return this.counted(super.writeTextAtomic(name, text));
+  }
+
+  override writeTextAtomicChecked(name: string, text: string): Promise<WriteCheck> {
+    return this.counted(super.writeTextAtomicChecked(name, text));
+  }
+
+  private counted<T>(write: Promise<T>): Promise<T> {
     this.writes++;
     this.inFlight++;
-    const p = super.writeTextAtomic(name, text).finally(() => this.inFlight--);
-    this.last = p.catch(() => undefined);
+    const p = write.finally(() => this.inFlight--);
+    this.last = p.then(
+      () => undefined,
+      () => undefined,
+    );
     return p;
   }
 

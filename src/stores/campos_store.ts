@@ -37,6 +37,8 @@ function texto(obj: JsonObject, chave: string): Texto {
   return v;
 }
 
+const ehTexto = (v: unknown): boolean => v === null || typeof v === 'string';
+
 /** One form field. Only the answer and the block flag are observable. */
 export class CamposStore {
   idCampoFormulario: Texto = null;
@@ -95,6 +97,11 @@ export class CamposStore {
     return v;
   }
 
+  /** Back to no block, as a field read from the file starts. */
+  esqueceBloqueio(): void {
+    this._bloquearPag.set(undefined);
+  }
+
   /** Builds a field from a field object; a missing key gives null. */
   static fromJson(obj: JsonValue): CamposStore {
     if (!isJsonObject(obj)) throw new ConversaoError('Campo do formulário não é um objeto');
@@ -114,6 +121,27 @@ export class CamposStore {
     c.dicaCampoFormulario = texto(obj, 'dicaCampoFormulario');
     c.foto_quantidade = texto(obj, 'foto_quantidade');
     return c;
+  }
+
+  /** Whether every value is text or null: then the field reads back from the file as it is. */
+  textosExatos(): boolean {
+    return (
+      ehTexto(this.idCampoFormulario) &&
+      ehTexto(this.ordemCampoFormulario) &&
+      ehTexto(this.tipoCampoFormulario) &&
+      ehTexto(this.valoresCampoLista) &&
+      ehTexto(this.descricaoCampoFormulario) &&
+      ehTexto(this.idFormulario) &&
+      ehTexto(this.obrigatorioCampoFormulario) &&
+      ehTexto(this.formulaValor) &&
+      ehTexto(this.formulaValidacao) &&
+      ehTexto(this.dataCriacaoCampoFormulario) &&
+      ehTexto(this.dataAlteracaoCampoFormulario) &&
+      ehTexto(this.statusCampoFormulario) &&
+      ehTexto(this.dicaCampoFormulario) &&
+      ehTexto(this.foto_quantidade) &&
+      ehTexto(this._resposta.peek())
+    );
   }
 
   /** The field object with the current answer, keys in their fixed order. */

@@ -52,7 +52,11 @@ export class DiretorioOpfsEmMemoria {
     return {
       getFile: async () => {
         const bytes = arquivo.conteudo;
-        return { size: bytes.length, text: async () => new TextDecoder().decode(bytes) };
+        return {
+          size: bytes.length,
+          text: async () => new TextDecoder().decode(bytes),
+          arrayBuffer: async () => bytes.slice().buffer,
+        };
       },
       createWritable: async () => new Gravavel(arquivo),
     };

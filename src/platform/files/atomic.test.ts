@@ -1,4 +1,5 @@
 import { AtomicDocumentFiles, type DirectoryOps } from './atomic';
+import { textoDe } from './pedacos';
 
 /** A directory in memory that records each operation as it completes. */
 function diretorio(opcoes: { apagaAntesDeMover?: boolean; substituiSozinho?: boolean } = {}) {
@@ -7,7 +8,7 @@ function diretorio(opcoes: { apagaAntesDeMover?: boolean; substituiSozinho?: boo
   const ops: DirectoryOps = {
     read: async (n) => arquivos.get(n) ?? null,
     async write(n, t) {
-      arquivos.set(n, t);
+      arquivos.set(n, textoDe(t));
       log.push(`write ${n}`);
     },
     async rename(de, para) {
@@ -60,5 +61,20 @@ describe('AtomicDocumentFiles', () => {
     expect(await new AtomicDocumentFiles(ops).readText('data.json')).toBe('["novo"]');
     expect(log).toEqual(['rename data.json.tmp data.json', 'sync dir']);
     expect([...arquivos.keys()]).toEqual(['data.json']);
+  });
+
+  test.each([
+    ['staged protocol', {}],
+    ['a platform that replaces atomically by itself', { substituiSozinho: true }],
+  ])('%s: without the bytes, a checked write compares the text', async (_caso, opcoes) => {
+    const { arquivos, ops } = diretorio(opcoes);
+    const files = new AtomicDocumentFiles(ops);
+    const check = await files.writeTextAtomicChecked('data.json', '["a"]');
+    expect(await check.stillHolds()).toBe(true);
+    arquivos.set('data.json', '["b"]');
+    expect(await check.stillHolds()).toBe(false);
+    ops.read = () => Promise.reject(new Error('EIO'));
+    arquivos.set('data.json', '["a"]');
+    expect(await check.stillHolds()).toBe(false);
   });
 });

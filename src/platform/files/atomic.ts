@@ -1,4 +1,5 @@
-import type { DocumentFiles } from './types';
+import { textoDe } from './pedacos';
+import type { Content, DocumentFiles, WriteCheck } from './types';
 
 /** The primitive operations of one directory, by plain file name. */
 export interface DirectoryOps {
@@ -6,9 +7,15 @@ export interface DirectoryOps {
   read(name: string): Promise<string | null>;
   /**
    * Creates or truncates and writes; may leave a torn file if interrupted. Where the platform
-   * can force the bytes to storage, they are there when this resolves.
+   * can force the bytes to storage, they are there when this resolves. With `keep`, it may
+   * resolve with the encoded bytes it wrote, in order, so they can be compared later.
    */
-  write(name: string, text: string): Promise<void>;
+  write(name: string, text: Content, keep?: boolean): Promise<readonly Uint8Array[] | void>;
+  /**
+   * Whether the file's bytes are `pieces` laid end to end (false when it does not exist);
+   * where that costs less than reading the text.
+   */
+  holdsBytes?(name: string, pieces: readonly Uint8Array[]): Promise<boolean>;
   /** Moves `from` over `to`. Need not be atomic when `to` exists (see below). */
   rename(from: string, to: string): Promise<void>;
   /** Byte length; rejects when the file does not exist. */
@@ -67,17 +74,39 @@ export class AtomicDocumentFiles implements DocumentFiles {
     });
   }
 
-  writeTextAtomic(name: string, text: string): Promise<void> {
+  async writeTextAtomic(name: string, text: Content): Promise<void> {
+    await this.write(name, text, false);
+  }
+
+  async writeTextAtomicChecked(name: string, text: Content): Promise<WriteCheck> {
+    const written = await this.write(name, text, true);
+    const { holdsBytes } = this.ops;
+    // Comparing bytes spares decoding the whole file again; otherwise the text is compared.
+    const check =
+      written && holdsBytes
+        ? () => holdsBytes(name, written)
+        : async () => (await this.ops.read(name)) === textoDe(text);
+    return {
+      stillHolds: () =>
+        this.serial(async () => {
+          checkFileName(name);
+          return check();
+        }).catch(() => false),
+    };
+  }
+
+  private write(name: string, text: Content, keep: boolean): Promise<readonly Uint8Array[] | void> {
     return this.serial(async () => {
       checkFileName(name);
       if (this.ops.replaceAtomically) {
-        await this.ops.replaceAtomically(name, text);
+        await this.ops.replaceAtomically(name, textoDe(text));
         return;
       }
-      await this.ops.write(stagedName(name), text);
+      const written = await this.ops.write(stagedName(name), text, keep);
       await this.ops.rename(stagedName(name), pendingName(name));
       await this.ops.rename(pendingName(name), name);
       await this.ops.syncDirectory?.();
+      return written;
     });
   }
 

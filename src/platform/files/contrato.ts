@@ -59,6 +59,24 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
     },
   },
   {
+    nome: 'a checked write holds until the content changes, whoever writes it',
+    async executa(files, arquivo) {
+      const texto = `[${'"ação",'.repeat(200_000)}"😀"]`;
+      const check = await files.writeTextAtomicChecked(arquivo, texto);
+      iguais(await files.readText(arquivo), texto, 'leitura');
+      iguais(await check.stillHolds(), true, 'logo depois');
+      await files.writeTextAtomic(arquivo, texto);
+      iguais(await check.stillHolds(), true, 'o mesmo texto reescrito');
+      // The same byte length, one letter changed deep in the text.
+      await files.writeTextAtomic(arquivo, texto.replace('"ação","😀"', '"açõo","😀"'));
+      iguais(await check.stillHolds(), false, 'uma letra trocada');
+      await files.writeTextAtomic(arquivo, `${texto} `);
+      iguais(await check.stillHolds(), false, 'um byte a mais');
+      const vazio = await files.writeTextAtomicChecked(`${arquivo}.v`, '');
+      iguais(await vazio.stillHolds(), true, 'um texto vazio');
+    },
+  },
+  {
     nome: 'files are independent of each other',
     async executa(files, arquivo) {
       await files.writeTextAtomic(`${arquivo}.a`, 'A');
@@ -73,6 +91,7 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
     async executa(files) {
       for (const nome of ['', '.', '..', 'a/b', 'a\\b']) {
         await rejeita(files.writeTextAtomic(nome, 'x'), `escrita em ${JSON.stringify(nome)}`);
+        await rejeita(files.writeTextAtomicChecked(nome, 'x'), `escrita conferida em ${JSON.stringify(nome)}`);
         await rejeita(files.readText(nome), `leitura de ${JSON.stringify(nome)}`);
         await rejeita(files.sizeOf(nome), `tamanho de ${JSON.stringify(nome)}`);
       }

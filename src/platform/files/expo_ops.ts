@@ -2,6 +2,7 @@ import { getInfoAsync, moveAsync, readAsStringAsync, writeAsStringAsync } from '
 import { Platform } from 'react-native';
 
 import type { DirectoryOps } from './atomic';
+import { textoDe } from './pedacos';
 
 /*
  * What expo-file-system gives for a durable replace, per platform, and what is used:
@@ -24,7 +25,7 @@ export function expoDirectoryOps(directoryUri: string, os: string = Platform.OS)
       if (!info.exists) return null;
       return readAsStringAsync(at(name));
     },
-    write: (name, text) => writeAsStringAsync(at(name), text),
+    write: (name, text) => writeAsStringAsync(at(name), textoDe(text)),
     rename: (from, to) => moveAsync({ from: at(from), to: at(to) }),
     async size(name) {
       const info = await getInfoAsync(at(name));

@@ -1,5 +1,6 @@
 import { checkFileName } from './atomic';
-import type { DocumentFiles } from './types';
+import { textoDe } from './pedacos';
+import type { Content, DocumentFiles, WriteCheck } from './types';
 
 /** The documents directory in memory. Writes are all-or-nothing, like the real ones. */
 export class MemoryDocumentFiles implements DocumentFiles {
@@ -26,13 +27,19 @@ export class MemoryDocumentFiles implements DocumentFiles {
     return this.files.get(name) ?? null;
   }
 
-  async writeTextAtomic(name: string, text: string): Promise<void> {
+  async writeTextAtomic(name: string, content: Content): Promise<void> {
     checkFileName(name);
     await Promise.resolve();
     const failure = this.failures.shift();
     if (failure) throw failure;
-    this.files.set(name, text);
+    this.files.set(name, textoDe(content));
     this.writes.set(name, (this.writes.get(name) ?? 0) + 1);
+  }
+
+  async writeTextAtomicChecked(name: string, content: Content): Promise<WriteCheck> {
+    await this.writeTextAtomic(name, content);
+    const text = this.files.get(name);
+    return { stillHolds: async () => this.files.get(name) === text };
   }
 
   async sizeOf(name: string): Promise<number> {

@@ -1,6 +1,7 @@
+import { piecesEqual } from '../../lib/bytes';
 import { checkFileName } from './atomic';
-import { pedacosDeTexto } from './pedacos';
-import type { DocumentFiles } from './types';
+import { pedacosDe } from './pedacos';
+import type { Content, DocumentFiles, WriteCheck } from './types';
 
 function isNotFound(e: unknown): boolean {
   return (e as DOMException | null)?.name === 'NotFoundError';
@@ -19,19 +20,43 @@ export class ExpoDocumentFiles implements DocumentFiles {
     return file ? file.text() : null;
   }
 
-  async writeTextAtomic(name: string, text: string): Promise<void> {
+  async writeTextAtomic(name: string, text: Content): Promise<void> {
+    await this.write(name, text, false);
+  }
+
+  async writeTextAtomicChecked(name: string, text: Content): Promise<WriteCheck> {
+    const written = await this.write(name, text, true);
+    return {
+      stillHolds: async () => {
+        try {
+          const file = await this.file(name);
+          return file !== null && piecesEqual(new Uint8Array(await file.arrayBuffer()), written);
+        } catch {
+          return false;
+        }
+      },
+    };
+  }
+
+  private async write(name: string, text: Content, keep: boolean): Promise<Uint8Array[]> {
     checkFileName(name);
+    const kept: Uint8Array[] = [];
     const handle = await (await this.directory()).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
       // Encoded piece by piece: a whole task file in one write() holds the page for ~100 ms.
       const encoder = new TextEncoder();
-      for (const pedaco of pedacosDeTexto(text)) await writable.write(encoder.encode(pedaco));
+      for (const pedaco of pedacosDe(text)) {
+        const bytes = encoder.encode(pedaco);
+        await writable.write(bytes);
+        if (keep) kept.push(bytes);
+      }
     } catch (e) {
       await writable.abort().catch(() => undefined);
       throw e;
     }
     await writable.close();
+    return kept;
   }
 
   async sizeOf(name: string): Promise<number> {

@@ -94,6 +94,19 @@ describe('NodeDocumentFiles', () => {
     ]);
   });
 
+  test('a checked write compares the bytes on disk: a change made outside, or a missing file, fails it', async () => {
+    const check = await files.writeTextAtomicChecked('data.json', '["manômetro"]');
+    const leituras = jest.spyOn(files, 'readText');
+    expect(await check.stillHolds()).toBe(true);
+    expect(leituras).not.toHaveBeenCalled();
+    writeFileSync(at('data.json'), '["manômetrO"]');
+    expect(await check.stillHolds()).toBe(false);
+    writeFileSync(at('data.json'), '["manômetro"]');
+    expect(await check.stillHolds()).toBe(true);
+    rmSync(at('data.json'));
+    expect(await check.stillHolds()).toBe(false);
+  });
+
   test.each(['', '.', '..', '../x', 'a/b'])('rejects the name %p', async (name) => {
     await expect(files.writeTextAtomic(name, 'x')).rejects.toThrow(/plain file name/);
     await expect(files.readText(name)).rejects.toThrow(/plain file name/);

@@ -2,18 +2,50 @@ import { promises as fs } from 'fs';
 import * as path from 'path';
 
 import { AtomicDocumentFiles, type DirectoryOps } from './atomic';
-import { pedacosDeTexto } from './pedacos';
+import { pedacosDe } from './pedacos';
+import type { Content } from './types';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
-/** Writes the file and forces its bytes to storage before resolving. */
-async function writeDurably(file: string, text: string): Promise<void> {
+/** Writes the file and forces its bytes to storage before resolving; with `keep`, resolves with them. */
+async function writeDurably(file: string, text: Content, keep: boolean): Promise<Buffer[] | void> {
+  const kept: Buffer[] = [];
   const handle = await fs.open(file, 'w');
   try {
-    for (const pedaco of pedacosDeTexto(text)) await handle.write(Buffer.from(pedaco, 'utf8'));
+    for (const pedaco of pedacosDe(text)) {
+      const bytes = Buffer.from(pedaco, 'utf8');
+      await handle.write(bytes);
+      if (keep) kept.push(bytes);
+    }
     await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  if (keep) return kept;
+}
+
+/** The whole file, in one read where it can: readFile's small steps cost more than the copy. */
+async function readAllBytes(file: string): Promise<Buffer | null> {
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(file, 'r');
+  } catch (e) {
+    if (isMissing(e)) return null;
+    throw e;
+  }
+  try {
+    const { size } = await handle.stat();
+    // One byte more than the size shows the file grew meanwhile.
+    const buffer = Buffer.allocUnsafe(size + 1);
+    let at = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, at, buffer.length - at, at);
+      if (bytesRead === 0) return buffer.subarray(0, at);
+      at += bytesRead;
+      if (at > size) return await fs.readFile(file);
+    }
   } finally {
     await handle.close();
   }
@@ -39,16 +71,21 @@ export function nodeDirectoryOps(directory: string): DirectoryOps {
   const at = (name: string) => path.join(directory, name);
   return {
     async read(name) {
-      try {
-        return await fs.readFile(at(name), 'utf8');
-      } catch (e) {
-        if (isMissing(e)) return null;
-        throw e;
+      return (await readAllBytes(at(name)))?.toString('utf8') ?? null;
+    },
+    async holdsBytes(name, pieces) {
+      const bytes = await readAllBytes(at(name));
+      if (bytes === null) return false;
+      let from = 0;
+      for (const p of pieces) {
+        if (from + p.length > bytes.length || bytes.compare(p, 0, p.length, from, from + p.length) !== 0) return false;
+        from += p.length;
       }
+      return from === bytes.length;
     },
     // In pieces, as the web build does (encoding a whole task file at once holds the loop), then
     // forced to storage before the rename that makes it the content.
-    write: (name, text) => writeDurably(at(name), text),
+    write: (name, text, keep) => writeDurably(at(name), text, keep ?? false),
     rename: (from, to) => fs.rename(at(from), at(to)),
     async size(name) {
       return (await fs.stat(at(name))).size;

@@ -34,6 +34,50 @@ describe('the task file writer', () => {
     expect(maximo).toBe(1);
   });
 
+  describe('checking a write later', () => {
+    test.each<[string, (a: ArquivoDeTarefas, files: MemoryDocumentFiles) => Promise<void>, boolean]>([
+      ['nothing since', async () => undefined, true],
+      ['the file changed by someone else', async (_, files) => files.set('data.json', '["x"]'), false],
+      ['another write since', (a) => a.salvar(() => '["a"]'), false],
+      ['a write waiting to start', async (a) => void a.salvar(() => '["b"]'), false],
+    ])('%s', async (_, entre, esperado) => {
+      const files = new MemoryDocumentFiles();
+      const arquivo = new ArquivoDeTarefas(files);
+      let numero = -1;
+      await arquivo.salvar(
+        () => {
+          numero = arquivo.escritaAtual;
+          return ['[', '"a"', ']'];
+        },
+        true,
+        true,
+      );
+      expect(files.get('data.json')).toBe('["a"]');
+      await entre(arquivo, files);
+      expect(await arquivo.aindaGuarda(numero)).toBe(esperado);
+      // Answered once.
+      expect(await arquivo.aindaGuarda(numero)).toBe(false);
+    });
+
+    test.each([
+      ['checked, then not', [true, false], false],
+      ['not, then checked', [false, true], true],
+    ])('requests folded into one write: the latest decides (%s)', async (_, pedidos, checada) => {
+      const files = new MemoryDocumentFiles();
+      const arquivo = new ArquivoDeTarefas(files);
+      const checadas = jest.spyOn(files, 'writeTextAtomicChecked');
+      await arquivo.salvar(() => '[]');
+      expect(await arquivo.aindaGuarda(arquivo.escritaAtual)).toBe(false);
+      // The first write runs while the next two requests wait, and so are folded.
+      const primeira = arquivo.salvar(() => '[0]');
+      const seguintes = pedidos.map((conferir, i) => arquivo.salvar(() => `[${i + 1}]`, false, conferir));
+      await Promise.all([primeira, ...seguintes]);
+      expect(files.get('data.json')).toBe('[2]');
+      expect(checadas).toHaveBeenCalledTimes(checada ? 1 : 0);
+      expect(await arquivo.aindaGuarda(arquivo.escritaAtual)).toBe(checada);
+    });
+  });
+
   describe('with a rhythm', () => {
     const RITMO = { intervaloMinimo: 250, atraso: 250, esperaMaxima: 500 };
 

@@ -1,10 +1,10 @@
 import type { Clock } from '../../platform/clock/types';
-import type { DocumentFiles } from '../../platform/files/types';
+import type { Content, DocumentFiles, WriteCheck } from '../../platform/files/types';
 
 export const NOME_ARQUIVO = 'data.json';
 
-/** Builds the file's text; may take several turns of the event loop. */
-export type Serializador = () => string | Promise<string>;
+/** Builds the file's text, whole or in parts; may take several turns of the event loop. */
+export type Serializador = () => Content | Promise<Content>;
 
 interface Pendente {
   serializar: Serializador;
@@ -15,6 +15,8 @@ interface Pendente {
   ultimoPedido: number;
   /** Flushed: written as soon as no other write runs. */
   urgente: boolean;
+  /** Of the latest request, as its serializer is: keep a check of what the write leaves. */
+  conferir: boolean;
 }
 
 export interface Ritmo {
@@ -41,6 +43,9 @@ export class ArquivoDeTarefas {
   private pendente: Pendente | null = null;
   private inicioDaUltima = -Infinity;
   private timer: AbortController | null = null;
+  /** Counts the writes started; the serializer of a write sees its own number. */
+  private numero = 0;
+  private conferivel: { numero: number; check: WriteCheck } | null = null;
 
   constructor(
     private readonly files: DocumentFiles,
@@ -53,11 +58,12 @@ export class ArquivoDeTarefas {
    * holding the list as it is now (or newer) has completed; with `agora`, that write starts as
    * soon as no other write runs.
    */
-  salvar(serializar: Serializador, agora = false): Promise<void> {
+  salvar(serializar: Serializador, agora = false, conferir = false): Promise<void> {
     const t = this.agora();
     let p = this.pendente;
     if (p) {
       p.serializar = serializar;
+      p.conferir = conferir;
       p.ultimoPedido = t;
     } else {
       let resolver!: () => void;
@@ -66,7 +72,7 @@ export class ArquivoDeTarefas {
         resolver = res;
         rejeitar = rej;
       });
-      p = { serializar, promessa, resolver, rejeitar, primeiroPedido: t, ultimoPedido: t, urgente: false };
+      p = { serializar, promessa, resolver, rejeitar, primeiroPedido: t, ultimoPedido: t, urgente: false, conferir };
       this.pendente = p;
     }
     if (agora || !this.ritmo) p.urgente = true;
@@ -99,6 +105,22 @@ export class ArquivoDeTarefas {
 
   ler(): Promise<string | null> {
     return this.files.readText(this.nome);
+  }
+
+  /** The number of the write being built or last started. */
+  get escritaAtual(): number {
+    return this.numero;
+  }
+
+  /**
+   * Whether the file still holds exactly what write `numero` left, when that write was asked
+   * with `conferir` and no write has started since. Answers once: the check is let go after.
+   */
+  async aindaGuarda(numero: number): Promise<boolean> {
+    const c = this.conferivel;
+    this.conferivel = null;
+    if (!c || c.numero !== numero || this.numero !== numero || this.escrevendo || this.pendente) return false;
+    return c.check.stillHolds();
   }
 
   tamanho(): Promise<number> {
@@ -144,9 +166,17 @@ export class ArquivoDeTarefas {
   private iniciar(p: Pendente): void {
     this.pendente = null;
     this.inicioDaUltima = this.agora();
+    const numero = ++this.numero;
+    // What an earlier write left is about to be replaced.
+    this.conferivel = null;
     const escrita = (async () => {
       const texto = await p.serializar();
-      await this.files.writeTextAtomic(this.nome, texto);
+      if (!p.conferir) {
+        await this.files.writeTextAtomic(this.nome, texto);
+        return;
+      }
+      const check = await this.files.writeTextAtomicChecked(this.nome, texto);
+      if (this.numero === numero) this.conferivel = { numero, check };
     })();
     const atual = escrita.finally(() => {
       if (this.escrevendo === atual) this.escrevendo = null;

@@ -6,7 +6,7 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
-import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '../../lib/json';
+import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
 import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
 import {
   BadReplyError,
@@ -20,7 +20,7 @@ import {
 } from '../server';
 import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import { ArquivoDeTarefas } from '../arquivo/arquivo_tarefas';
-import { type GravacaoLembrada, formaParaLembrar, tarefasLembradas } from '../tarefas/releitura';
+import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
 import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
 import {
   type Ignorada,
@@ -244,34 +244,34 @@ export class ListaBase {
   }
 
   /**
-   * The same text as `serializaTarefas`, built task by task and stepping aside between slices,
-   * so a large list never holds the event loop for long. A change made meanwhile gets its own
-   * write after this one.
+   * The same text as `serializaTarefas`, in parts, built task by task and stepping aside between
+   * slices, so a large list never holds the event loop for long (nor is joined into one string:
+   * the file layer writes the parts as they are). A change made meanwhile gets its own write
+   * after this one.
    */
-  async serializaTarefasEmFatias(lembrar = false): Promise<string> {
-    // Any later save makes what an earlier one remembered useless: only one copy at a time.
+  async serializaTarefasEmFatias(lembrar = false): Promise<string[]> {
+    // Any later save makes what an earlier one remembered useless: only one at a time.
     this.gravacaoLembrada = null;
     const lista = this.tarefas;
-    const partes = new Array<string>(lista.length);
-    let formas: JsonObject[] | null = lembrar ? new Array<JsonObject>(lista.length) : null;
+    const versao = this.versaoDaLista;
+    const escrita = this.arquivo.escritaAtual;
+    const partes: string[] = ['['];
+    let exata = lembrar;
     let inicio = this.deps.clock.now();
     for (let i = 0; i < lista.length; i++) {
       const forma = lista[i].toArmazenado();
-      partes[i] = stringifyJson(forma);
-      if (formas) {
-        // Copied in the same stretch as it is written, before anything can change it.
-        const copia = formaParaLembrar(forma);
-        if (copia) formas[i] = copia;
-        else formas = null;
-      }
+      if (i > 0) partes.push(',');
+      partes.push(stringifyJson(forma));
+      // Checked in the same stretch as it is written, before anything can change it.
+      if (exata && !tarefaExata(lista[i], forma)) exata = false;
       if (this.deps.clock.now() - inicio >= FATIA_DE_SERIALIZACAO && i + 1 < lista.length) {
         await proximaVolta();
         inicio = this.deps.clock.now();
       }
     }
-    const texto = `[${partes.join(',')}]`;
-    if (formas) this.gravacaoLembrada = { texto, formas };
-    return texto;
+    partes.push(']');
+    if (exata) this.gravacaoLembrada = { escrita, versao };
+    return partes;
   }
 
   /**
@@ -280,7 +280,7 @@ export class ListaBase {
    */
   _saveData(agora = false, lembrar = false): Promise<void> {
     this.salvando = true;
-    const escrita = this.arquivo.salvar(() => this.serializaTarefasEmFatias(lembrar), agora);
+    const escrita = this.arquivo.salvar(() => this.serializaTarefasEmFatias(lembrar), agora, lembrar);
     // Many requests share one write: it is measured, and clears the indicator, once.
     if (!this.medicoes.has(escrita)) {
       const medicao = escrita.then(
@@ -337,14 +337,12 @@ export class ListaBase {
     // Taken now, so it is gone after this read whatever happens.
     const lembrada = this.gravacaoLembrada;
     this.gravacaoLembrada = null;
-    const texto = await this._readData();
-    if (texto === null || texto.trim() === '') return;
-    // The file still holds exactly what the last save wrote: its tasks are at hand.
-    const deMemoria = tarefasLembradas(lembrada, texto);
-    if (deMemoria) {
-      this.substituiTarefas(deMemoria);
+    if (lembrada && (await this.listaAindaNoArquivo(lembrada))) {
+      this.recarregaDaMemoria();
       return;
     }
+    const texto = await this._readData();
+    if (texto === null || texto.trim() === '') return;
     let nova: TarefasStore[];
     try {
       const lista = parseJson(texto);
@@ -356,6 +354,28 @@ export class ListaBase {
       throw new ArquivoInvalidoError(e instanceof Error ? e.message : 'O arquivo de tarefas não é JSON');
     }
     this.substituiTarefas(nova);
+  }
+
+  /** The list is the one that write left, unchanged since, and the file still holds it byte for byte. */
+  private async listaAindaNoArquivo(lembrada: GravacaoLembrada): Promise<boolean> {
+    if (lembrada.versao !== this.versaoDaLista) return false;
+    const guarda = await this.arquivo.aindaGuarda(lembrada.escrita);
+    return guarda && lembrada.versao === this.versaoDaLista;
+  }
+
+  /**
+   * What reading the file gives when it holds what these records wrote: the same records, in a
+   * new list, with the page blocks no file keeps cleared (but on the form in use).
+   */
+  private recarregaDaMemoria(): void {
+    const emUso = this.formularioAberto ? this.tarefaAberta : undefined;
+    runInAction(() => {
+      for (const t of this.tarefas) {
+        if (t === emUso) continue;
+        for (const pagina of t.dadosCamposFormulario) for (const c of pagina) c.esqueceBloqueio();
+      }
+      this.substituiTarefas(this.tarefas.slice());
+    });
   }
 
   private async guardaArquivoIlegivel(texto: string): Promise<void> {

@@ -18,7 +18,7 @@ const formas = (ts: readonly TarefasStore[]) => dump(ts.map((t) => t.toArmazenad
 /** The tasks a full read of the file gives. */
 const doArquivo = (texto: string) => (parseJson(texto) as JsonValue[]).map(TarefasStore.fromArmazenado);
 
-/** Server text with what a plain JSON reader would reorder or lose: integer keys out of order, -0, a lone surrogate. */
+/** Server text with what a plain JSON reader would reorder or lose: integer keys out of order, a lone surrogate. */
 const resposta = (): string => {
   const paginas = [
     [campo({ idCampoFormulario: 'a', resposta: 'manômetro' }), campo({ idCampoFormulario: 'b' })],
@@ -26,7 +26,6 @@ const resposta = (): string => {
   ];
   const estranha = stringifyJson(tarefaServidor({ idTarefa: '2', statusTarefa: '3', obs: '\ud800 fim' }, paginas))
     .replace('"unidade":"Unidade"', '"unidade":{"nome":"Fórum","2":"b","1":"a"}')
-    .replace('"latitudeInicial":""', '"latitudeInicial":-0')
     .replace('"itensEstoqueLocal":[]', '"itensEstoqueLocal":[{"qtd":"3","10":"x","9":"y"}]');
   return `[${[stringifyJson(tarefaServidor({ idTarefa: '1', dataPrevista: '01/03/2021' })), estranha, stringifyJson(tarefaServidor({ idTarefa: '3' }))].join(',')}]`;
 };
@@ -49,28 +48,37 @@ const guardado = (lista: object) => (lista as { gravacaoLembrada: unknown }).gra
 afterEach(() => jest.restoreAllMocks());
 
 describe('the read-back after a download', () => {
-  test('gives exactly the tasks a full read of the file gives, as fresh records, without reading the text again', async () => {
-    const { lista, leituras, arquivo } = montar();
+  test('gives exactly the tasks a full read of the file gives, without reading the text again', async () => {
+    const { s, lista, leituras, arquivo } = montar();
     await lista.buscaNovasTarefas();
-    const antes = lista.tarefas.slice();
+    const antes = lista.tarefas;
     expect(guardado(lista)).not.toBeNull();
     leituras.mockClear();
+    const textos = jest.spyOn(s.fakes.files, 'readText');
     await lista.buscaTarefasOff();
     expect(leituras).not.toHaveBeenCalled();
+    expect(textos).not.toHaveBeenCalled();
     expect(guardado(lista)).toBeNull();
 
     expect(formas(lista.tarefas)).toEqual(formas(doArquivo(arquivo())));
     expect(lista.tarefas.map((t) => t.idTarefa)).toEqual(['1', '2', '3']);
+    expect(lista.tarefas).not.toBe(antes);
     const estranha = lista.tarefas[1];
     expect(orderedKeys(estranha.unidade as object)).toEqual(['nome', '2', '1']);
-    expect(Object.is(estranha.latitudeInicial, 0)).toBe(true);
+    expect(orderedKeys(estranha.itensEstoqueLocal![0] as object)).toEqual(['qtd', '10', '9']);
     expect(estranha.obs).toBe('\ud800 fim');
-    for (const t of lista.tarefas) expect(antes).not.toContain(t);
-    expect(estranha.itensEstoqueLocal).not.toBe(antes[1].itensEstoqueLocal);
-    expect(estranha.unidade).not.toBe(antes[1].unidade);
+    // The block set on the kept task is gone, as from a file, which keeps none.
     expect(lista.tarefas.flatMap((t) => t.dadosCamposFormulario.flat().map((c) => c.bloqueioAtual()))).toEqual(
       Array(5).fill(undefined),
     );
+  });
+
+  test('the form in use keeps its page blocks', async () => {
+    const { lista } = montar();
+    lista.setIndexTarefaAtual(0);
+    await lista.buscaNovasTarefas();
+    await lista.buscaTarefasOff();
+    expect(lista.tarefaSelecionada!.dadosCamposFormulario[0][0].bloqueioAtual()).toBe(true);
   });
 
   test('keeps the open task attached to the record in use', async () => {
@@ -108,6 +116,13 @@ describe('the read-back after a download', () => {
       async ({ s, arquivo }) => s.fakes.files.set('data.json', arquivo().replace('[{', '[ {')),
     ],
     [
+      'the list replaced without a save',
+      async ({ lista }) =>
+        runInAction(() =>
+          (lista as unknown as { substituiTarefas(t: TarefasStore[]): void }).substituiTarefas(lista.tarefas.slice()),
+        ),
+    ],
+    [
       'an earlier read-back took it',
       async ({ lista }) => {
         await lista.buscaTarefasOff();
@@ -140,6 +155,12 @@ describe('the read-back after a download', () => {
 
   test('a read that fails leaves the list and keeps nothing for the next read', async () => {
     const { s, lista, leituras, arquivo } = montar();
+    const escreve = s.fakes.files.writeTextAtomicChecked.bind(s.fakes.files);
+    // The device fails every read: the check of the bytes written, then the full read.
+    jest.spyOn(s.fakes.files, 'writeTextAtomicChecked').mockImplementationOnce(async (nome, texto) => {
+      await escreve(nome, texto);
+      return { stillHolds: async () => false };
+    });
     await lista.buscaNovasTarefas();
     const baixadas = lista.tarefas.slice();
     jest.spyOn(s.fakes.files, 'readText').mockRejectedValueOnce(new Error('EIO'));
@@ -152,14 +173,20 @@ describe('the read-back after a download', () => {
     expect(formas(lista.tarefas)).toEqual(formas(doArquivo(arquivo())));
   });
 
-  test('a task value the text cannot hold as it is: nothing kept, the file is read in full', async () => {
-    const { lista, leituras, arquivo } = montar();
-    lista.tarefas[0].obs = Number.NaN;
-    await lista.buscaNovasTarefas();
-    leituras.mockClear();
-    await lista.buscaTarefasOff();
-    expect(leituras).toHaveBeenCalledTimes(1);
-    expect(lista.tarefas.find((t) => t.idTarefa === '3')!.obs).toBeNull();
-    expect(formas(lista.tarefas)).toEqual(formas(doArquivo(arquivo())));
-  });
+  test.each<[string, unknown, (v: unknown) => void]>([
+    ['NaN', Number.NaN, (v) => expect(v).toBeNull()],
+    ['-0', -0, (v) => expect(Object.is(v, 0)).toBe(true)],
+  ])(
+    'a task value the text cannot hold as it is (%s): nothing kept, the file is read in full',
+    async (_, valor, lido) => {
+      const { lista, leituras, arquivo } = montar();
+      (lista.tarefas[0] as unknown as { obs: unknown }).obs = valor;
+      await lista.buscaNovasTarefas();
+      leituras.mockClear();
+      await lista.buscaTarefasOff();
+      expect(leituras).toHaveBeenCalledTimes(1);
+      lido(lista.tarefas.find((t) => t.idTarefa === '3')!.obs);
+      expect(formas(lista.tarefas)).toEqual(formas(doArquivo(arquivo())));
+    },
+  );
 });

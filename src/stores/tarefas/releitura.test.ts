@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { type JsonValue, objectFromEntries, orderedKeys, parseJson, stringifyJson } from '../../lib/json';
+import { type JsonValue, orderedKeys, parseJson, stringifyJson } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import { copiaComoJson, formaParaLembrar, tarefasLembradas } from './releitura';
+import { tarefaExata, valeComoJson } from './releitura';
 
 /** Values, kinds, prototypes and key order, spelled out so `toEqual` cannot gloss over any. */
 function dump(v: unknown): unknown {
@@ -51,54 +51,43 @@ const textoJson: fc.Arbitrary<string> = fc.letrec<{ valor: string }>((tie) => ({
   ),
 })).valor;
 
-describe('copiaComoJson', () => {
-  test('gives what writing and reading back gives: values, kinds and key order', () => {
+describe('valeComoJson', () => {
+  test('holds exactly when writing and reading back gives the same values, kinds and key order', () => {
     fc.assert(
       fc.property(textoJson, (texto) => {
         const lido = parseJson(texto);
-        const copia = copiaComoJson(lido);
-        expect(dump(copia)).toEqual(dump(parseJson(stringifyJson(lido))));
-        expect(stringifyJson(copia)).toBe(stringifyJson(lido));
+        const temMenosZero = JSON.stringify(dump(lido)).includes('número -0');
+        expect(valeComoJson(lido)).toBe(!temMenosZero);
+        if (!temMenosZero) expect(dump(parseJson(stringifyJson(lido)))).toEqual(dump(lido));
       }),
       { numRuns: 500 },
     );
-  });
-
-  test('a copy shares no object with its source', () => {
-    const lido = parseJson('{"b":[{"2":1,"1":2}],"a":{"x":[]}}');
-    const copia = copiaComoJson(lido) as Record<string, JsonValue[]>;
-    const fonte = lido as Record<string, JsonValue[]>;
-    expect(copia.b).not.toBe(fonte.b);
-    expect(copia.b[0]).not.toBe(fonte.b[0]);
-    expect(orderedKeys(copia.b[0] as object)).toEqual(['2', '1']);
   });
 
   test.each([
     ['undefined', undefined],
     ['NaN', Number.NaN],
     ['Infinity', -Infinity],
+    ['-0', -0],
     ['a function', () => 1],
     ['a symbol', Symbol('s')],
     ['a bigint', BigInt(1)],
     ['a Date', new Date(0)],
     ['a Map', new Map()],
     ['a class instance', new (class Ponto {})()],
+    ['an object without a prototype', Object.create(null) as object],
     ['an object with toJSON', { toJSON: () => 'x' }],
     ['an array with a hole', [1, , 3]],
     ['undefined inside an object', { a: undefined }],
     ['NaN inside an array', [Number.NaN]],
-  ])('%s would not read back as it is: no copy', (_, v) => {
-    expect(() => copiaComoJson(v)).toThrow();
-    expect(formaParaLembrar({ unidade: v as JsonValue, dadosCamposFormulario: {} })).toBeNull();
-  });
-
-  test('-0 reads back as 0, so the copy holds 0', () => {
-    expect(Object.is(copiaComoJson(-0), 0)).toBe(true);
-    expect(Object.is(parseJson(stringifyJson(-0)), 0)).toBe(true);
+  ])('%s would not read back as it is', (_, v) => {
+    expect(valeComoJson(v)).toBe(false);
+    const t = new TarefasStore();
+    expect(tarefaExata(t, { ...t.toArmazenado(), unidade: v as JsonValue })).toBe(false);
   });
 });
 
-describe('formaParaLembrar', () => {
+describe('tarefaExata', () => {
   const tarefa = () =>
     TarefasStore.fromServidor(
       tarefaServidor({ idTarefa: '7', unidade: 'Fórum' }, [
@@ -107,22 +96,13 @@ describe('formaParaLembrar', () => {
       ]),
     );
 
-  test('rebuilds the same task the written text reads back as', () => {
+  test('a task whose written text reads back as the same task', () => {
     const t = tarefa();
     t.itensEstoqueLocal = [parseJson('{"qtd":"2","1":"x","0":"y"}')];
-    t.bateriaInicial = -0;
     const forma = t.toArmazenado();
-    const texto = `[${stringifyJson(forma)}]`;
-    const copia = formaParaLembrar(forma)!;
-    const [deMemoria] = tarefasLembradas({ texto, formas: [copia] }, texto)!;
-    const [doTexto] = (parseJson(texto) as JsonValue[]).map(TarefasStore.fromArmazenado);
-    expect(dump(deMemoria.toArmazenado())).toEqual(dump(doTexto.toArmazenado()));
-    expect(deMemoria.itensEstoqueLocal).not.toBe(t.itensEstoqueLocal);
-    expect(deMemoria.dadosCamposFormulario.flat().map((c) => c.bloqueioAtual())).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(tarefaExata(t, forma)).toBe(true);
+    const [doTexto] = (parseJson(`[${stringifyJson(forma)}]`) as JsonValue[]).map(TarefasStore.fromArmazenado);
+    expect(dump(doTexto.toArmazenado())).toEqual(dump(t.toArmazenado()));
   });
 
   test.each([
@@ -140,37 +120,10 @@ describe('formaParaLembrar', () => {
       'a task value that is not JSON',
       (t: TarefasStore) => ((t as unknown as Record<string, unknown>).obs = new Date(0)),
     ],
-  ])('%s: not kept', (_, estraga) => {
+    ['a battery reading of -0', (t: TarefasStore) => (t.bateriaInicial = -0)],
+  ])('%s: not exact', (_, estraga) => {
     const t = tarefa();
     estraga(t);
-    expect(formaParaLembrar(t.toArmazenado())).toBeNull();
-  });
-
-  test('pages or fields whose keys are not 0, 1, ... in order: not kept', () => {
-    const forma = tarefa().toArmazenado();
-    const paginas = forma.dadosCamposFormulario as Record<string, Record<string, JsonValue>>;
-    expect(
-      formaParaLembrar({
-        ...forma,
-        dadosCamposFormulario: objectFromEntries([
-          ['1', paginas['1']],
-          ['0', paginas['0']],
-        ]),
-      }),
-    ).toBeNull();
-    expect(formaParaLembrar({ ...forma, dadosCamposFormulario: { 0: { 1: paginas['0']['0'] } } })).toBeNull();
-    expect(formaParaLembrar({ ...forma, dadosCamposFormulario: [] })).toBeNull();
-  });
-});
-
-describe('tarefasLembradas', () => {
-  test('serves only the very text that was written', () => {
-    const forma = TarefasStore.fromServidor(tarefaServidor({ idTarefa: '1' })).toArmazenado();
-    const texto = `[${stringifyJson(forma)}]`;
-    const gravacao = { texto, formas: [formaParaLembrar(forma)!] };
-    expect(tarefasLembradas(gravacao, texto)).toHaveLength(1);
-    expect(tarefasLembradas(gravacao, `${texto} `)).toBeNull();
-    expect(tarefasLembradas(gravacao, '[]')).toBeNull();
-    expect(tarefasLembradas(null, texto)).toBeNull();
+    expect(tarefaExata(t, t.toArmazenado())).toBe(false);
   });
 });
