@@ -1,7 +1,18 @@
 import { piecesEqual } from '../../lib/bytes';
 import { checkFileName } from './atomic';
-import { pedacosDe } from './pedacos';
+import { lotesCodificados } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
+
+function junta(partes: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  if (partes.length === 1) return partes[0];
+  const out = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of partes) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 
 function isNotFound(e: unknown): boolean {
   return (e as DOMException | null)?.name === 'NotFoundError';
@@ -46,8 +57,8 @@ export class ExpoDocumentFiles implements DocumentFiles {
     try {
       // Encoded piece by piece: a whole task file in one write() holds the page for ~100 ms.
       const encoder = new TextEncoder();
-      for (const pedaco of pedacosDe(text)) {
-        const bytes = encoder.encode(pedaco);
+      for (const lote of lotesCodificados(text, (s) => encoder.encode(s))) {
+        const bytes = junta(lote);
         await writable.write(bytes);
         if (keep) kept.push(bytes);
       }

@@ -2,7 +2,7 @@ import { promises as fs } from 'fs';
 import * as path from 'path';
 
 import { AtomicDocumentFiles, type DirectoryOps } from './atomic';
-import { pedacosDe } from './pedacos';
+import { lotesCodificados } from './pedacos';
 import type { Content } from './types';
 
 function isMissing(e: unknown): boolean {
@@ -14,10 +14,9 @@ async function writeDurably(file: string, text: Content, keep: boolean): Promise
   const kept: Buffer[] = [];
   const handle = await fs.open(file, 'w');
   try {
-    for (const pedaco of pedacosDe(text)) {
-      const bytes = Buffer.from(pedaco, 'utf8');
-      await handle.write(bytes);
-      if (keep) kept.push(bytes);
+    for (const lote of lotesCodificados(text, (s) => Buffer.from(s, 'utf8'))) {
+      await handle.writev(lote);
+      if (keep) kept.push(...lote);
     }
     await handle.sync();
   } finally {
@@ -51,6 +50,51 @@ async function readAllBytes(file: string): Promise<Buffer | null> {
   }
 }
 
+/** Read and compared this many bytes at a time, into one reused buffer. */
+const COMPARED_AT_ONCE = 1 << 20;
+
+/** Whether the file is `pieces` end to end. */
+async function holdsBytes(file: string, pieces: readonly Uint8Array[]): Promise<boolean> {
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(file, 'r');
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+  try {
+    const total = pieces.reduce((n, p) => n + p.length, 0);
+    if ((await handle.stat()).size !== total) return false;
+    const chunk = Buffer.allocUnsafe(Math.max(1, Math.min(total, COMPARED_AT_ONCE)));
+    let piece = 0;
+    let inPiece = 0;
+    for (let pos = 0; pos < total;) {
+      const want = Math.min(chunk.length, total - pos);
+      for (let got = 0; got < want;) {
+        const { bytesRead } = await handle.read(chunk, got, want - got, pos + got);
+        if (bytesRead === 0) return false;
+        got += bytesRead;
+      }
+      for (let at = 0; at < want;) {
+        const p = pieces[piece];
+        const n = Math.min(p.length - inPiece, want - at);
+        if (chunk.compare(p, inPiece, inPiece + n, at, at + n) !== 0) return false;
+        at += n;
+        inPiece += n;
+        if (inPiece === p.length) {
+          piece++;
+          inPiece = 0;
+        }
+      }
+      pos += want;
+    }
+    // Nothing after the last piece, should the file have grown since its size was read.
+    return (await handle.read(chunk, 0, 1, total)).bytesRead === 0;
+  } finally {
+    await handle.close();
+  }
+}
+
 // Where a directory cannot be opened or synced (Windows), its entries are as durable as it gets.
 const NO_DIRECTORY_SYNC = new Set(['EISDIR', 'EPERM', 'EINVAL']);
 
@@ -73,16 +117,7 @@ export function nodeDirectoryOps(directory: string): DirectoryOps {
     async read(name) {
       return (await readAllBytes(at(name)))?.toString('utf8') ?? null;
     },
-    async holdsBytes(name, pieces) {
-      const bytes = await readAllBytes(at(name));
-      if (bytes === null) return false;
-      let from = 0;
-      for (const p of pieces) {
-        if (from + p.length > bytes.length || bytes.compare(p, 0, p.length, from, from + p.length) !== 0) return false;
-        from += p.length;
-      }
-      return from === bytes.length;
-    },
+    holdsBytes: (name, pieces) => holdsBytes(at(name), pieces),
     // In pieces, as the web build does (encoding a whole task file at once holds the loop), then
     // forced to storage before the rename that makes it the content.
     write: (name, text, keep) => writeDurably(at(name), text, keep ?? false),

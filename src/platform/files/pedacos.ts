@@ -21,30 +21,46 @@ export function textoDe(content: Content): string {
   return typeof content === 'string' ? content : content.join('');
 }
 
+const terminaEmAlta = (s: string): boolean => (s.charCodeAt(s.length - 1) & 0xfc00) === 0xd800;
+
 /**
- * `content` in consecutive pieces of about `tamanho` characters: small parts are gathered,
- * large ones cut, and a surrogate pair is never split, even one split between two parts.
+ * `content` encoded, in batches of at least `tamanho` bytes (but the last) to be written one
+ * after the other. Each part is encoded as it is, with no join; a large one is cut, and a
+ * surrogate pair split between two parts is kept whole.
  */
-export function* pedacosDe(content: Content, tamanho = PEDACO_DE_TEXTO): Generator<string> {
+export function* lotesCodificados<B extends Uint8Array>(
+  content: Content,
+  codifica: (s: string) => B,
+  tamanho = PEDACO_DE_TEXTO,
+): Generator<B[]> {
   if (typeof content === 'string') {
-    yield* pedacosDeTexto(content, tamanho);
+    for (const pedaco of pedacosDeTexto(content, tamanho)) yield [codifica(pedaco)];
     return;
   }
-  let lote: string[] = [];
-  let n = 0;
-  for (const parte of content) {
-    lote.push(parte);
-    n += parte.length;
-    if (n < tamanho) continue;
-    let texto = lote.join('');
-    lote = [];
-    n = 0;
-    if ((texto.charCodeAt(texto.length - 1) & 0xfc00) === 0xd800) {
-      lote.push(texto.slice(-1));
-      n = 1;
-      texto = texto.slice(0, -1);
+  let lote: B[] = [];
+  let bytes = 0;
+  let sobra = '';
+  for (let parte of content) {
+    if (sobra) {
+      parte = sobra + parte;
+      sobra = '';
     }
-    yield* pedacosDeTexto(texto, tamanho);
+    if (parte.length > 0 && terminaEmAlta(parte)) {
+      sobra = parte.slice(-1);
+      parte = parte.slice(0, -1);
+    }
+    for (const pedaco of parte.length > tamanho ? pedacosDeTexto(parte, tamanho) : [parte]) {
+      if (!pedaco) continue;
+      const b = codifica(pedaco);
+      lote.push(b);
+      bytes += b.length;
+      if (bytes >= tamanho) {
+        yield lote;
+        lote = [];
+        bytes = 0;
+      }
+    }
   }
-  if (n) yield* pedacosDeTexto(lote.join(''), tamanho);
+  if (sobra) lote.push(codifica(sobra));
+  if (lote.length) yield lote;
 }

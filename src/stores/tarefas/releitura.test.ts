@@ -51,12 +51,15 @@ const textoJson: fc.Arbitrary<string> = fc.letrec<{ valor: string }>((tie) => ({
   ),
 })).valor;
 
+const algumMenosZero = (v: unknown): boolean =>
+  Object.is(v, -0) || (typeof v === 'object' && v !== null && Object.values(v).some(algumMenosZero));
+
 describe('valeComoJson', () => {
   test('holds exactly when writing and reading back gives the same values, kinds and key order', () => {
     fc.assert(
       fc.property(textoJson, (texto) => {
         const lido = parseJson(texto);
-        const temMenosZero = JSON.stringify(dump(lido)).includes('número -0');
+        const temMenosZero = algumMenosZero(lido);
         expect(valeComoJson(lido)).toBe(!temMenosZero);
         if (!temMenosZero) expect(dump(parseJson(stringifyJson(lido)))).toEqual(dump(lido));
       }),
