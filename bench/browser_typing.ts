@@ -3,7 +3,7 @@
 // 100-250 ms apart into the open task. Needs the web build (dist/); starts its own reference
 // server. Run with `node --import tsx bench/browser_typing.ts`.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,11 +18,6 @@ const KEYS = 50;
 const P95_TARGET = 32;
 const LONG_TASK_LIMIT = 50;
 const TEXT = 'Manutenção concluída, pressão de sucção 4,2 bar; sem vibração após ajuste. ';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 /** The stored form of the seeded list; the first task's first field is a free text answer. */
 function taskFile(): string {

@@ -5,7 +5,7 @@
 // (react-native-quick-crypto, also OpenSSL), so the floor is also the best a phone's core of
 // this speed can do; a phone core is typically several times slower than this machine's.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,11 +14,6 @@ import { cpus } from 'node:os';
 import { PASSWORD_ITERATIONS } from '../src/config';
 
 const REPEATS = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -1,15 +1,12 @@
 import { type Browser, type BrowserContext, type Page, test as base, chromium, expect } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium';
 import { qrVideo } from './qr_video';
 
 export const DEMO_EMAIL = 'tecnico@morvane.com.br';
 export const DEMO_SENHA = process.env.DEMO_PASSWORD || 'morvane123';
 export const POSICAO = { latitude: -5.7945, longitude: -35.211 };
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
+export { chromiumPath };
 
 export const ARGUMENTOS_CHROMIUM = [
   '--disable-gpu',

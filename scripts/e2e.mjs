@@ -4,7 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { buildWeb, freePort, startServer, waitForServer } from './lib.mjs';
+
+const { ensureChromium } = await tsImport('./chromium.ts', import.meta.url);
+if (!ensureChromium()) process.exit(1);
 
 buildWeb({ force: process.env.CI === 'true' || process.env.E2E_REBUILD === '1' });
 const port = await freePort();

@@ -2,12 +2,19 @@
 // summary line, so a failure in one step still lets the others report.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { tsImport } from 'tsx/esm/api';
 
 const results = 'test-results';
-mkdirSync(results, { recursive: true });
 const only = process.argv.slice(2);
 const want = (step) => only.length === 0 || only.includes(step);
 const failures = [];
+
+// The journeys need a browser: find or install it before anything else runs, or stop at once.
+if (want('e2e')) {
+  const { ensureChromium } = await tsImport('./chromium.ts', import.meta.url);
+  if (!ensureChromium()) process.exit(1);
+}
+mkdirSync(results, { recursive: true });
 
 function run(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
