@@ -145,7 +145,7 @@ const AreaDaLista = observer(function AreaDaLista(props: {
   if (store.sincronizando) {
     return (
       <View style={styles.sincronizandoArea}>
-        <ActivityIndicator color={cores.cinza} size="large" />
+        <ActivityIndicator accessibilityLabel="Aguarde" color={cores.cinza} size="large" />
         <Text style={styles.mensagem} testID="mensagem-timer">
           {store.mensagemDoTimer}
         </Text>

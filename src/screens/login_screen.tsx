@@ -143,7 +143,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           >
             <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
               {ocupado ? (
-                <ActivityIndicator color={cores.branco} testID="login-progresso" />
+                <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
               ) : (
                 <Text style={styles.botaoTexto}>Login</Text>
               )}

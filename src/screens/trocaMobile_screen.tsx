@@ -78,7 +78,7 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
         >
           <View style={[styles.botao, styles.trocar]}>
             {loginStore.loadingTroca ? (
-              <ActivityIndicator color={cores.branco} />
+              <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} />
             ) : (
               <Text style={styles.trocarTexto}>Trocar</Text>
             )}

@@ -51,7 +51,12 @@ export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: {
     >
       <MaterialCommunityIcons name="send" size={24} color={cores.sobreBotao} importantForAccessibility="no" />
       {girando ? (
-        <ActivityIndicator color={cores.branco} style={styles.texto} testID="botao-salvando" />
+        <ActivityIndicator
+          accessibilityLabel="Aguarde"
+          color={cores.branco}
+          style={styles.texto}
+          testID="botao-salvando"
+        />
       ) : (
         <Text style={[styles.texto, styles.rotulo]}>{rotulo}</Text>
       )}
