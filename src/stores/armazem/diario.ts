@@ -6,9 +6,7 @@ import type { TarefasStore } from '../tarefas_store';
 export const MAIOR_ENTRADA_DO_DIARIO = 32 * 1024;
 
 /** Where an answer sits: a field of a page, or a material's quantity. */
-export type Lugar =
-  | { idTarefa: string; pagina: number; indice: number }
-  | { idTarefa: string; material: number };
+export type Lugar = { idTarefa: string; pagina: number; indice: number } | { idTarefa: string; material: number };
 
 export function chaveDoLugar(l: Lugar): string {
   return 'material' in l ? `m.${l.idTarefa}.${l.material}` : `c.${l.idTarefa}.${l.pagina}.${l.indice}`;
@@ -82,10 +80,12 @@ export class DiarioDeEdicoes {
     if (valor !== null && valor.length > MAIOR_ENTRADA_DO_DIARIO) return false;
     try {
       const r = this.journal.put(chave, JSON.stringify({ r: valor }));
-      return r ? r.then(
-        () => true,
-        () => false,
-      ) : true;
+      return r
+        ? r.then(
+            () => true,
+            () => false,
+          )
+        : true;
     } catch {
       return false;
     }

@@ -31,6 +31,8 @@ export { DiarioDeEdicoes, lugarDoCampo, type Lugar } from './diario';
 export { LeituraFalhouError, LivroDeEnviosStore, nomeDeCopia } from './livro_store';
 
 export const MSG_FALHA_AO_SALVAR = 'Não foi possível salvar neste aparelho. Libere espaço e tente novamente.';
+export const MSG_LIVRO_ILEGIVEL =
+  'Não foi possível ler os envios guardados neste aparelho. Procure o suporte antes de continuar.';
 /** A failed save is tried again after this long (ms). */
 export const NOVA_TENTATIVA_DE_SALVAR = 5000;
 
@@ -75,6 +77,11 @@ export class Armazem {
     );
     this.livro = new LivroDeEnviosStore(deps.files, deps.clock);
     this.diario = new DiarioDeEdicoes(deps.journal);
+    this.livro.aoLer = (ok) =>
+      runInAction(() => {
+        if (!ok) this.mensagem = MSG_LIVRO_ILEGIVEL;
+        else if (this.mensagem === MSG_LIVRO_ILEGIVEL) this.mensagem = null;
+      });
     this.arquivo.aoConferir = (numero) => {
       const marca = this.marcas.get(numero);
       for (const n of this.marcas.keys()) if (n <= numero) this.marcas.delete(n);
@@ -106,7 +113,7 @@ export class Armazem {
   private acompanha(escrita: Promise<void>, serializar: Serializador): void {
     escrita.then(
       () => {
-        if (this.mensagem !== null) runInAction(() => (this.mensagem = null));
+        if (this.mensagem === MSG_FALHA_AO_SALVAR) runInAction(() => (this.mensagem = null));
         this.tentativa?.abort();
         this.tentativa = null;
       },

@@ -39,6 +39,9 @@ export class LivroDeEnviosStore {
   /** What the last completed write put on disk. */
   gravado: Livro = livroVazio();
 
+  /** Told when a load fails, and when one succeeds after that. */
+  aoLer: ((ok: boolean) => void) | null = null;
+
   private carga: Promise<void> | null = null;
   private carregado = false;
   private fila: ((l: Livro) => Livro)[] = [];
@@ -55,9 +58,13 @@ export class LivroDeEnviosStore {
     if (!this.carga) {
       const carga = this.le();
       this.carga = carga;
-      carga.catch(() => {
-        if (this.carga === carga) this.carga = null;
-      });
+      carga.then(
+        () => this.aoLer?.(true),
+        () => {
+          if (this.carga === carga) this.carga = null;
+          this.aoLer?.(false);
+        },
+      );
     }
     return this.carga;
   }
@@ -106,7 +113,6 @@ export class LivroDeEnviosStore {
       this.carregado = true;
     });
   }
-
 }
 
 /** "data-ilegivel-20261224-131500.json": a copy of an unreadable file, dated, for support. */
