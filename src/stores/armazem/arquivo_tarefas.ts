@@ -52,6 +52,9 @@ export class ArquivoDeTarefas {
   private conferivel: { numero: number; check: WriteCheck } | null = null;
   /** The file as it is now read back whole since it was written (or read at start). */
   private conferido = false;
+  private ultimoSerializador: Serializador | null = null;
+  /** The running write reads itself back before it resolves. */
+  private verificaAgora = false;
   /** Runs before the first write of this run starts; a write waits for it and fails with it. */
   antesDaPrimeiraEscrita: (() => Promise<void>) | null = null;
   private preparo: Promise<void> | null = null;
@@ -70,7 +73,8 @@ export class ArquivoDeTarefas {
    * holding the list as it is now (or newer) has completed; with `agora`, that write starts as
    * soon as no other write runs.
    */
-  salvar(serializar: Serializador, agora = false, conferir = false): Promise<void> {
+  salvar(serializar: Serializador, agora = false, conferir = false, verificar = false): Promise<void> {
+    this.ultimoSerializador = serializar;
     const t = this.agora();
     let p = this.pendente;
     if (p) {
@@ -98,6 +102,7 @@ export class ArquivoDeTarefas {
       this.pendente = p;
     }
     if (agora || !this.ritmo) p.urgente = true;
+    p.verificar ||= verificar;
     if (!this.escrevendo) this.agenda();
     return p.promessa;
   }
@@ -113,6 +118,11 @@ export class ArquivoDeTarefas {
       p.verificar ||= verificar;
       if (!this.escrevendo) this.agenda();
       return p.promessa;
+    }
+    // What is on disk, or being written, is not known to read back: one more write that is.
+    const ultimo = this.ultimoSerializador;
+    if (verificar && ultimo && (this.escrevendo ? !this.verificaAgora : !this.conferido)) {
+      return this.salvar(ultimo, true, false, true);
     }
     return this.escrevendo ?? Promise.resolve();
   }
@@ -240,6 +250,7 @@ export class ArquivoDeTarefas {
     const numero = ++this.numero;
     // What an earlier write left is about to be replaced.
     this.conferivel = null;
+    this.verificaAgora = p.verificar && !p.conferir;
     const escrita = (async () => {
       await this.prepara();
       const texto = await p.serializar();
