@@ -37,6 +37,8 @@ export const MSG_LIVRO_ILEGIVEL =
 export const NOVA_TENTATIVA_DE_SALVAR = 5000;
 
 export class ArquivoInvalidoError extends Error {
+  /** The unreadable text is safe in a dated copy. */
+  copiado = false;
   constructor(message: string) {
     super(message);
     this.name = 'ArquivoInvalidoError';
@@ -145,12 +147,15 @@ export class Armazem {
         this.arquivo.leuInteiro(numero);
         return { valor, daCopia: false };
       } catch (e) {
-        await this.guardaIlegivel(texto);
+        const copiado = await this.guardaIlegivel(texto);
         const copia = await this.lerCopia(interpreta);
         if (copia !== undefined) return { valor: copia, daCopia: true };
-        throw e instanceof ArquivoInvalidoError
-          ? e
-          : new ArquivoInvalidoError(e instanceof Error ? e.message : 'O arquivo de tarefas não é JSON');
+        const erro =
+          e instanceof ArquivoInvalidoError
+            ? e
+            : new ArquivoInvalidoError(e instanceof Error ? e.message : 'O arquivo de tarefas não é JSON');
+        erro.copiado = copiado;
+        throw erro;
       }
     }
     // No file, or a blank one (a rename that reached the disk before its data): the copy, if any.
@@ -168,13 +173,16 @@ export class Armazem {
     }
   }
 
-  private async guardaIlegivel(texto: string): Promise<void> {
-    if (this.ultimaCopiaIlegivel === texto) return;
+  /** True once the text is in a dated copy. */
+  private async guardaIlegivel(texto: string): Promise<boolean> {
+    if (this.ultimaCopiaIlegivel === texto) return true;
     try {
       await this.deps.files.writeTextAtomic(nomeDeCopia('data', this.deps.clock.now()), texto);
       this.ultimaCopiaIlegivel = texto;
+      return true;
     } catch {
       // The original file is untouched either way.
+      return false;
     }
   }
 

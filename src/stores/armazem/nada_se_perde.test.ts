@@ -320,3 +320,39 @@ describe('the kept copy of the task file', () => {
     ]);
   });
 });
+
+describe('nothing is written over a task file this run has not read', () => {
+  test('a read that keeps failing blocks the save, shows it, and the save goes through once the file reads', async () => {
+    const s = montaStores(rotas().r);
+    const velho = JSON.stringify([tarefa('7', STATUS_FINALIZADA, 'feito').toArmazenado()]);
+    s.fakes.files.set('data.json', velho);
+    const le = s.fakes.files.readText.bind(s.fakes.files);
+    const falha = { ativa: true };
+    s.fakes.files.readText = async (n) => {
+      if (falha.ativa && n === 'data.json') throw new Error('EIO');
+      return le(n);
+    };
+    const lista = s.listaDeTarefasStore;
+    await expect(aoRelogio(s.fakes.clock, lista.limpaListaMantendoFinalizadas())).rejects.toThrow('EIO');
+    await expect(aoRelogio(s.fakes.clock, lista._saveData(true))).rejects.toThrow('EIO');
+    expect(s.fakes.files.get('data.json')).toBe(velho);
+    expect(lista.mensagemArmazenamento).toBe(MSG_FALHA_AO_SALVAR);
+
+    falha.ativa = false;
+    await aoRelogio(s.fakes.clock, lista._saveData(true));
+    expect(lista.tarefas.map((t) => t.idTarefa)).toEqual(['7']);
+    expect(noArquivo(s).map((t) => [t.idTarefa, t.resposta])).toEqual([['7', 'feito']]);
+    expect(lista.mensagemArmazenamento).toBeNull();
+  });
+
+  test('text that does not parse is copied aside first, then the save goes on', async () => {
+    const s = montaStores(rotas().r);
+    s.fakes.files.set('data.json', '[{"idTarefa":');
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [tarefa('8', '0')];
+    await aoRelogio(s.fakes.clock, lista._saveData(true));
+    const copias = [...s.fakes.files.files.keys()].filter((n) => n.startsWith('data-ilegivel-'));
+    expect(copias.map((n) => s.fakes.files.get(n))).toEqual(['[{"idTarefa":']);
+    expect(noArquivo(s).map((t) => t.idTarefa)).toEqual(['8']);
+  });
+});

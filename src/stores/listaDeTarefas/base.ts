@@ -395,7 +395,14 @@ export class ListaBase {
     if (this.arquivoLido) return Promise.resolve();
     this.leitura ??= (async () => {
       try {
-        const doArquivo = await this.leArquivo();
+        let doArquivo: TarefasStore[] | null;
+        try {
+          doArquivo = await this.leArquivo();
+        } catch (e) {
+          // Text that does not parse, once it is safe in its copy, holds nothing to merge.
+          if (!(e instanceof ArquivoInvalidoError && e.copiado)) throw e;
+          doArquivo = null;
+        }
         if (this.arquivoLido) return;
         runInAction(() => {
           if (doArquivo) {
