@@ -7,15 +7,19 @@ import {
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
 
+import { Vez, embrulha, maisNovos } from './slots';
 import type { EditJournal } from './types';
 
 /**
- * One small file per key in "diario/" under the documents directory. A file torn by a kill
- * fails to parse where it is read and is left out, so only that one change is at stake.
+ * Small files in "diario/" under the documents directory, written in place: each key in two
+ * files taken in turn, so a write torn by a kill leaves the value before it readable.
  */
 export class ExpoEditJournal implements EditJournal {
   private readonly dir: string;
   private pronto: Promise<void> | null = null;
+  private readonly vez = new Vez();
+  /** One operation at a time, so a removal never lands on the write that follows it. */
+  private fila: Promise<unknown> = Promise.resolve();
 
   constructor(directoryUri: string | null = documentDirectory) {
     if (!directoryUri) throw new Error('The documents directory is not available');
@@ -31,24 +35,38 @@ export class ExpoEditJournal implements EditJournal {
   }
 
   async entries(): Promise<Map<string, string>> {
-    const out = new Map<string, string>();
     await this.garanteDir();
+    const arquivos: [string, string][] = [];
     for (const nome of await readDirectoryAsync(this.dir)) {
       try {
-        out.set(decodeURIComponent(nome), await readAsStringAsync(this.dir + nome));
+        arquivos.push([nome, await readAsStringAsync(this.dir + encodeURIComponent(nome))]);
       } catch {
-        // Unreadable: that change alone is lost, the task file holds the one before it.
+        // Unreadable: the other file of its key still speaks for it.
       }
     }
-    return out;
+    const { valores, ultimos } = maisNovos(arquivos);
+    this.vez.conhece(ultimos);
+    return valores;
   }
 
-  async put(key: string, value: string): Promise<void> {
-    await this.garanteDir();
-    await writeAsStringAsync(this.dir + encodeURIComponent(key), value);
+  private emFila(op: () => Promise<void>): Promise<void> {
+    const r = this.fila.then(op);
+    this.fila = r.catch(() => undefined);
+    return r;
   }
 
-  async remove(key: string): Promise<void> {
-    await deleteAsync(this.dir + encodeURIComponent(key), { idempotent: true });
+  put(key: string, value: string): Promise<void> {
+    const { nome, n } = this.vez.proxima(key);
+    return this.emFila(async () => {
+      await this.garanteDir();
+      await writeAsStringAsync(this.dir + encodeURIComponent(nome), embrulha(n, value));
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    const nomes = this.vez.esquece(key);
+    return this.emFila(async () => {
+      for (const nome of nomes) await deleteAsync(this.dir + encodeURIComponent(nome), { idempotent: true });
+    });
   }
 }
