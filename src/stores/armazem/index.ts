@@ -65,8 +65,8 @@ export class Armazem {
   /** Shown to the technician while a save keeps failing. */
   mensagem: string | null = null;
 
-  /** Per write, the newest journal change it holds. */
-  private readonly marcas = new Map<number, number>();
+  /** The latest write, and the newest journal change it holds (only it can be read back later). */
+  private marca: { escrita: number; diario: number } | null = null;
   /** The last unreadable task file set aside, so repeated reads do not copy it again. */
   private ultimaCopiaIlegivel: string | null = null;
   private tentativa: AbortController | null = null;
@@ -85,16 +85,15 @@ export class Armazem {
         else if (this.mensagem === MSG_LIVRO_ILEGIVEL) this.mensagem = null;
       });
     this.arquivo.aoConferir = (numero) => {
-      const marca = this.marcas.get(numero);
-      for (const n of this.marcas.keys()) if (n <= numero) this.marcas.delete(n);
-      if (marca !== undefined) this.diario.limpaAte(marca);
+      const m = this.marca;
+      if (m && m.escrita === numero) this.diario.limpaAte(m.diario);
     };
     makeObservable(this, { mensagem: observable });
   }
 
   /** Called as a write starts serialising: the journal changes made so far are in it. */
   marcaEscrita(): void {
-    this.marcas.set(this.arquivo.escritaAtual, this.diario.marca());
+    this.marca = { escrita: this.arquivo.escritaAtual, diario: this.diario.marca() };
   }
 
   /**
