@@ -224,7 +224,9 @@ export class ListaBase {
   }
 
   async limpaLista(): Promise<void> {
-    this.substituiTarefas([]);
+    // Read first, or the read that precedes the write would bring the file's tasks back.
+    await this.garanteLeitura();
+    runInAction(() => this.substituiTarefas([]));
     await this._saveData(true);
   }
 
