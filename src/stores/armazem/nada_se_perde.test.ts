@@ -105,15 +105,12 @@ describe('a swap after a restart', () => {
 });
 
 describe('a download that cannot be trusted as the full list drops nothing', () => {
-  const comTipoErrado = (id: string) => {
-    const e = tarefaServidor({ idTarefa: id });
-    (e.dadosFormulario as JsonObject[])[0].unidade = { aninhado: [1] };
-    return e;
-  };
+  // A page that is an object where a list belongs.
+  const comTipoErrado = (id: string) => ({ ...tarefaServidor({ idTarefa: id }), dadosCamposFormulario: [{ x: [1] }] });
   test.each<[string, JsonValue[]]>([
     ['status 99.5', [{ status: 99.5 }]],
     ['status "99"', [{ status: '99' }]],
-    ['a wrong type inside every element', [comTipoErrado('1'), comTipoErrado('2')]],
+    ['a wrong type inside every element', [comTipoErrado('5'), comTipoErrado('6')]],
     ['one good element beside a bad one', [tarefaServidor({ idTarefa: '9' }), { status: '99' }]],
   ])('%s', async (_, resposta) => {
     const s = montaStores(rotas(() => resposta).r);
@@ -172,7 +169,15 @@ describe('a task leaves the list only once the ledger holds its work on disk', (
     await lista.livroDeEnvios.carrega();
     const velho = '{"tarefa":{"idTarefa":"7","statusTarefa":2}}';
     lista.livroDeEnvios.muda((l) =>
-      registraEnvio(l, { idTarefa: '7', instante: 0, status: 200, erro: null, bytes: 1, hash: hashDoCorpo(velho) }),
+      registraEnvio(l, {
+        idTarefa: '7',
+        // Within the ledger's 30 days.
+        instante: s.fakes.clock.now() - 24 * 60 * 60 * 1000,
+        status: 200,
+        erro: null,
+        bytes: 1,
+        hash: hashDoCorpo(velho),
+      }),
     );
     lista.tarefas = [tarefa('7', STATUS_FINALIZADA, 'nova execução')];
     await ciclo(s);
