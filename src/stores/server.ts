@@ -267,10 +267,18 @@ export class ServidorApi {
     token: string,
     corpo: string,
     tempoMs: number,
-  ): Promise<{ status: number } | undefined> {
+  ): Promise<{ status: number; sessaoEncerrada: boolean } | undefined> {
     return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, async (url) => {
       const r = await this.pedir('POST', url, corpo, tempoMs);
-      return r === undefined ? undefined : { status: r.status };
+      if (r === undefined) return undefined;
+      // A session-ended record stores nothing; it does not end the session here.
+      let encerrada = false;
+      try {
+        encerrada = temStatus99(decodificaResposta(r));
+      } catch {
+        // Not JSON: only the status speaks.
+      }
+      return { status: r.status, sessaoEncerrada: encerrada };
     });
   }
 

@@ -9,9 +9,12 @@ import {
   STATUS_FINALIZADA,
   type TarefasStore,
   estaEmExecucao,
+  estaFinalizada,
 } from '../tarefas_store';
 import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
+import { lugarDoCampo } from '../armazem';
+import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
 import type { ListaDeTarefasDeps } from './base';
 import { ListaSincronizacao } from './sincronizacao';
@@ -158,8 +161,25 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** After the technician changes an answer: a required field blocks while empty, then the page is re-checked. */
   mudancaDeResposta(campo: CamposStore): void {
+    this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
+  }
+
+  /** The change goes to the edit journal at once; one it cannot hold is written to the task file at once. */
+  protected anotaResposta(campo: CamposStore): void {
+    const tarefa = this.tarefaSelecionada;
+    const lugar = tarefa && lugarDoCampo(tarefa, campo);
+    if (lugar) this.anota(lugar, campo.respostaAtual());
+  }
+
+  private anota(lugar: Lugar, valor: string | null): void {
+    const r = this.armazem.diario.registra(lugar, valor);
+    const seNao = (ok: boolean) => {
+      if (!ok) void this.salvaAgora().catch(() => undefined);
+    };
+    if (typeof r === 'boolean') seNao(r);
+    else void r.then(seNao);
   }
 
   /** Applied each time a field is drawn. */
@@ -175,6 +195,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   apagaImagem(campo: CamposStore): void {
     if (semResposta(campo.respostaAtual())) return;
     campo.limpaResposta();
+    this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') {
       campo.trocaBloqueio(true);
       this.analisarBloqueioPag();
@@ -238,11 +259,15 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     );
   }
 
-  /** The finishing sequence of the form screen's save control. */
-  async finalizaTarefa(): Promise<void> {
-    if (this.paginaBlock || this.salvandoTarefa) return;
+  /**
+   * The finishing sequence of the form screen's save control. True once the finished task is
+   * stored (and read back); when the device cannot store it, the task stays in execution on
+   * its page, the failure is shown, and the answer is false.
+   */
+  async finalizaTarefa(): Promise<boolean> {
+    if (this.paginaBlock || this.salvandoTarefa) return false;
     const tarefa = this.tarefaSelecionada;
-    if (!tarefa) return;
+    if (!tarefa) return false;
     runInAction(() => {
       this.paginaAoFinalizar = this.paginaAtualFormulario;
       this.salvandoTarefa = true;
@@ -257,9 +282,21 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     tarefa.preencheDataFim(this.agoraTexto());
     await this.deps.clock.sleep(1000);
     this.salvaTarefaApertado();
-    void this.salvaAgora().catch(() => undefined);
+    const guardada = await this.salvaAgora().then(
+      () => true,
+      () => false,
+    );
+    if (!guardada) {
+      runInAction(() => {
+        if (estaFinalizada(tarefa)) tarefa.alteraStatus(STATUS_EM_EXECUCAO);
+        this.paginaAtualFormulario = this.paginaAoFinalizar;
+        this.salvandoTarefa = false;
+      });
+      return false;
+    }
     await this.deps.clock.sleep(1000);
     runInAction(() => (this.salvandoTarefa = false));
+    return true;
   }
 
   preencheBuscaMaterial = (texto: string): string => {
@@ -279,8 +316,13 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   preencheQuantidadeMaterial = (campo: CamposStore, indexListaPrincipal: string, quantidade: string): void => {
     const itens = this.tarefaSelecionada?.itensEstoqueLocal;
     const entrada = itens?.[Number(indexListaPrincipal)];
-    if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) entrada.resposta = quantidade;
+    const tarefa = this.tarefaSelecionada;
+    if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) {
+      entrada.resposta = quantidade;
+      if (tarefa) this.anota({ idTarefa: String(tarefa.idTarefa), material: Number(indexListaPrincipal) }, quantidade);
+    }
     campo.preencheResposta(this.verificaExistenciaMateriais() ? 'possui' : '');
+    this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
   };
