@@ -14,6 +14,7 @@ import {
   type CorpoOrdenado,
   ENDPOINTS_OS,
   type EndpointOs,
+  SessaoEncerradaError,
   type ServidorApi,
   exigeLista,
   temStatus99,
@@ -106,6 +107,8 @@ export class ListaBase {
   protected cicloAtivo = false;
   protected ocupacoes = 0;
   protected aguardaCiclo = false;
+  /** Bumped when a login hands its session over: a reply to an earlier session is stale. */
+  protected geracaoDaSessao = 0;
 
   constructor(protected readonly deps: ListaDeTarefasDeps) {
     this.armazem = new Armazem({
@@ -189,8 +192,21 @@ export class ListaBase {
     this.atualizaOcupacao();
   }
 
+  /**
+   * A login hands a new session to the store: what an earlier session still has in flight no
+   * longer counts, neither its replies nor its hold on `sincronizando`.
+   */
+  novaSessao(): void {
+    runInAction(() => {
+      this.geracaoDaSessao++;
+      this.ocupacoes = 0;
+      this.atualizaOcupacao();
+    });
+  }
+
   /** Runs an exchange with the server that keeps `sincronizando` up until it ends, however it ends. */
   protected async ocupadoDurante<T>(trabalho: () => Promise<T>): Promise<T> {
+    const geracao = this.geracaoDaSessao;
     runInAction(() => {
       this.ocupacoes++;
       this.atualizaOcupacao();
@@ -199,7 +215,7 @@ export class ListaBase {
       return await trabalho();
     } finally {
       runInAction(() => {
-        this.ocupacoes--;
+        if (geracao === this.geracaoDaSessao) this.ocupacoes--;
         this.atualizaOcupacao();
       });
     }
@@ -450,12 +466,13 @@ export class ListaBase {
 
   /**
    * A work-order request under this session: the reply must be a list, and the endpoint's 99
-   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply.
+   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply;
+   * a reply or time-out that arrives after the session ended fails with SessaoEncerradaError.
    */
-  protected pedidoDeSessao(ep: EndpointOs & { tempoMs?: undefined }, corpo?: CorpoOrdenado): Promise<JsonValue[]>;
-  protected pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined>;
   protected async pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined> {
+    const geracao = this.geracaoDaSessao;
     const r = await this.deps.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo);
+    if (geracao !== this.geracaoDaSessao) throw new SessaoEncerradaError();
     if (r === undefined) return undefined;
     const lista = exigeLista(r);
     const troca = trocaLoginApos(ep.regra99, lista);

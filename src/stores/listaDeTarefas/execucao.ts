@@ -19,6 +19,14 @@ import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
 import type { ListaDeTarefasDeps } from './base';
 import { ListaSincronizacao } from './sincronizacao';
 
+/** One execution of a task: its id and the start recorded for it. */
+interface Execucao {
+  idTarefa: JsonValue;
+  inicio: JsonValue;
+}
+
+const execucaoDe = (t: TarefasStore): Execucao => ({ idTarefa: t.idTarefa, inicio: t.dataHoraInicial });
+
 /** Executing the open task: pages, page blocking, start and end capture, materials. */
 export abstract class ListaExecucao extends ListaSincronizacao {
   paginaAtualFormulario = 0;
@@ -225,24 +233,37 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     return textoDataHora(this.deps.clock.now());
   }
 
-  /** Records the start of a task not yet in execution; late values go to the task they were asked for. */
+  /**
+   * A capture that arrives late is written into the task as it is now: a logout and login, a
+   * download or a read-back may have rebuilt its record meanwhile, so the task is looked up by
+   * its id and the start it was captured for (a reset or a new start is another execution),
+   * in the current list or as the open form. Saved on arrival, or a restart loses it.
+   */
+  private aoChegar<T>(execucao: Execucao, valor: Promise<T>, grava: (t: TarefasStore, v: T) => void): void {
+    valor.then(
+      (v) => {
+        const t = this.tarefaDaExecucao(execucao);
+        if (!t) return;
+        grava(t, v);
+        this.salvaEmSegundoPlano();
+      },
+      () => undefined,
+    );
+  }
+
+  private tarefaDaExecucao(e: Execucao): TarefasStore | undefined {
+    const mesma = (t: TarefasStore | undefined) => t?.idTarefa === e.idTarefa && t.dataHoraInicial === e.inicio;
+    for (let i = this.tarefas.length - 1; i >= 0; i--) if (mesma(this.tarefas[i])) return this.tarefas[i];
+    return mesma(this.tarefaAberta) ? this.tarefaAberta : undefined;
+  }
+
+  /** Records the start of a task not yet in execution. */
   capturaInicio(tarefa: TarefasStore): void {
-    // Values that arrive after the opening save are saved on arrival, or a restart loses them.
-    this.getCurrrentLocation().then(
-      (p) => {
-        tarefa.preencheLatLongInicio(p);
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
-    this.getBatteryLevel().then(
-      (b) => {
-        tarefa.preencheBateriaInicio(String(b));
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
-    tarefa.preencheDataInicio(this.agoraTexto());
+    const inicio = this.agoraTexto();
+    const execucao: Execucao = { idTarefa: tarefa.idTarefa, inicio };
+    this.aoChegar(execucao, this.getCurrrentLocation(), (t, p) => t.preencheLatLongInicio(p));
+    this.aoChegar(execucao, this.getBatteryLevel(), (t, b) => t.preencheBateriaInicio(String(b)));
+    tarefa.preencheDataInicio(inicio);
     tarefa.alteraStatus(STATUS_EM_EXECUCAO);
   }
 
@@ -250,13 +271,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   capturaPosicaoFinal(): void {
     const tarefa = this.tarefaSelecionada;
     if (!tarefa) return;
-    this.getCurrrentLocation().then(
-      (p) => {
-        tarefa.preencheLatLongFim(p);
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
+    this.aoChegar(execucaoDe(tarefa), this.getCurrrentLocation(), (t, p) => t.preencheLatLongFim(p));
   }
 
   /**
@@ -272,13 +287,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       this.paginaAoFinalizar = this.paginaAtualFormulario;
       this.salvandoTarefa = true;
     });
-    this.getBatteryLevel().then(
-      (b) => {
-        tarefa.preencheBateriaFim(b);
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
+    this.aoChegar(execucaoDe(tarefa), this.getBatteryLevel(), (t, b) => t.preencheBateriaFim(b));
     tarefa.preencheDataFim(this.agoraTexto());
     await this.deps.clock.sleep(1000);
     this.salvaTarefaApertado();
