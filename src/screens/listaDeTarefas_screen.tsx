@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
@@ -11,6 +11,7 @@ import { listaDeTarefasConstruida } from '../stores/sessao';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
+import { casaListaFiltrada, escolhasDoFiltro } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
@@ -20,15 +21,17 @@ import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 type Visivel = { tarefa: TarefasStore; indice: number };
 
 export const DICA_LISTA_VAZIA = 'Nenhuma tarefa neste aparelho. Toque em sincronizar para buscar as suas tarefas.';
+export const BUSCA_SEM_RESULTADO = 'Nenhuma tarefa encontrada para esta busca.';
+export const ROTULO_BUSCA = 'Buscar tarefa';
 
 /** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
 const ACIMA_DO_MENU = 56 + 16 + 8;
 
-function visiveis(store: ListaDeTarefasStore): Visivel[] {
+function visiveis(store: ListaDeTarefasStore, busca: string): Visivel[] {
   const filtro = store.formulariosFiltroSelecionado;
   const out: Visivel[] = [];
   store.tarefas.forEach((tarefa, indice) => {
-    if (estaListada(tarefa) && (filtro === SEM_FILTRO || filtro === tarefa.descricaoFormulario)) {
+    if (estaListada(tarefa) && casaListaFiltrada(tarefa, filtro, busca)) {
       out.push({ tarefa, indice });
     }
   });
@@ -94,7 +97,8 @@ const Filtro = observer(function Filtro() {
   const { listaDeTarefasStore: store } = useStores();
   const [aberto, setAberto] = useState(false);
   const [largura, aoMedir] = useLarguraDoCampo();
-  const itens = store.formulariosFiltro.length > 0 ? store.formulariosFiltro : [SEM_FILTRO];
+  // A list read from the file offers its forms at once, before any sync in this session.
+  const itens = escolhasDoFiltro(store.formulariosFiltro, store.tarefas);
   const selecionado = itens.includes(store.formulariosFiltroSelecionado)
     ? store.formulariosFiltroSelecionado
     : SEM_FILTRO;
@@ -137,7 +141,41 @@ const Filtro = observer(function Filtro() {
   );
 });
 
+/** Narrows the list as the technician types; combined with the form filter. */
+function CampoBusca(props: { valor: string; aoMudar: (t: string) => void }) {
+  return (
+    <View style={styles.busca}>
+      <MaterialCommunityIcons name="magnify" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
+      <TextInput
+        value={props.valor}
+        onChangeText={props.aoMudar}
+        placeholder="OS, unidade, item, endereço, solicitante"
+        placeholderTextColor={cores.cinzaTexto}
+        accessibilityLabel={ROTULO_BUSCA}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        maxLength={100}
+        style={styles.buscaCampo}
+        testID="busca-tarefas"
+      />
+      {props.valor !== '' ? (
+        <Pressable
+          onPress={() => props.aoMudar('')}
+          accessibilityRole="button"
+          accessibilityLabel="Limpar busca"
+          style={styles.alvo}
+          testID="busca-limpar"
+        >
+          <MaterialCommunityIcons name="close" size={22} color={cores.cinzaEscuro} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const AreaDaLista = observer(function AreaDaLista(props: {
+  busca: string;
   aoAbrir: (i: number) => void;
   aoSegurar: (t: TarefasStore) => void;
 }) {
@@ -163,9 +201,17 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       </Text>
     );
   }
+  const data = visiveis(store, props.busca);
+  if (data.length === 0 && props.busca.trim() !== '') {
+    return (
+      <Text style={styles.vazia} testID="busca-sem-resultado">
+        {BUSCA_SEM_RESULTADO}
+      </Text>
+    );
+  }
   return (
     <FlatList
-      data={visiveis(store)}
+      data={data}
       keyExtractor={(v) => `${v.indice}:${String(v.tarefa.idTarefa)}`}
       renderItem={({ item }) => (
         <CartaoTarefa
@@ -188,12 +234,18 @@ const AreaDaLista = observer(function AreaDaLista(props: {
 
 type Destino = keyof Pick<RootStackParamList, 'AutoOsScreen' | 'AutoOsQRCodeScreen' | 'PreventivasFuturasScreen'>;
 
+/** Long messages (what stayed after a cycle) stay up long enough to be read. */
+const duracaoDe = (texto: string) => (texto.length > 40 ? 8000 : 4000);
+
 export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: ScreenProps<'ListaDeTarefas'>) {
   const { listaDeTarefasStore: store, loginStore } = useStores();
   const focado = useIsFocused();
   const [sair, setSair] = useState(false);
   const [menuAberto, setMenuAberto] = useState(false);
   const [detalhes, setDetalhes] = useState<string[] | null>(null);
+  const [busca, setBusca] = useState('');
+  // The field echoes each key at once; the list follows as soon as the phone can.
+  const buscaAdiada = useDeferredValue(busca);
   const confirmacao = store.confirmacoes.atual;
 
   const construida = useCallback(
@@ -217,6 +269,15 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     );
     return dispose;
   }, [construida, loginStore, navigation, store]);
+
+  // A confirmation belongs to this screen and its moment: a stale one is not shown on return,
+  // and leaving the list drops the one on screen.
+  useFocusEffect(
+    useCallback(() => {
+      store.confirmacoes.descartaVencidas();
+      return () => store.confirmacoes.limpa();
+    }, [store]),
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -246,6 +307,12 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     navigation.push(destino);
   };
 
+  // The ledger is on the phone: it opens with or without a connection.
+  const abrirEnvios = () => {
+    construida();
+    navigation.push('EnviosScreen');
+  };
+
   const acoes = useMemo(
     () => [
       { label: 'Auto-OS sem QR-Code', icon: 'gesture-tap' as const, destino: 'AutoOsScreen' as const },
@@ -265,7 +332,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       ) : null}
       <Card style={styles.card}>
         <Filtro />
-        <AreaDaLista aoAbrir={abrir} aoSegurar={(t) => setDetalhes(textoDetalhes(t))} />
+        <CampoBusca valor={busca} aoMudar={setBusca} />
+        <AreaDaLista busca={buscaAdiada} aoAbrir={abrir} aoSegurar={(t) => setDetalhes(textoDetalhes(t))} />
       </Card>
       <MenuFlutuante
         visivel={focado}
@@ -275,14 +343,24 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
           if (aberto) void store.verificaConexao().catch(() => undefined);
         }}
         testID="menu-flutuante"
-        entradas={acoes.map((a) => ({
-          rotulo: a.label,
-          icone: store.conexaoDisponivel ? a.icon : 'wifi-off',
-          cor: store.conexaoDisponivel ? cores.primaria : cores.cinza,
-          desabilitada: !store.conexaoDisponivel,
-          aoPressionar: () => abrirTela(a.destino),
-          testID: `menu-${a.destino}`,
-        }))}
+        entradas={[
+          ...acoes.map((a) => ({
+            rotulo: a.label,
+            icone: store.conexaoDisponivel ? a.icon : ('wifi-off' as const),
+            cor: store.conexaoDisponivel ? cores.primaria : cores.cinza,
+            desabilitada: !store.conexaoDisponivel,
+            aoPressionar: () => abrirTela(a.destino),
+            testID: `menu-${a.destino}`,
+          })),
+          {
+            rotulo: 'Envios',
+            icone: 'upload' as const,
+            cor: cores.primaria,
+            desabilitada: false,
+            aoPressionar: abrirEnvios,
+            testID: 'menu-EnviosScreen',
+          },
+        ]}
       />
       <Snackbar
         visible={detalhes !== null}
@@ -306,7 +384,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         onDismiss={() => {
           if (confirmacao) store.confirmacoes.dispensa(confirmacao.id);
         }}
-        duration={4000}
+        duration={duracaoDe(confirmacao?.texto ?? '')}
         wrapperStyle={styles.acimaDoMenu}
         accessibilityLiveRegion="polite"
         testID="confirmacao"
@@ -376,6 +454,15 @@ const styles = StyleSheet.create({
     borderBottomColor: cores.cinzaClaro,
   },
   filtroTexto: { fontSize: 16 },
+  busca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    minHeight: ALVO_MINIMO,
+    borderBottomWidth: 1,
+    borderBottomColor: cores.cinzaClaro,
+  },
+  buscaCampo: { flex: 1, fontSize: 16, paddingHorizontal: 8, paddingVertical: 10, minHeight: ALVO_MINIMO, color: '#212121' },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   mensagem: { fontWeight: 'bold', textAlign: 'center' },
   segundos: { fontSize: 15, textAlign: 'center' },

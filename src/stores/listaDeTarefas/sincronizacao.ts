@@ -3,7 +3,8 @@ import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
 import { bytesUtf8, registraEnvio, statusAceito } from '../tarefas/livro_envios';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
-import { Confirmacoes, textoEnvio } from './confirmacoes';
+import { Confirmacoes } from './confirmacoes';
+import { MSG_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
@@ -27,7 +28,7 @@ export type ResultadoEnvio = { status: number } | undefined;
 export abstract class ListaSincronizacao extends ListaBase {
   private cicloEmCurso: Promise<void> | null = null;
   /** Work that reached the server, for the task list to confirm. */
-  readonly confirmacoes = new Confirmacoes();
+  readonly confirmacoes = new Confirmacoes(() => this.deps.clock.now());
   /** How many uploads the server accepted in the last cycle that got as far as sending. */
   ultimoEnvioQuantidade: number | undefined = undefined;
 
@@ -78,10 +79,12 @@ export abstract class ListaSincronizacao extends ListaBase {
       this.cicloAtivo = true;
       this.atualizaOcupacao();
     });
+    const inicio = this.deps.clock.now();
     if (!(await estaConectado(this.deps.connectivity))) {
       runInAction(() => {
         this.conexaoDisponivel = false;
         this.finalizaSincronizando();
+        this.confirmacoes.anuncia(MSG_SEM_CONEXAO);
       });
       return;
     }
@@ -112,7 +115,9 @@ export abstract class ListaSincronizacao extends ListaBase {
       // Uploads accepted before a later step failed did reach the server.
       runInAction(() => {
         this.ultimoEnvioQuantidade = enviadas.n;
-        if (enviadas.n > 0) this.confirmacoes.anuncia(textoEnvio(enviadas.n));
+        const finalizadas = this.tarefas.filter(estaFinalizada).map((t) => String(t.idTarefa));
+        const texto = textoDoCiclo(desfechoDoCiclo(this.livroDeEnvios.livro, finalizadas, inicio, enviadas.n));
+        if (texto !== undefined) this.confirmacoes.anuncia(texto);
       });
     }
   }
