@@ -6,6 +6,7 @@ import * as rasterizador from '../stores/tarefas/assinatura_png';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
+import { PERGUNTA_EXCLUIR_ASSINATURA } from './form/campos_imagem';
 
 afterEach(assentaMontagem);
 afterEach(() => jest.restoreAllMocks());
@@ -119,6 +120,9 @@ test('delete on the form: black while signed, then empties it and re-blocks a re
   fireEvent.press(screen.getByTestId('botao-avancar-salvar'));
   expect([f.store.paginaBlock, corDoApagar()]).toEqual([false, cores.preto]);
   fireEvent.press(screen.getByTestId('assinatura-apagar-s'));
+  expect(screen.getByText(PERGUNTA_EXCLUIR_ASSINATURA)).toBeTruthy();
+  expect(f.campo(0, 0).resposta).toBe('QUFB');
+  fireEvent.press(screen.getByTestId('assinatura-apagar-s-confirmar'));
   expect([f.campo(0, 0).resposta, f.store.paginaBlock, corDoApagar()]).toEqual(['', true, cores.cinzaTexto]);
   await f.espera();
 });

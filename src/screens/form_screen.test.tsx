@@ -5,6 +5,7 @@ import type { JsonValue } from '../lib/json';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, capturaVoltarDoSistema, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
+import { PERGUNTA_EXCLUIR_FOTO } from './form/campos_imagem';
 
 afterEach(assentaMontagem);
 
@@ -234,7 +235,14 @@ describe('field types', () => {
       await f.espera();
     }
     expect(f.campo(0, 0).resposta).toBe(FIXTURE_JPEG_BASE64);
+    // Deleting asks first; "Cancelar" keeps the picture.
     fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    expect(screen.getByText(PERGUNTA_EXCLUIR_FOTO)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('foto-apagar-p-cancelar'));
+    expect(f.campo(0, 0).resposta).toBe(FIXTURE_JPEG_BASE64);
+    esperaBotao('Salvar', cores.primaria);
+    fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    fireEvent.press(screen.getByTestId('foto-apagar-p-confirmar'));
     expect(f.campo(0, 0).resposta).toBe('');
     esperaBotao('Salvar', cores.vermelho);
     await f.espera();
@@ -245,6 +253,7 @@ describe('field types', () => {
     await f.espera();
     const antes = f.gravacoes();
     fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    fireEvent.press(screen.getByTestId('foto-apagar-p-confirmar'));
     await f.espera();
     expect(f.campo(0, 0).resposta).toBe('');
     expect(f.gravacoes()).toBe(antes);

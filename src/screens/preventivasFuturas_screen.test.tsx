@@ -86,12 +86,26 @@ test('opens empty; cards: grey header while not distributed, lines only for what
   expect(screen.getByTestId('preventiva-1')).toHaveTextContent(' 10/11/2021 (MENSAL)Técnico responsável: Ana');
 });
 
-test('a tap asks once, closes, and 2 s later clears the tag and synchronises', async () => {
+test('a release is asked first; "Cancelar" sends nothing', async () => {
+  const { store, pedidos } = montar({ enviaOsPendenteQrCode: () => jsonReply([]) });
+  mostra(store, [ANA, { ...NAO_DISTRIBUIDA, item: 'AR-7' }]);
+  fireEvent.press(screen.getByTestId('preventiva-1'));
+  expect(screen.getByText('Liberar antecipadamente a visita de 05/11/2021 de AR-7?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('liberar-cancelar'));
+  await act(async () => undefined);
+  expect(pedidos('enviaOsPendenteQrCode')).toEqual([]);
+  expect(screen.getByTestId('preventiva-0')).toBeTruthy();
+});
+
+test('a confirmed tap asks once, closes, and 2 s later clears the tag and synchronises', async () => {
   let responde: (r: HttpResponse) => void = () => undefined;
   const { store, fakes, pedidos } = montar({ enviaOsPendenteQrCode: () => new Promise((ok) => (responde = ok)) });
   fakes.connectivity.set(false);
   mostra(store, [ANA, NAO_DISTRIBUIDA]);
   fireEvent.press(screen.getByTestId('preventiva-1'));
+  // Without its item code the visit is named by its tag.
+  expect(screen.getByText('Liberar antecipadamente a visita de 05/11/2021 de T-1?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('liberar-confirmar'));
   fireEvent.press(screen.getByTestId('preventiva-0'));
   await waitFor(() => expect(screen.getByText('lista de tarefas')).toBeTruthy());
   expect(pedidos('enviaOsPendenteQrCode').map((r) => r.body)).toEqual([

@@ -6,11 +6,21 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Divider } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import type { JsonValue } from '../lib/json';
+import { type JsonValue, isJsonObject } from '../lib/json';
+import { comoTexto } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
+import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';
+
+/** The question before an early release, which cannot be taken back. */
+export function perguntaLiberacao(registro: JsonValue): string {
+  const r = isJsonObject(registro) ? registro : {};
+  // A record without its item code is named by its tag.
+  const item = comoTexto(r.item) || comoTexto(r.tag);
+  return `Liberar antecipadamente a visita de ${comoTexto(r.data_tarefa)} de ${item}?`;
+}
 
 /** Future preventive visits found by tag or by selection; a tap asks for one early. */
 export const PreventivasFuturasScreen = observer(function PreventivasFuturasScreen({
@@ -24,6 +34,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   });
   const focada = useIsFocused();
   const [menuAberto, setMenuAberto] = useState(false);
+  const [aLiberar, setALiberar] = useState<JsonValue | null>(null);
   // The menu lives in a Portal, above every screen: it must not linger over a pushed one.
   useEffect(() => {
     if (!focada) setMenuAberto(false);
@@ -84,7 +95,13 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
             keyExtractor={(_r, n) => String(n)}
             ItemSeparatorComponent={Divider}
             renderItem={({ item, index }) => (
-              <CartaoPreventiva registro={item} indice={index} aoTocar={(r) => void solicitar(r)} />
+              <CartaoPreventiva
+                registro={item}
+                indice={index}
+                aoTocar={(r) => {
+                  if (store.permitirEnvioAutoOsPreventiva) setALiberar(r);
+                }}
+              />
             )}
             contentContainerStyle={styles.lista}
             testID="lista-preventivas"
@@ -102,6 +119,29 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
         entradas={[
           entrada('Buscar OS sem QR-Code', 'gesture-tap', 'buscar-sem-qrcode', buscarSemQrCode),
           entrada('Buscar OS com QR-Code', 'qrcode', 'buscar-com-qrcode', () => void buscarComQrCode()),
+        ]}
+      />
+      <DialogoAtencao
+        visivel={aLiberar !== null}
+        mensagem={aLiberar !== null ? perguntaLiberacao(aLiberar) : ''}
+        aoFechar={() => setALiberar(null)}
+        botoes={[
+          {
+            rotulo: 'Cancelar',
+            cor: cores.cinzaTexto,
+            aoPressionar: () => setALiberar(null),
+            testID: 'liberar-cancelar',
+          },
+          {
+            rotulo: 'Liberar',
+            cor: cores.verdeTexto,
+            testID: 'liberar-confirmar',
+            aoPressionar: () => {
+              const r = aLiberar;
+              setALiberar(null);
+              if (r !== null) void solicitar(r);
+            },
+          },
         ]}
       />
     </View>

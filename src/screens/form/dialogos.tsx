@@ -5,6 +5,7 @@ import type { JsonValue } from '../../lib/json';
 import { cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
+import { AcoesDialogo } from '../../widgets/acoes_dialogo';
 
 export const MSG_SAIR = 'Seu preenchimento atual será perdido se você não salvar!';
 
@@ -51,9 +52,9 @@ export function DialogoDetalhes(props: {
           <Divider style={styles.divisor} />
           <Text>Serviço: {texto(props.solicitacao)}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AcoesDialogo>
           <BotaoTexto rotulo="OK" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="detalhes-ok" />
-        </Dialog.Actions>
+        </AcoesDialogo>
       </Dialog>
     </Portal>
   );
@@ -76,9 +77,9 @@ export function DialogoDica(props: { dica: string | null; aoFechar: () => void }
         <Dialog.Content>
           <Text style={styles.textoDica}>{props.dica ?? ''}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AcoesDialogo>
           <BotaoTexto rotulo="ok" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="dica-ok" />
-        </Dialog.Actions>
+        </AcoesDialogo>
       </Dialog>
     </Portal>
   );
