@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 import type { JsonValue } from '../../lib/json';
@@ -38,15 +39,30 @@ export function DialogoSair(props: {
 const texto = (v: JsonValue | undefined) =>
   v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
 
+/** A touch that opened a dialog can still end on its backdrop a moment later; that is no dismissal. */
+const CARENCIA_MS = 400;
+
+function useDispensavel(visivel: boolean): boolean {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    setPronto(false);
+    if (!visivel) return;
+    const t = setTimeout(() => setPronto(true), CARENCIA_MS);
+    return () => clearTimeout(t);
+  }, [visivel]);
+  return pronto;
+}
+
 export function DialogoDetalhes(props: {
   visivel: boolean;
   solicitante: JsonValue | undefined;
   solicitacao: JsonValue | undefined;
   aoFechar: () => void;
 }) {
+  const dispensavel = useDispensavel(props.visivel);
   return (
     <Portal>
-      <Dialog visible={props.visivel} onDismiss={props.aoFechar}>
+      <Dialog visible={props.visivel} onDismiss={props.aoFechar} dismissable={dispensavel}>
         <Dialog.Content>
           <Text style={styles.negrito}>Solicitante: {texto(props.solicitante)}</Text>
           <Divider style={styles.divisor} />
