@@ -235,6 +235,13 @@ describe('field types', () => {
     expect(f.campo(0, 0).resposta).toBe('TAG-2');
   });
 
+  test('number: letters typed or pasted never reach the answer', async () => {
+    const f = await montaFormulario([[livre('n', { tipoCampoFormulario: '2' })]]);
+    fireEvent.changeText(screen.getByTestId('campo-n'), '12a34,5');
+    expect([f.campo(0, 0).resposta, screen.getByTestId('campo-n').props.value]).toEqual(['1234,5', '1234,5']);
+    await f.espera();
+  });
+
   test('photo: taken, kept when cancelled or failing; deleting a required photo blocks', async () => {
     const f = await montaFormulario([[exigido('p', { tipoCampoFormulario: '5' })]]);
     f.fakes.camera.push(FIXTURE_JPEG_BASE64, null, new Error('sem câmera'));
