@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { ScreenProps } from '../navigation';
@@ -22,6 +22,8 @@ function pontoDe(e: GestureResponderEvent): Ponto | null {
 }
 
 /** The drawing area: collects strokes from touches (or the mouse on the web) and draws them. */
+export const GUIA_ASSINATURA = 'Assine aqui';
+
 function Pad(props: { tracos: Ponto[][]; aoMudar: () => void }) {
   const { tracos, aoMudar } = props;
   const inicia = (e: GestureResponderEvent) => {
@@ -51,6 +53,13 @@ function Pad(props: { tracos: Ponto[][]; aoMudar: () => void }) {
       onResponderGrant={inicia}
       onResponderMove={move}
     >
+      {tracos.length === 0 ? (
+        // Guidance only: it is not part of the drawing and goes with the first stroke.
+        <View style={styles.guia} pointerEvents="none" testID="assinatura-guia">
+          <View style={styles.guiaLinha} />
+          <Text style={styles.guiaTexto}>{GUIA_ASSINATURA}</Text>
+        </View>
+      ) : null}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%">
           {tracos.map((t, i) =>
@@ -145,6 +154,9 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.verdeFaixa },
   pad: { flex: 1, backgroundColor: cores.branco, overflow: 'hidden' },
+  guia: { position: 'absolute', left: 32, right: 32, bottom: '30%' },
+  guiaLinha: { height: 1, backgroundColor: '#BDBDBD' },
+  guiaTexto: { color: '#757575', fontSize: 14, marginTop: 4 },
   barra: {
     flexDirection: 'row',
     justifyContent: 'space-around',
