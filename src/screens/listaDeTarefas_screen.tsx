@@ -16,6 +16,7 @@ import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
+import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
@@ -340,7 +341,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         aberto={menuAberto}
         aoMudar={(aberto) => {
           setMenuAberto(aberto);
-          if (aberto) void store.verificaConexao().catch(() => undefined);
+          if (aberto) void acompanhaConexao(store);
         }}
         testID="menu-flutuante"
         entradas={[
@@ -462,7 +463,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: cores.cinzaClaro,
   },
-  buscaCampo: { flex: 1, fontSize: 16, paddingHorizontal: 8, paddingVertical: 10, minHeight: ALVO_MINIMO, color: '#212121' },
+  buscaCampo: {
+    flex: 1,
+    fontSize: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    minHeight: ALVO_MINIMO,
+    color: '#212121',
+  },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   mensagem: { fontWeight: 'bold', textAlign: 'center' },
   segundos: { fontSize: 15, textAlign: 'center' },

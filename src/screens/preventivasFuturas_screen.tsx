@@ -3,9 +3,11 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Divider } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
+import { DICA_PENDENTES, MSG_SEM_OS_PENDENTE, MSG_SEM_VISITAS, textoDoDesfecho } from '../stores/consultas_store';
+import { acompanhaConexao } from './comum/conexao';
 import { type JsonValue, isJsonObject } from '../lib/json';
 import { comoTexto } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
@@ -30,6 +32,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   // Each opening starts with an empty list, before anything is drawn.
   useState(() => {
     runInAction(() => store.preventivasFuturas.splice(0));
+    store.consultas.define('preventivas', { tipo: 'nenhuma' });
     return null;
   });
   const focada = useIsFocused();
@@ -52,6 +55,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   function buscarSemQrCode(): void {
     if (!store.conexaoDisponivel) return;
     void store.solicitaEstruturaAberturaChamado().catch(() => undefined);
+    store.consultas.define('preventivas', { tipo: 'nenhuma' });
     runInAction(() => {
       store.contratoSelecionadoOsPendentes = '';
       store.localSelecionadoOsPendentes = '';
@@ -72,10 +76,26 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
     }
     if (texto === '') return;
     store.preencheQRCodeAutoOsPreventiva(texto);
-    void store.consultaPreventivasFuturasQrCode().catch(() => undefined);
+    void store.consultas
+      .acompanha(
+        'preventivas',
+        () => store.consultaPreventivasFuturasQrCode(),
+        () => store.preventivasFuturas.length,
+        true,
+      )
+      .catch(() => undefined);
   }
 
   const conectado = store.conexaoDisponivel;
+  const desfecho = store.consultas.preventivas;
+  const aviso =
+    store.preventivasFuturas.length === 0
+      ? textoDoDesfecho(
+          desfecho,
+          store.consultas.preventivasPorTag ? MSG_SEM_VISITAS : MSG_SEM_OS_PENDENTE,
+          DICA_PENDENTES,
+        )
+      : undefined;
   const entrada = (rotulo: string, icone: 'gesture-tap' | 'qrcode', testID: string, acao: () => void) => ({
     rotulo,
     icone: conectado ? icone : ('wifi-off' as const),
@@ -105,6 +125,17 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
             )}
             contentContainerStyle={styles.lista}
             testID="lista-preventivas"
+            ListEmptyComponent={
+              aviso ? (
+                <Text
+                  style={desfecho.tipo === 'falhou' ? styles.falha : styles.aviso}
+                  testID="preventivas-aviso"
+                  accessibilityLiveRegion="polite"
+                >
+                  {aviso}
+                </Text>
+              ) : null
+            }
           />
         </View>
       </Card>
@@ -113,7 +144,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
         aberto={menuAberto}
         aoMudar={(aberto) => {
           setMenuAberto(aberto);
-          if (aberto) void store.verificaConexao().catch(() => undefined);
+          if (aberto) void acompanhaConexao(store);
         }}
         testID="menu-preventivas"
         entradas={[
@@ -154,4 +185,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, margin: 8, borderRadius: 16, backgroundColor: cores.branco },
   recorte: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   lista: { paddingTop: 20, paddingBottom: 120 },
+  aviso: { paddingHorizontal: 16, fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },
+  falha: { paddingHorizontal: 16, fontSize: 16, textAlign: 'center', color: cores.vermelhoTexto },
 });
