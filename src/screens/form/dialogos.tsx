@@ -45,10 +45,12 @@ const CARENCIA_MS = 400;
 function useDispensavel(visivel: boolean): boolean {
   const [pronto, setPronto] = useState(false);
   useEffect(() => {
-    setPronto(false);
     if (!visivel) return;
     const t = setTimeout(() => setPronto(true), CARENCIA_MS);
-    return () => clearTimeout(t);
+    return () => {
+      clearTimeout(t);
+      setPronto(false);
+    };
   }, [visivel]);
   return pronto;
 }
