@@ -203,7 +203,7 @@ describe('field types', () => {
       expect(screen.getByTestId(`lista-opcao-l-${n}`, { includeHiddenElements: true })).toHaveTextContent(o),
     );
     expect(screen.queryByTestId(`lista-opcao-l-${opcoes.length}`, { includeHiddenElements: true })).toBeNull();
-    pressionaBotao();
+    // The page was checked as it was drawn, after the first option was stored.
     esperaBotao('Salvar', primeira === '' ? cores.vermelho : cores.primaria);
     await f.espera();
   });
@@ -289,7 +289,6 @@ describe('field types', () => {
   ])('type %s: drawn empty it takes the current date-time, so a required one never blocks', async (tipo, id, dia) => {
     const f = await montaFormulario([[exigido(id, { tipoCampoFormulario: tipo })]]);
     expect(f.campo(0, 0).resposta).toMatch(new RegExp(`^${dia} \\d\\d:\\d\\d:\\d\\d\\.\\d{3}$`));
-    pressionaBotao();
     esperaBotao('Salvar', cores.primaria);
     await f.espera();
   });

@@ -114,6 +114,8 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   paginaDesenhada(): void {
     const tarefa = this.tarefaSelecionada;
     if (!tarefa || this.salvandoTarefa) return;
+    // Answers given while the page was drawn (a list's first option) count as drawn too.
+    for (const campo of tarefa.dadosCamposFormulario[this.paginaAtualFormulario] ?? []) this.regraDeExibicao(campo);
     this.verificaBloqueioPag();
     if (estaEmExecucao(tarefa)) this.paginasVistas.anota(String(tarefa.idTarefa), this.paginaAtualFormulario);
   }
