@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { serverTasks } from '../bench/fixtures';
 import { TarefasStore } from '../src/stores/tarefas_store';
 import { casaBusca } from '../src/stores/tarefas/busca_tarefas';
-import { entrar, entrarComTroca, expect, test } from './fixtures';
+import { OPCOES_DE_CONTEXTO, entrar, entrarComTroca, expect, test } from './fixtures';
 import { entrarESincronizar, idsDasTarefas } from './passos';
 
 const MUITAS = 2000;
@@ -67,4 +67,27 @@ test('at 200 % zoom the leave dialog stacks its buttons, each on screen and at l
   }
   await page.screenshot({ path: info.outputPath('sair-200.png') });
   await expect(page.getByTestId('sair-nao-salvar')).toHaveText('Não Salvar');
+});
+
+test('on touch, the details of the form header stay open after the finger lifts', async ({ navegador, baseURL }) => {
+  const contexto = await navegador.newContext({ ...OPCOES_DE_CONTEXTO, hasTouch: true, isMobile: true });
+  try {
+    const page = await contexto.newPage();
+    await page.goto(baseURL!);
+    await entrarESincronizar(page);
+    await page.getByTestId('tarefa-1006').tap();
+    const caixa = (await page.getByTestId('form-detalhes').boundingBox())!;
+    const ponto = { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [ponto] });
+    await page.waitForTimeout(900); // a long press
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByText(/^Solicitante: /)).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(/^Solicitante: /)).toBeVisible();
+    await page.getByTestId('detalhes-ok').tap();
+    await expect(page.getByText(/^Solicitante: /)).toHaveCount(0);
+  } finally {
+    await contexto.close();
+  }
 });
