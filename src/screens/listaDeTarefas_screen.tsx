@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { reaction, runInAction } from 'mobx';
+import { computed, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -11,7 +11,7 @@ import { listaDeTarefasConstruida } from '../stores/sessao';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
-import { casaListaFiltrada, escolhasDoFiltro } from '../stores/tarefas/busca_tarefas';
+import { escolhasDoFiltro, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
@@ -28,15 +28,10 @@ export const ROTULO_BUSCA = 'Buscar tarefa';
 /** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
 const ACIMA_DO_MENU = 56 + 16 + 8;
 
-function visiveis(store: ListaDeTarefasStore, busca: string): Visivel[] {
-  const filtro = store.formulariosFiltroSelecionado;
-  const out: Visivel[] = [];
-  store.tarefas.forEach((tarefa, indice) => {
-    if (estaListada(tarefa) && casaListaFiltrada(tarefa, filtro, busca)) {
-      out.push({ tarefa, indice });
-    }
-  });
-  return out;
+/** The list folded for searching, rebuilt only when the list or a searched field changes. */
+function useIndiceDeBusca(store: ListaDeTarefasStore) {
+  const [indice] = useState(() => computed(() => indiceDeBusca(store.tarefas, estaListada)));
+  return indice.get();
 }
 
 const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }) {
@@ -143,13 +138,19 @@ const Filtro = observer(function Filtro() {
 });
 
 /** Narrows the list as the technician types; combined with the form filter. */
-function CampoBusca(props: { valor: string; aoMudar: (t: string) => void }) {
+function CampoBusca(props: { aoMudar: (t: string) => void }) {
+  // The field echoes each key at once; the list follows in a transition that a key interrupts.
+  const [valor, setValor] = useState('');
+  const muda = (t: string) => {
+    setValor(t);
+    startTransition(() => props.aoMudar(t));
+  };
   return (
     <View style={styles.busca}>
       <MaterialCommunityIcons name="magnify" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
       <TextInput
-        value={props.valor}
-        onChangeText={props.aoMudar}
+        value={valor}
+        onChangeText={muda}
         placeholder="OS, unidade, item, endereço, solicitante"
         placeholderTextColor={cores.cinzaTexto}
         accessibilityLabel={ROTULO_BUSCA}
@@ -160,9 +161,9 @@ function CampoBusca(props: { valor: string; aoMudar: (t: string) => void }) {
         style={styles.buscaCampo}
         testID="busca-tarefas"
       />
-      {props.valor !== '' ? (
+      {valor !== '' ? (
         <Pressable
-          onPress={() => props.aoMudar('')}
+          onPress={() => muda('')}
           accessibilityRole="button"
           accessibilityLabel="Limpar busca"
           style={styles.alvo}
@@ -181,6 +182,9 @@ const AreaDaLista = observer(function AreaDaLista(props: {
   aoSegurar: (t: TarefasStore) => void;
 }) {
   const { listaDeTarefasStore: store, platform } = useStores();
+  const indice = useIndiceDeBusca(store);
+  const filtro = store.formulariosFiltroSelecionado;
+  const data: Visivel[] = useMemo(() => filtraIndice(indice, filtro, props.busca), [indice, filtro, props.busca]);
   if (store.sincronizando) {
     return (
       <View style={styles.sincronizandoArea}>
@@ -195,14 +199,13 @@ const AreaDaLista = observer(function AreaDaLista(props: {
     );
   }
   const agora = platform.clock.now();
-  if (!store.tarefas.some(estaListada)) {
+  if (!indice.some((e) => e.listada)) {
     return (
       <Text style={styles.vazia} testID="dica-lista-vazia">
         {DICA_LISTA_VAZIA}
       </Text>
     );
   }
-  const data = visiveis(store, props.busca);
   if (data.length === 0 && props.busca.trim() !== '') {
     return (
       <Text style={styles.vazia} testID="busca-sem-resultado">
@@ -245,8 +248,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const [menuAberto, setMenuAberto] = useState(false);
   const [detalhes, setDetalhes] = useState<string[] | null>(null);
   const [busca, setBusca] = useState('');
-  // The field echoes each key at once; the list follows as soon as the phone can.
-  const buscaAdiada = useDeferredValue(busca);
+  const aoSegurar = useCallback((t: TarefasStore) => setDetalhes(textoDetalhes(t)), []);
+  const abreSair = useCallback(() => setSair(true), []);
   const confirmacao = store.confirmacoes.atual;
 
   const construida = useCallback(
@@ -325,7 +328,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   return (
     <View style={styles.pagina}>
-      <Cabecalho aoSair={() => setSair(true)} />
+      <Cabecalho aoSair={abreSair} />
       {loginStore.autenticacaoOffLine ? (
         <View style={styles.offline} testID="faixa-offline">
           <Text style={styles.offlineTexto}>autenticado off-line</Text>
@@ -333,8 +336,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       ) : null}
       <Card style={styles.card}>
         <Filtro />
-        <CampoBusca valor={busca} aoMudar={setBusca} />
-        <AreaDaLista busca={buscaAdiada} aoAbrir={abrir} aoSegurar={(t) => setDetalhes(textoDetalhes(t))} />
+        <CampoBusca aoMudar={setBusca} />
+        <AreaDaLista busca={busca} aoAbrir={abrir} aoSegurar={aoSegurar} />
       </Card>
       <MenuFlutuante
         visivel={focado}

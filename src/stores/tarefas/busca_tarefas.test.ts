@@ -1,5 +1,12 @@
 import type { JsonValue } from '../../lib/json';
-import { type CamposDeBusca, casaBusca, casaListaFiltrada, escolhasDoFiltro } from './busca_tarefas';
+import {
+  type CamposDeBusca,
+  casaBusca,
+  casaListaFiltrada,
+  escolhasDoFiltro,
+  filtraIndice,
+  indiceDeBusca,
+} from './busca_tarefas';
 import { SEM_FILTRO } from './mesclagem';
 
 const tarefa = (o: Partial<CamposDeBusca> = {}): CamposDeBusca => ({
@@ -56,5 +63,22 @@ describe('the filter choices', () => {
     const lista = [{ descricaoFormulario: 'B' }, { descricaoFormulario: 'A' }, { descricaoFormulario: 'B' }];
     expect(escolhasDoFiltro([], lista)).toEqual([SEM_FILTRO, 'B', 'A']);
     expect(escolhasDoFiltro([SEM_FILTRO, 'A', 'C'], lista)).toEqual([SEM_FILTRO, 'A', 'C', 'B']);
+  });
+});
+
+describe('the folded index gives what the search gives', () => {
+  test('only listed tasks of the filter whose text holds every word', () => {
+    const lista = [
+      tarefa({ idTarefa: '1' }),
+      tarefa({ idTarefa: '2', unidade: 'Hospital' }),
+      tarefa({ idTarefa: '3', descricaoFormulario: 'CORRETIVA' }),
+      tarefa({ idTarefa: '4' }),
+    ];
+    const indice = indiceDeBusca(lista, (t) => t.idTarefa !== '4');
+    const ids = (filtro: JsonValue, busca: string) => filtraIndice(indice, filtro, busca).map((e) => e.tarefa.idTarefa);
+    expect(ids(SEM_FILTRO, 'CONCEIÇÃO bloco')).toEqual(['1', '3']);
+    expect(ids('PREVENTIVA AR', 'conceicao')).toEqual(['1']);
+    expect(ids(SEM_FILTRO, '')).toEqual(['1', '2', '3']);
+    expect(filtraIndice(indice, SEM_FILTRO, 'hospital').map((e) => e.indice)).toEqual([1]);
   });
 });

@@ -23,9 +23,14 @@ const parte = (v: JsonValue): string => (v === null || v === undefined ? '' : St
 
 function textoDaTarefa(t: CamposDeBusca): string {
   return normalizaBusca(
-    [parte(t.idTarefa), parte(t.unidade), parte(t.subUnidade), parte(t.item), parte(t.endereco), parte(t.solicitante)].join(
-      '\u0001',
-    ),
+    [
+      parte(t.idTarefa),
+      parte(t.unidade),
+      parte(t.subUnidade),
+      parte(t.item),
+      parte(t.endereco),
+      parte(t.solicitante),
+    ].join('\u0001'),
   );
 }
 
@@ -77,4 +82,45 @@ export function escolhasDoFiltro(
   doDownload.forEach(junta);
   for (const t of tarefas) junta(t.descricaoFormulario);
   return escolhas;
+}
+
+/** One task of the list, ready to be searched many times. */
+export interface EntradaDoIndice<T> {
+  tarefa: T;
+  indice: number;
+  listada: boolean;
+  formulario: JsonValue;
+  texto: string;
+}
+
+/**
+ * The list folded once for searching: each keystroke then only scans plain strings. Rebuilt
+ * when the list or a searched field changes.
+ */
+export function indiceDeBusca<T extends CamposDeBusca>(
+  tarefas: readonly T[],
+  listada: (t: T) => boolean,
+): EntradaDoIndice<T>[] {
+  return tarefas.map((tarefa, indice) => ({
+    tarefa,
+    indice,
+    listada: listada(tarefa),
+    formulario: tarefa.descricaoFormulario,
+    texto: textoDaTarefa(tarefa),
+  }));
+}
+
+/** The listed entries of the form filter whose text holds every word of the search. */
+export function filtraIndice<T>(
+  indice: readonly EntradaDoIndice<T>[],
+  filtro: JsonValue,
+  busca: string,
+): EntradaDoIndice<T>[] {
+  const termos = normalizaBusca(busca).split(/\s+/).filter(Boolean);
+  return indice.filter(
+    (e) =>
+      e.listada &&
+      (filtro === SEM_FILTRO || filtro === e.formulario) &&
+      termos.every((termo) => e.texto.includes(termo)),
+  );
 }
