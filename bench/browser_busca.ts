@@ -32,6 +32,40 @@ function taskFile(): string {
 
 type Medidas = { eventos: { id: number; d: number }[]; mudancas: number[] };
 
+/** Keypress-to-paint p95 of the searches' keys typed into a field, at the same slow-down. */
+async function medeTeclas(
+  page: import('@playwright/test').Page,
+  cdp: import('@playwright/test').CDPSession,
+  campo: import('@playwright/test').Locator,
+): Promise<number> {
+  await campo.click();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    const w = window as unknown as { __piso: { id: number; d: number }[] };
+    w.__piso = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId) w.__piso.push({ id: e.interactionId, d: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  const r = rng(11);
+  const teclas = BUSCAS.join('');
+  for (const k of teclas) {
+    await page.keyboard.type(k);
+    await page.waitForTimeout(100 + r() * 150);
+  }
+  await page.waitForTimeout(800);
+  const eventos = await page.evaluate(() => (window as unknown as { __piso: { id: number; d: number }[] }).__piso);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await campo.fill('');
+  const porInteracao = new Map<number, number>();
+  for (const e of eventos) porInteracao.set(e.id, Math.max(porInteracao.get(e.id) ?? 0, e.d));
+  const duracoes = [...porInteracao.values()];
+  while (duracoes.length < teclas.length) duracoes.push(16);
+  return percentile(duracoes, 95);
+}
+
 async function main(): Promise<void> {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-busca-'));
@@ -48,6 +82,8 @@ async function main(): Promise<void> {
       await page.getByText('Login', { exact: true }).click();
     };
     await page.goto(base);
+    const cdp = await context.newCDPSession(page);
+    const piso = await medeTeclas(page, cdp, page.getByPlaceholder('E-mail'));
     await entrar();
     await page.getByText('Trocar', { exact: true }).click();
     await page.getByTestId('contador-tarefas').waitFor({ timeout: 60_000 });
@@ -65,7 +101,6 @@ async function main(): Promise<void> {
     await campo.click();
     await page.waitForTimeout(2000);
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       const w = window as unknown as { __medidas: Medidas };
@@ -86,9 +121,13 @@ async function main(): Promise<void> {
     const r = rng(11);
     const atrasosDaLista: number[] = [];
     let teclas = 0;
+    // Clearing the field between searches is no keypress: its interaction is left out.
+    const dasTeclas: { id: number; d: number }[] = [];
+    const eventos = () => page.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas.eventos.length);
     for (const busca of BUSCAS) {
       await campo.fill('');
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(800);
+      const inicio = await eventos();
       for (const k of busca) {
         const t0 = await page.evaluate(() => performance.now());
         await page.keyboard.type(k);
@@ -100,22 +139,25 @@ async function main(): Promise<void> {
         );
         if (ultima !== undefined) atrasosDaLista.push(ultima - t0);
       }
+      await page.waitForTimeout(800);
+      const todos = await page.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas.eventos);
+      dasTeclas.push(...todos.slice(inicio));
     }
-    await page.waitForTimeout(1000);
-    const m = await page.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const porInteracao = new Map<number, number>();
-    for (const e of m.eventos) porInteracao.set(e.id, Math.max(porInteracao.get(e.id) ?? 0, e.d));
+    for (const e of dasTeclas) porInteracao.set(e.id, Math.max(porInteracao.get(e.id) ?? 0, e.d));
     const duracoes = [...porInteracao.values()];
     // Keys that painted within 16 ms leave no entry: they count as 16 ms.
     while (duracoes.length < teclas) duracoes.push(16);
     const p95 = percentile(duracoes, 95);
+    if (process.env.BENCH_VERBOSE) console.log([...duracoes].sort((a, b) => a - b).join(' '));
     const listaP95 = atrasosDaLista.length ? percentile(atrasosDaLista, 95) : NaN;
     console.log(
       [
         `Chromium, CPU ${CPU_SLOWDOWN}x slower: ${teclas} keys 100-250 ms apart into the task search over ${TASKS} tasks`,
-        `keypress-to-paint p95 ${fmtMs(p95)} ms, max ${fmtMs(Math.max(...duracoes))} ms`,
+        `keypress-to-paint p95 ${fmtMs(p95)} ms, max ${fmtMs(Math.max(...duracoes))} ms; ${duracoes.filter((d) => d > P95_TARGET).length} of ${teclas} keys over ${P95_TARGET} ms`,
         `key to the list showing its matches p95 ${fmtMs(listaP95)} ms (${atrasosDaLista.length} keys changed the list)`,
+        `floor, the same keys into the login's e-mail field: p95 ${fmtMs(piso)} ms; ratio ${(p95 / piso).toFixed(2)}x`,
         `${p95 <= P95_TARGET ? 'met' : 'MISSED'}: keypress-to-paint p95 <= ${P95_TARGET} ms`,
       ].join('\n'),
     );

@@ -198,7 +198,9 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       </View>
     );
   }
-  const agora = platform.clock.now();
+  // Overdue is a matter of days: a value that holds for the minute keeps the cards from
+  // redrawing at every keystroke of the search.
+  const agora = Math.floor(platform.clock.now() / 60_000) * 60_000;
   if (!indice.some((e) => e.listada)) {
     return (
       <Text style={styles.vazia} testID="dica-lista-vazia">
@@ -236,6 +238,17 @@ const AreaDaLista = observer(function AreaDaLista(props: {
   );
 });
 
+/** The search and the list it narrows: typing redraws these two, not the whole screen. */
+function ListaComBusca(props: { aoAbrir: (i: number) => void; aoSegurar: (t: TarefasStore) => void }) {
+  const [busca, setBusca] = useState('');
+  return (
+    <>
+      <CampoBusca aoMudar={setBusca} />
+      <AreaDaLista busca={busca} aoAbrir={props.aoAbrir} aoSegurar={props.aoSegurar} />
+    </>
+  );
+}
+
 type Destino = keyof Pick<RootStackParamList, 'AutoOsScreen' | 'AutoOsQRCodeScreen' | 'PreventivasFuturasScreen'>;
 
 /** Long messages (what stayed after a cycle) stay up long enough to be read. */
@@ -247,7 +260,6 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const [sair, setSair] = useState(false);
   const [menuAberto, setMenuAberto] = useState(false);
   const [detalhes, setDetalhes] = useState<string[] | null>(null);
-  const [busca, setBusca] = useState('');
   const aoSegurar = useCallback((t: TarefasStore) => setDetalhes(textoDetalhes(t)), []);
   const abreSair = useCallback(() => setSair(true), []);
   const confirmacao = store.confirmacoes.atual;
@@ -336,8 +348,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       ) : null}
       <Card style={styles.card}>
         <Filtro />
-        <CampoBusca aoMudar={setBusca} />
-        <AreaDaLista busca={busca} aoAbrir={abrir} aoSegurar={aoSegurar} />
+        <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} />
       </Card>
       <MenuFlutuante
         visivel={focado}
