@@ -5,16 +5,7 @@ import { DEMO_EMAIL, DEMO_SENHA, abreNavegador, expect, test as base } from './f
 import { examina } from './exame';
 import { fotoDeTeste } from './imagens';
 import { STRUCTURE } from '../server/seed_structure';
-import {
-  VERDE,
-  VERMELHO,
-  abreEntrada,
-  contador,
-  entrarESincronizar,
-  escolheNoMenu,
-  escolheNoPicker,
-  tarefas,
-} from './passos';
+import { VERDE, abreEntrada, contador, entrarESincronizar, escolheNoMenu, escolheNoPicker, tarefas } from './passos';
 
 const central = STRUCTURE.find((c) => c.id === 15)!;
 const blocoA = central.locais.find((l) => l.id === 30)!;

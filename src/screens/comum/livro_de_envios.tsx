@@ -45,7 +45,8 @@ function Secao({ titulo, linhas, testID }: { titulo: string; linhas: string[]; t
   );
 }
 
-const linhasDoResumo = (ls: LinhaDoLivro[]) => ls.map((l) => `Tarefa ${l.idTarefa} · ${quando(l.instante)} · ${l.resultado}`);
+const linhasDoResumo = (ls: LinhaDoLivro[]) =>
+  ls.map((l) => `Tarefa ${l.idTarefa} · ${quando(l.instante)} · ${l.resultado}`);
 
 /** What left the phone, for a support person at the technician's side. */
 export const LivroDeEnvios = observer(function LivroDeEnvios() {

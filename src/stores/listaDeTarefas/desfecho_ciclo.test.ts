@@ -53,7 +53,7 @@ describe('after each cycle the list says what happened to the finished work', ()
     expect(lista.confirmacoes.atual?.texto).toBe(`1 tarefa(s) aguardando envio: sem resposta. ${ESPERA}`);
   });
 
-  test('a refusal of an earlier cycle is not this cycle\'s reason; offline the work is said to be kept', async () => {
+  test("a refusal of an earlier cycle is not this cycle's reason; offline the work is said to be kept", async () => {
     let recusa = true;
     const s = montaStores({
       enviaOs: () => (recusa ? jsonReply([], 500) : [{ status: 1 }]),
