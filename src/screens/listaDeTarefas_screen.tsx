@@ -271,6 +271,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   useEffect(() => {
     construida();
+    // A new list (after a login, or back from a form) shows no bar of an earlier session.
+    store.confirmacoes.limpa();
     const dispose = reaction(
       () => store.trocaLogin,
       (troca) => {
