@@ -47,8 +47,10 @@ test('the search finds a task by its OS number among 2 000, and the filter offer
   await expect(page.getByTestId(/^filtro-opcao-\d+$/)).toHaveCount(formularios.size + 1);
 });
 
+// Naming `servidor` resets the reference server: a sync then brings the seeded tasks.
 test('at 200 % zoom the leave dialog stacks its buttons, each on screen and at least 48 high', async ({
   page,
+  servidor: _servidor,
 }, info) => {
   await entrarESincronizar(page);
   await page.getByTestId('tarefa-1006').click();
@@ -69,7 +71,11 @@ test('at 200 % zoom the leave dialog stacks its buttons, each on screen and at l
   await expect(page.getByTestId('sair-nao-salvar')).toHaveText('Não Salvar');
 });
 
-test('on touch, the details of the form header stay open after the finger lifts', async ({ navegador, baseURL }) => {
+test('on touch, the details of the form header stay open after the finger lifts', async ({
+  navegador,
+  baseURL,
+  servidor: _servidor,
+}) => {
   const contexto = await navegador.newContext({ ...OPCOES_DE_CONTEXTO, hasTouch: true, isMobile: true });
   try {
     const page = await contexto.newPage();
