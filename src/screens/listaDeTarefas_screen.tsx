@@ -139,17 +139,20 @@ const Filtro = observer(function Filtro() {
 
 /** Narrows the list as the technician types; combined with the form filter. */
 function CampoBusca(props: { aoMudar: (t: string) => void }) {
-  // The field echoes each key at once; the list follows in a transition that a key interrupts.
-  const [valor, setValor] = useState('');
+  // The input keeps its own text, so a key redraws nothing at once; the list follows in a
+  // transition that the next key interrupts. Only emptiness is state (for the clear button).
+  const campo = useRef<TextInput>(null);
+  const [vazio, setVazio] = useState(true);
   const muda = (t: string) => {
-    setValor(t);
+    setVazio(t === '');
     startTransition(() => props.aoMudar(t));
   };
   return (
     <View style={styles.busca}>
       <MaterialCommunityIcons name="magnify" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
       <TextInput
-        value={valor}
+        ref={campo}
+        defaultValue=""
         onChangeText={muda}
         placeholder="OS, unidade, item, endereço, solicitante"
         placeholderTextColor={cores.cinzaTexto}
@@ -161,9 +164,12 @@ function CampoBusca(props: { aoMudar: (t: string) => void }) {
         style={styles.buscaCampo}
         testID="busca-tarefas"
       />
-      {valor !== '' ? (
+      {!vazio ? (
         <Pressable
-          onPress={() => muda('')}
+          onPress={() => {
+            campo.current?.clear();
+            muda('');
+          }}
           accessibilityRole="button"
           accessibilityLabel="Limpar busca"
           style={styles.alvo}
@@ -230,7 +236,7 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       )}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews
       contentContainerStyle={styles.listaConteudo}
       testID="lista-tarefas"
