@@ -27,7 +27,12 @@ export function BotaoFlutuante(props: {
       >
         <MaterialCommunityIcons name="send" size={22} color={cores.sobreBotao} importantForAccessibility="no" />
         {props.ocupado ? (
-          <ActivityIndicator size="small" color={cores.branco} testID={`${props.testID}-progresso`} />
+          <ActivityIndicator
+            size="small"
+            color={cores.branco}
+            accessibilityLabel="Aguarde"
+            testID={`${props.testID}-progresso`}
+          />
         ) : (
           <Text style={styles.rotulo}>{props.rotulo}</Text>
         )}
