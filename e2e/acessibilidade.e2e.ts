@@ -236,13 +236,12 @@ test('pending, preventive and both self-created work order screens; confirmation
   await page.getByTestId('preventiva-0').click();
   await expect(page.getByTestId('liberar-confirmar')).toBeVisible();
   await tela(page, info, 'preventivas-liberar');
-  const downloads = (await servidor.recebidos('buscaOsMobile')).length;
+  // The download of the cycle that follows the release (2 s later) is slowed, so the cycle
+  // is seen running and then ending before the next screen opens.
+  await servidor.falha('buscaOsMobile', 'delay', { delayMs: 1500, times: 1 });
   await page.getByTestId('liberar-confirmar').click();
   await expect(page.getByTestId('confirmacao')).toHaveText('Liberação antecipada solicitada', { timeout: 30_000 });
-  // The synchronisation that follows the release (2 s later) ends before the next screen opens.
-  await expect
-    .poll(async () => (await servidor.recebidos('buscaOsMobile')).length, { timeout: 30_000 })
-    .toBeGreaterThan(downloads);
+  await expect(page.getByTestId('sincronizando')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('botao-sincronizar')).toBeVisible({ timeout: 30_000 });
   const antes = Number((await contador(page).textContent())?.split(' ')[0]);
 
