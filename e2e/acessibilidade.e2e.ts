@@ -5,16 +5,7 @@ import { DEMO_EMAIL, DEMO_SENHA, abreNavegador, expect, test as base } from './f
 import { examina } from './exame';
 import { fotoDeTeste } from './imagens';
 import { STRUCTURE } from '../server/seed_structure';
-import {
-  VERDE,
-  VERMELHO,
-  abreEntrada,
-  contador,
-  entrarESincronizar,
-  escolheNoMenu,
-  escolheNoPicker,
-  tarefas,
-} from './passos';
+import { VERDE, abreEntrada, contador, entrarESincronizar, escolheNoMenu, escolheNoPicker, tarefas } from './passos';
 
 const central = STRUCTURE.find((c) => c.id === 15)!;
 const blocoA = central.locais.find((l) => l.id === 30)!;
@@ -52,9 +43,9 @@ async function acimaDoMenu(page: Page, barra: Locator): Promise<void> {
 const corDoBotao = (page: Page) =>
   page.getByTestId('botao-avancar-salvar').evaluate((e) => getComputedStyle(e).backgroundColor);
 
+/** A page's block is known as it is drawn: the button turns green once the page is complete. */
 async function avancar(page: Page) {
   const botao = page.getByTestId('botao-avancar-salvar');
-  if ((await corDoBotao(page)) === VERMELHO) await botao.click();
   await expect.poll(() => corDoBotao(page)).toBe(VERDE);
   await botao.click();
 }
@@ -116,6 +107,15 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await expect(page.getByTestId('dica-lista-vazia')).toHaveCount(0);
   await tela(page, info, 'lista');
 
+  // The search narrows the list; one that finds nothing says so.
+  await page.getByLabel('Buscar tarefa').fill('zzz-nada');
+  await expect(page.getByTestId('busca-sem-resultado')).toBeVisible();
+  await tela(page, info, 'lista-busca-vazia');
+  await page.getByLabel('Buscar tarefa').fill(TAREFA);
+  await expect(page.getByTestId(`tarefa-${TAREFA}`)).toBeVisible();
+  await tela(page, info, 'lista-busca');
+  await page.getByTestId('busca-limpar').click();
+
   // The details of a long press sit above the floating menu button.
   await page.getByTestId(`tarefa-${TAREFA}`).click({ delay: 900 });
   const detalhes = page.getByTestId('detalhes-tarefa');
@@ -156,6 +156,12 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await page.getByTestId('foto-2110').click();
   await (await escolha).setFiles(fotoDeTeste(1200, 900));
   await expect(page.getByTestId('foto-2110').locator('img')).toHaveCount(1, { timeout: 15_000 });
+  // Deleting the photo asks first.
+  await page.getByTestId('foto-apagar-2110').click();
+  await expect(page.getByText('Excluir a foto?', { exact: true })).toBeVisible();
+  await tela(page, info, 'excluir-foto');
+  await page.getByTestId('foto-apagar-2110-cancelar').click();
+  await expect(page.getByTestId('foto-2110').locator('img')).toHaveCount(1);
   await page.getByTestId('qr-2111').click();
   await expect(page.getByTestId('qr-2111')).toContainText(ETIQUETA, { timeout: 20_000 });
   await tela(page, info, 'formulario-2');
@@ -193,6 +199,13 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await expect(contador(page)).toHaveText('6 tarefa(s)');
   expect(await servidor.recebidos('enviaOs')).toHaveLength(1);
 
+  // The "Envios" screen of the list's menu.
+  await abreEntrada(page, 'menu-flutuante', 'menu-EnviosScreen', 'Envios');
+  await expect(page.getByTestId(`envio-${TAREFA}`)).toContainText('aceita (HTTP 200)');
+  await tela(page, info, 'envios');
+  await page.getByTestId('voltar').click();
+  await expect(contador(page)).toBeVisible();
+
   console.log('telas examinadas:', [...exames.keys()].join(', '));
 });
 
@@ -219,10 +232,16 @@ test('pending, preventive and both self-created work order screens; confirmation
   await page.getByTestId('botao-buscar').click();
   await expect(page.getByTestId('preventiva-0')).toBeVisible({ timeout: 30_000 });
   await tela(page, info, 'preventivas-resultados');
-  // An early release is confirmed on the list it returns to.
+  // An early release is asked first, then confirmed on the list it returns to.
   await page.getByTestId('preventiva-0').click();
+  await expect(page.getByTestId('liberar-confirmar')).toBeVisible();
+  await tela(page, info, 'preventivas-liberar');
+  // The download of the cycle that follows the release (2 s later) is slowed, so the cycle
+  // is seen running and then ending before the next screen opens.
+  await servidor.falha('buscaOsMobile', 'delay', { delayMs: 1500, times: 1 });
+  await page.getByTestId('liberar-confirmar').click();
   await expect(page.getByTestId('confirmacao')).toHaveText('Liberação antecipada solicitada', { timeout: 30_000 });
-  // The synchronisation that follows the release ends before the next screen opens.
+  await expect(page.getByTestId('sincronizando')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('botao-sincronizar')).toBeVisible({ timeout: 30_000 });
   const antes = Number((await contador(page).textContent())?.split(' ')[0]);
 
@@ -234,6 +253,11 @@ test('pending, preventive and both self-created work order screens; confirmation
   await expect(page.locator('[data-testid^="menu-formulario-"]:not([data-testid$="-title"])').first()).toBeVisible();
   await tela(page, info, 'auto-os-menu');
   await page.keyboard.press('Escape');
+
+  // "Criar" with nothing chosen says what is missing.
+  await page.getByTestId('botao-criar').click();
+  await expect(page.getByTestId('auto-os-faltando')).toContainText('Falta informar: motivo');
+  await tela(page, info, 'auto-os-faltando');
 
   // A registration is confirmed on the list, above the floating menu.
   await page.getByLabel('Motivo de abertura da Auto-Os').fill('Vazamento na pia');

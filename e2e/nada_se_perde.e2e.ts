@@ -10,7 +10,7 @@ async function finalizaRapida(page: Page): Promise<void> {
   await page.getByTestId(`tarefa-${RAPIDA}`).click();
   const botao = page.getByTestId('botao-avancar-salvar');
   await expect(botao).toContainText('Salvar');
-  await botao.click(); // re-check: the list field took its first option when drawn
+  // The list field took its first option when drawn, and the page was checked then.
   await expect(botao).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await botao.click();
   await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 15_000 });
@@ -51,9 +51,23 @@ test('an upload refused with 500, then a download without the task: it stays wai
   await sincroniza(page);
   await expect(page.getByTestId(`tarefa-${RAPIDA}`)).toHaveCount(0);
   await expect(page.getByTestId('badge-finalizadas')).toHaveText('1');
+  await expect(page.getByTestId('confirmacao')).toContainText(
+    '1 tarefa(s) aguardando envio: o servidor recusou (HTTP 500). Será reenviada na próxima sincronização.',
+  );
 
   await sincroniza(page);
   await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
+  await expect(page.getByTestId('confirmacao')).toContainText('1 tarefa(s) enviada(s)');
+
+  // The "Envios" screen of the list's menu: both attempts, each with its own result.
+  await page.getByTestId('menu-flutuante').click();
+  await page.getByText('Envios', { exact: true }).click();
+  const cartao = page.getByTestId(`envio-${RAPIDA}`);
+  await expect(cartao.getByTestId('envio-tentativa')).toHaveCount(2);
+  await expect(cartao.getByTestId('envio-tentativa').nth(0)).toContainText('aceita (HTTP 200)');
+  await expect(cartao.getByTestId('envio-tentativa').nth(1)).toContainText('recusada (HTTP 500)');
+  await page.getByTestId('voltar').click();
+  await expect(page.getByTestId('contador-tarefas')).toBeVisible();
   const envios = (await servidor.recebidos('enviaOs')).filter((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
   expect(envios).toHaveLength(2);
   expect(envios[1].body).toBe(envios[0].body);
@@ -67,8 +81,8 @@ test('an upload refused with 500, then a download without the task: it stays wai
   const enviadas = page.getByTestId('livro-enviadas-linha');
   await expect(enviadas).toHaveCount(2);
   await expect(enviadas.nth(0)).toContainText(`Tarefa ${RAPIDA}`);
-  await expect(enviadas.nth(0)).toContainText('HTTP 200');
-  await expect(enviadas.nth(1)).toContainText('HTTP 500');
+  await expect(enviadas.nth(0)).toContainText('aceita (HTTP 200)');
+  await expect(enviadas.nth(1)).toContainText('recusada (HTTP 500)');
 });
 
 test('swap warning, "Cancelar", offline login, "Trocar" with a finished task waiting: it reaches the server under the new session', async ({

@@ -51,8 +51,8 @@ export async function abreEntrada(page: Page, menu: string, entrada: string, rot
   await page.getByTestId(menu).click();
   await expect(page.getByText(rotulo, { exact: true })).toBeVisible();
   const botao = page.getByTestId(entrada);
-  // The entry's colour sits on the wrapper around its button.
-  await expect(botao.locator('..')).toHaveCSS('background-color', VERDE);
+  // The entry's colour sits on its circle; the whole row, label included, is the button.
+  await expect(page.getByTestId(`${entrada}-container`)).toHaveCSS('background-color', VERDE);
   await botao.click();
 }
 

@@ -113,10 +113,16 @@ test.describe('by tag', () => {
     ]);
 
     const alvo = lugar.item.preventivas.find((p) => p.idAgendamento === 9001)!;
-    await page
-      .getByTestId(/^preventiva-\d+$/)
-      .filter({ hasText: `Solicitação: ${alvo.descricao}` })
-      .click();
+    const cartaoAlvo = page.getByTestId(/^preventiva-\d+$/).filter({ hasText: `Solicitação: ${alvo.descricao}` });
+    // The release cannot be taken back: it is asked first, and "Cancelar" sends nothing.
+    const pergunta = `Liberar antecipadamente a visita de ${dataEmDias(alvo.emDias)} de ${lugar.item.id}?`;
+    await cartaoAlvo.click();
+    await expect(page.getByText(pergunta, { exact: true })).toBeVisible();
+    await page.getByTestId('liberar-cancelar').click();
+    await expect(page.getByText(pergunta, { exact: true })).toHaveCount(0);
+    expect(await servidor.recebidos('enviaOsPendenteQrCode')).toEqual([]);
+    await cartaoAlvo.click();
+    await page.getByTestId('liberar-confirmar').click();
     await expect(page.getByTestId('lista-preventivas')).toHaveCount(0);
     await expect(contador(page)).toHaveText(`${n + 1} tarefa(s)`, { timeout: 30_000 });
 

@@ -16,6 +16,7 @@ import {
 } from './screens/adiadas';
 import { FormScreen } from './screens/form_screen';
 import { ListaDeTarefas } from './screens/listaDeTarefas_screen';
+import { EnviosScreen } from './screens/envios_screen';
 import { LogEnvioScreen } from './screens/logEnvio_screen';
 import { LoginScreen } from './screens/login_screen';
 import { TrocaMobileScreen } from './screens/trocaMobile_screen';
@@ -66,6 +67,7 @@ function Navegador() {
       <Stack.Screen name="AutoOsScreen" component={AutoOsScreen} />
       <Stack.Screen name="AutoOsQRCodeScreen" component={AutoOsQRCodeScreen} />
       <Stack.Screen name="PreventivasFuturasScreen" component={PreventivasFuturasScreen} />
+      <Stack.Screen name="EnviosScreen" component={EnviosScreen} />
     </Stack.Navigator>
   );
 }

@@ -15,6 +15,7 @@ export type RootStackParamList = {
   AutoOsScreen: undefined;
   AutoOsQRCodeScreen: undefined;
   PreventivasFuturasScreen: undefined;
+  EnviosScreen: undefined;
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;

@@ -6,6 +6,8 @@ import * as rasterizador from '../stores/tarefas/assinatura_png';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
+import { GUIA_ASSINATURA } from './assinatura_screen';
+import { PERGUNTA_EXCLUIR_ASSINATURA } from './form/campos_imagem';
 
 afterEach(assentaMontagem);
 afterEach(() => jest.restoreAllMocks());
@@ -38,15 +40,18 @@ function traca(pontos: [number, number][]) {
 const naTelaDoFormulario = () =>
   screen.queryByTestId('botao-avancar-salvar') !== null && screen.queryByTestId('assinatura-pad') === null;
 
-test('confirm on an empty pad, or after clearing, does nothing', async () => {
+test('confirm on an empty pad, or after clearing, does nothing; the guide shows only while the pad is empty', async () => {
   const f = await abrePad({ resposta: 'QUFB' });
+  expect(screen.getByText(GUIA_ASSINATURA)).toBeTruthy();
   fireEvent.press(screen.getByTestId('assinatura-confirmar'));
   expect(screen.getByTestId('assinatura-pad')).toBeTruthy();
   traca([
     [3, 4],
     [40, 50],
   ]);
+  expect(screen.queryByText(GUIA_ASSINATURA)).toBeNull();
   fireEvent.press(screen.getByTestId('assinatura-limpar'));
+  expect(screen.getByText(GUIA_ASSINATURA)).toBeTruthy();
   fireEvent.press(screen.getByTestId('assinatura-confirmar'));
   await f.espera();
   expect(screen.getByTestId('assinatura-pad')).toBeTruthy();
@@ -135,6 +140,9 @@ test('delete on the form: black while signed, then empties it and re-blocks a re
   fireEvent.press(screen.getByTestId('botao-avancar-salvar'));
   expect([f.store.paginaBlock, corDoApagar()]).toEqual([false, cores.preto]);
   fireEvent.press(screen.getByTestId('assinatura-apagar-s'));
+  expect(screen.getByText(PERGUNTA_EXCLUIR_ASSINATURA)).toBeTruthy();
+  expect(f.campo(0, 0).resposta).toBe('QUFB');
+  fireEvent.press(screen.getByTestId('assinatura-apagar-s-confirmar'));
   expect([f.campo(0, 0).resposta, f.store.paginaBlock, corDoApagar()]).toEqual(['', true, cores.cinzaTexto]);
   await f.espera();
 });

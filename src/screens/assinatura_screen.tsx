@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -29,6 +30,8 @@ function pontoDe(e: GestureResponderEvent): Ponto | null {
 }
 
 /** The drawing area: collects strokes from touches (or the mouse on the web) and draws them. */
+export const GUIA_ASSINATURA = 'Assine aqui';
+
 function Pad(props: { tracos: Ponto[][]; aoMudar: () => void; aoMedir: (area: AreaDoPad) => void }) {
   const { tracos, aoMudar, aoMedir } = props;
   const inicia = (e: GestureResponderEvent) => {
@@ -59,6 +62,13 @@ function Pad(props: { tracos: Ponto[][]; aoMudar: () => void; aoMedir: (area: Ar
       onResponderMove={move}
       onLayout={(e: LayoutChangeEvent) => aoMedir(e.nativeEvent.layout)}
     >
+      {tracos.length === 0 ? (
+        // Guidance only: it is not part of the drawing and goes with the first stroke.
+        <View style={styles.guia} pointerEvents="none" testID="assinatura-guia">
+          <View style={styles.guiaLinha} />
+          <Text style={styles.guiaTexto}>{GUIA_ASSINATURA}</Text>
+        </View>
+      ) : null}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%">
           {tracos.map((t, i) =>
@@ -159,6 +169,9 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.verdeFaixa },
   pad: { flex: 1, backgroundColor: cores.branco, overflow: 'hidden' },
+  guia: { position: 'absolute', left: 32, right: 32, bottom: '30%' },
+  guiaLinha: { height: 1, backgroundColor: '#BDBDBD' },
+  guiaTexto: { color: '#757575', fontSize: 14, marginTop: 4 },
   barra: {
     flexDirection: 'row',
     justifyContent: 'space-around',

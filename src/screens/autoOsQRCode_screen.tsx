@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { ALVO_MINIMO, cores } from '../theme';
+import { faltandoAutoOs, textoFaltando } from '../stores/tarefas/auto_os_faltando';
+import { AvisoFaltando, FalhaAutoOs } from './comum/avisos_auto_os';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CampoMotivo } from './comum/campo_motivo';
@@ -21,6 +23,7 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
 }: ScreenProps<'AutoOsQRCodeScreen'>) {
   const { listaDeTarefasStore: store, platform } = useStores();
   const montada = useRef(true);
+  const [faltando, setFaltando] = useState<string | null>(null);
   useEffect(
     () => () => {
       montada.current = false;
@@ -41,7 +44,21 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
   }
 
   async function criar(): Promise<void> {
-    if (!store.permitirEnvioAutoOsQRCode || store.sincronizando) return;
+    if (store.sincronizando) return;
+    if (!store.permitirEnvioAutoOsQRCode) {
+      const falta = faltandoAutoOs(
+        {
+          obsAutoOs: store.obsAutoOs,
+          formulariolSelecionado: store.formulariolSelecionado,
+          manutencaoSelecionado: store.manutencaoSelecionado,
+          autoOsQrCode: store.autoOsQrCode,
+        },
+        true,
+      );
+      if (falta.length > 0) setFaltando(textoFaltando(falta));
+      return;
+    }
+    setFaltando(null);
     try {
       await store.criarSolicitacaoAutoOsQRCode();
     } catch {
@@ -72,6 +89,7 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
         <Card style={styles.card}>
           <Card.Content>
+            <FalhaAutoOs />
             <Text style={styles.titulo} accessibilityRole="header">
               Auto-Os por QR-Code
             </Text>
@@ -113,6 +131,7 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
         aoPressionar={() => void criar()}
         testID="botao-criar"
       />
+      <AvisoFaltando texto={faltando} aoDispensar={() => setFaltando(null)} />
     </View>
   );
 });

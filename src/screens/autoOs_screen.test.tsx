@@ -178,3 +178,14 @@ test('a drop-down pressed right after the screen appears still opens', async () 
   expect(store.manutencaoSelecionado).toBe('4');
   expect(screen.getByTestId('menu-manutencao').props.accessibilityValue.text).toBe('HIDRAULICA');
 });
+
+test('"Criar" while something is missing says what, and sends nothing', async () => {
+  const { registros } = await montar();
+  fireEvent.press(botao());
+  expect(screen.getByText('Falta informar: motivo, formulário, sub-local, tipo de manutenção.')).toBeTruthy();
+  await passos.motivo();
+  await passos.tipo();
+  fireEvent.press(botao());
+  expect(screen.getByText('Falta informar: formulário, sub-local.')).toBeTruthy();
+  expect(registros()).toHaveLength(0);
+});

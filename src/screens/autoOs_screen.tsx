@@ -9,6 +9,8 @@ import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { chaveDeSelecao, comoTexto, descricaoDaChave } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
+import { faltandoAutoOs, textoFaltando } from '../stores/tarefas/auto_os_faltando';
+import { AvisoFaltando, FalhaAutoOs } from './comum/avisos_auto_os';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CampoMenu } from './comum/campo_menu';
@@ -25,6 +27,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
   const { listaDeTarefasStore: store } = useStores();
   const [dialogoAberto, setDialogoAberto] = useState(false);
   const montada = useRef(true);
+  const [faltando, setFaltando] = useState<string | null>(null);
   useEffect(
     () => () => {
       montada.current = false;
@@ -68,7 +71,21 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
     });
 
   async function criar(): Promise<void> {
-    if (!store.permitirEnvioAutoOs || store.sincronizando) return;
+    if (store.sincronizando) return;
+    if (!store.permitirEnvioAutoOs) {
+      const falta = faltandoAutoOs(
+        {
+          obsAutoOs: store.obsAutoOs,
+          formulariolSelecionado: store.formulariolSelecionado,
+          manutencaoSelecionado: store.manutencaoSelecionado,
+          subLocalSelecionado: store.subLocalSelecionado,
+        },
+        false,
+      );
+      if (falta.length > 0) setFaltando(textoFaltando(falta));
+      return;
+    }
+    setFaltando(null);
     try {
       await store.criarSolicitacaoAutoOs();
     } catch {
@@ -109,6 +126,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.rolagem}>
         <Card style={styles.card}>
           <Card.Content>
+            <FalhaAutoOs />
             <Text style={styles.titulo} accessibilityRole="header">
               Auto-Os
             </Text>
@@ -150,6 +168,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
         testID="botao-criar"
       />
       {dialogoAberto ? setupAlertDialoadContainer() : null}
+      <AvisoFaltando texto={faltando} aoDispensar={() => setFaltando(null)} />
     </View>
   );
 });

@@ -63,6 +63,16 @@ test('search ignores case both ways; a text in no name lists nothing; quantities
   await f.espera();
 });
 
+test('a quantity keeps only a number, decimals included, on a keyboard with the decimal key', async () => {
+  const f = await abreMateriais();
+  quantidade(0, '8x');
+  quantidade(1, '0,5');
+  quantidade(2, '-2');
+  expect(f.itens.map((e) => e.resposta)).toEqual(['8', '0,5', '2']);
+  expect(screen.getByTestId('material-1').props.keyboardType).toBe('decimal-pad');
+  await f.espera();
+});
+
 test('the answer follows the quantities: "0" is none, "2" is "possui", clearing the last empties it', async () => {
   const f = await abreMateriais();
   const c = f.campo(0, 0);

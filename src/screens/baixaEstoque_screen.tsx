@@ -9,6 +9,7 @@ import type { CamposStore } from '../stores/campos_store';
 import { useStores } from '../stores/context';
 import { type JsonObject, type JsonValue, isJsonObject } from '../lib/json';
 import { ALVO_MINIMO, cores } from '../theme';
+import { soNumero } from '../stores/tarefas/numero';
 
 export const TITULO_MATERIAIS = 'Materiais utilizados';
 
@@ -32,11 +33,14 @@ function QuantidadeMaterial(props: {
       <TextInput
         style={styles.quantidade}
         value={texto}
-        onChangeText={(t) => {
+        onChangeText={(digitado) => {
+          // Quantities may be fractions ("0,5" kg) and are never negative.
+          const t = soNumero(digitado, false);
           setTexto(t);
           aoMudar(indice, t);
         }}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
+        inputMode="decimal"
         maxLength={5}
         accessibilityLabel={descricao}
         testID={`material-${indice}`}

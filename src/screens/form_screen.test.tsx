@@ -5,6 +5,7 @@ import type { JsonValue } from '../lib/json';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, capturaVoltarDoSistema, montaFormulario } from '../testing/tela_formulario';
 import { cores } from '../theme';
+import { PERGUNTA_EXCLUIR_FOTO } from './form/campos_imagem';
 
 afterEach(assentaMontagem);
 
@@ -47,15 +48,13 @@ describe('page blocking from the screen', () => {
     await f.espera();
   });
 
-  test('a page without required fields unblocks at the first press; a hidden required field takes no space', async () => {
+  test('a page is checked as it is drawn: one without required fields opens green; a hidden required field takes no space', async () => {
     const f = await montaFormulario([
       [livre('a'), exigido('h', { statusCampoFormulario: '0', resposta: 'guardada' })],
       [livre('b')],
     ]);
     await f.espera();
     expect(screen.queryByTestId('campo-h')).toBeNull();
-    esperaBotao('Avançar', cores.vermelho);
-    pressionaBotao();
     esperaBotao('Avançar', cores.primaria);
     expect(f.campo(0, 1).resposta).toBe('guardada');
     await f.espera();
@@ -66,9 +65,9 @@ describe('page blocking from the screen', () => {
     await f.espera();
     expect(screen.getByTestId('form-home')).toBeTruthy();
     pressionaBotao();
-    pressionaBotao();
     await f.espera();
     expect(f.store.paginaAtualFormulario).toBe(1);
+    expect(screen.getByTestId('form-pagina')).toHaveTextContent('Página 2 de 2');
     expect(screen.getByTestId('campo-b')).toBeTruthy();
     esperaBotao('Salvar', cores.primaria);
     fireEvent.press(screen.getByTestId('form-voltar'));
@@ -76,6 +75,17 @@ describe('page blocking from the screen', () => {
     expect(screen.getByTestId('campo-a')).toBeTruthy();
     esperaBotao('Avançar', cores.primaria);
     await f.espera();
+  });
+
+  test('a resumed task: a complete page is green at once, an incomplete one red (required fields read back unset)', async () => {
+    const f = await montaFormulario([[exigido('a', { resposta: 'x' })], [exigido('b')], [livre('c')]], {
+      tarefa: { statusTarefa: '4' },
+    });
+    await f.espera();
+    esperaBotao('Avançar', cores.primaria);
+    pressionaBotao();
+    await f.espera();
+    esperaBotao('Avançar', cores.vermelho);
   });
 
   test('a one-page form shows only "Salvar"', async () => {
@@ -88,8 +98,9 @@ describe('page blocking from the screen', () => {
 describe('finishing and leaving', () => {
   test('"Salvar" finishes the task: spinner, status 2, page 0, then the list after two seconds', async () => {
     const f = await montaFormulario([[livre('a')], [livre('b')]]);
-    pressionaBotao(); // re-check
+    await f.espera();
     pressionaBotao(); // to page 1
+    await f.espera();
     pressionaBotao(); // finish
     expect(screen.getByTestId('botao-salvando')).toBeTruthy();
     pressionaBotao(); // ignored while finishing
@@ -129,9 +140,11 @@ describe('finishing and leaving', () => {
     expect(aperta(voltar)).toBe(true);
     fireEvent.press(screen.getByText('Cancelar'));
     await f.espera();
-    pressionaBotao(); // re-check; the later pages have no required field and open unblocked
+    // The later pages have no required field and open unblocked.
     pressionaBotao();
+    await f.espera();
     pressionaBotao();
+    await f.espera();
     expect([f.store.paginaAtualFormulario, f.store.salvandoTarefa]).toEqual([2, false]);
     expect(aperta(voltar)).toBe(true);
     expect(screen.queryByText('Não salvar')).toBeNull();
@@ -152,7 +165,11 @@ describe('finishing and leaving', () => {
     expect(screen.getByText('Bomba 3')).toBeTruthy();
     expect(screen.getByText('(Mensal)')).toBeTruthy();
     expect(screen.getByText(/^\d+\.\d{3} MB$/)).toBeTruthy();
+    expect(screen.getByTestId('form-pagina')).toHaveTextContent('Página 1 de 1');
+    // The details open as the finger lifts, so the lift cannot land on their backdrop.
     fireEvent(screen.getByTestId('form-detalhes'), 'longPress');
+    expect(screen.queryByText('Solicitante: Ana')).toBeNull();
+    fireEvent(screen.getByTestId('form-detalhes'), 'pressOut');
     expect(screen.getByText('Solicitante: Ana')).toBeTruthy();
     expect(screen.getByText('Serviço: Revisão')).toBeTruthy();
   });
@@ -186,7 +203,7 @@ describe('field types', () => {
       expect(screen.getByTestId(`lista-opcao-l-${n}`, { includeHiddenElements: true })).toHaveTextContent(o),
     );
     expect(screen.queryByTestId(`lista-opcao-l-${opcoes.length}`, { includeHiddenElements: true })).toBeNull();
-    pressionaBotao();
+    // The page was checked as it was drawn, after the first option was stored.
     esperaBotao('Salvar', primeira === '' ? cores.vermelho : cores.primaria);
     await f.espera();
   });
@@ -218,6 +235,13 @@ describe('field types', () => {
     expect(f.campo(0, 0).resposta).toBe('TAG-2');
   });
 
+  test('number: letters typed or pasted never reach the answer', async () => {
+    const f = await montaFormulario([[livre('n', { tipoCampoFormulario: '2' })]]);
+    fireEvent.changeText(screen.getByTestId('campo-n'), '12a34,5');
+    expect([f.campo(0, 0).resposta, screen.getByTestId('campo-n').props.value]).toEqual(['1234,5', '1234,5']);
+    await f.espera();
+  });
+
   test('photo: taken, kept when cancelled or failing; deleting a required photo blocks', async () => {
     const f = await montaFormulario([[exigido('p', { tipoCampoFormulario: '5' })]]);
     f.fakes.camera.push(FIXTURE_JPEG_BASE64, null, new Error('sem câmera'));
@@ -234,7 +258,14 @@ describe('field types', () => {
       await f.espera();
     }
     expect(f.campo(0, 0).resposta).toBe(FIXTURE_JPEG_BASE64);
+    // Deleting asks first; "Cancelar" keeps the picture.
     fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    expect(screen.getByText(PERGUNTA_EXCLUIR_FOTO)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('foto-apagar-p-cancelar'));
+    expect(f.campo(0, 0).resposta).toBe(FIXTURE_JPEG_BASE64);
+    esperaBotao('Salvar', cores.primaria);
+    fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    fireEvent.press(screen.getByTestId('foto-apagar-p-confirmar'));
     expect(f.campo(0, 0).resposta).toBe('');
     esperaBotao('Salvar', cores.vermelho);
     await f.espera();
@@ -245,10 +276,11 @@ describe('field types', () => {
     await f.espera();
     const antes = f.gravacoes();
     fireEvent.press(screen.getByTestId('foto-apagar-p'));
+    fireEvent.press(screen.getByTestId('foto-apagar-p-confirmar'));
     await f.espera();
     expect(f.campo(0, 0).resposta).toBe('');
     expect(f.gravacoes()).toBe(antes);
-    esperaBotao('Salvar', cores.vermelho);
+    esperaBotao('Salvar', cores.primaria);
   });
 
   test.each([
@@ -257,7 +289,6 @@ describe('field types', () => {
   ])('type %s: drawn empty it takes the current date-time, so a required one never blocks', async (tipo, id, dia) => {
     const f = await montaFormulario([[exigido(id, { tipoCampoFormulario: tipo })]]);
     expect(f.campo(0, 0).resposta).toMatch(new RegExp(`^${dia} \\d\\d:\\d\\d:\\d\\d\\.\\d{3}$`));
-    pressionaBotao();
     esperaBotao('Salvar', cores.primaria);
     await f.espera();
   });

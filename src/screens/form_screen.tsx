@@ -185,7 +185,7 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
           aoFechar={() => undefined}
           botoes={[
             {
-              rotulo: 'ok',
+              rotulo: 'OK',
               cor: cores.cinzaEscuro,
               testID: 'retirada-ok',
               aoPressionar: () => {

@@ -1,10 +1,10 @@
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { reaction, runInAction } from 'mobx';
+import { computed, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
@@ -12,28 +12,27 @@ import { listaDeTarefasConstruida } from '../stores/sessao';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
+import { escolhasDoFiltro, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
+import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
 
 export const DICA_LISTA_VAZIA = 'Nenhuma tarefa neste aparelho. Toque em sincronizar para buscar as suas tarefas.';
+export const BUSCA_SEM_RESULTADO = 'Nenhuma tarefa encontrada para esta busca.';
+export const ROTULO_BUSCA = 'Buscar tarefa';
 
 /** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
 const ACIMA_DO_MENU = 56 + 16 + 8;
 
-function visiveis(store: ListaDeTarefasStore): Visivel[] {
-  const filtro = store.formulariosFiltroSelecionado;
-  const out: Visivel[] = [];
-  store.tarefas.forEach((tarefa, indice) => {
-    if (estaListada(tarefa) && (filtro === SEM_FILTRO || filtro === tarefa.descricaoFormulario)) {
-      out.push({ tarefa, indice });
-    }
-  });
-  return out;
+/** The list folded for searching, rebuilt only when the list or a searched field changes. */
+function useIndiceDeBusca(store: ListaDeTarefasStore) {
+  const [indice] = useState(() => computed(() => indiceDeBusca(store.tarefas, estaListada)));
+  return indice.get();
 }
 
 const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }) {
@@ -95,7 +94,8 @@ const Filtro = observer(function Filtro() {
   const { listaDeTarefasStore: store } = useStores();
   const [aberto, setAberto] = useState(false);
   const [largura, aoMedir] = useLarguraDoCampo();
-  const itens = store.formulariosFiltro.length > 0 ? store.formulariosFiltro : [SEM_FILTRO];
+  // A list read from the file offers its forms at once, before any sync in this session.
+  const itens = escolhasDoFiltro(store.formulariosFiltro, store.tarefas);
   const selecionado = itens.includes(store.formulariosFiltroSelecionado)
     ? store.formulariosFiltroSelecionado
     : SEM_FILTRO;
@@ -138,11 +138,60 @@ const Filtro = observer(function Filtro() {
   );
 });
 
+/** Narrows the list as the technician types; combined with the form filter. */
+function CampoBusca(props: { aoMudar: (t: string) => void }) {
+  // The input keeps its own text, so a key redraws nothing at once; the list follows in a
+  // transition that the next key interrupts. Only emptiness is state (for the clear button).
+  const campo = useRef<TextInput>(null);
+  const [vazio, setVazio] = useState(true);
+  const muda = (t: string) => {
+    setVazio(t === '');
+    startTransition(() => props.aoMudar(t));
+  };
+  return (
+    <View style={styles.busca}>
+      <MaterialCommunityIcons name="magnify" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
+      <TextInput
+        ref={campo}
+        defaultValue=""
+        onChangeText={muda}
+        placeholder="OS, unidade, item, endereço, solicitante"
+        placeholderTextColor={cores.cinzaTexto}
+        accessibilityLabel={ROTULO_BUSCA}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        maxLength={100}
+        style={styles.buscaCampo}
+        testID="busca-tarefas"
+      />
+      {!vazio ? (
+        <Pressable
+          onPress={() => {
+            campo.current?.clear();
+            muda('');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Limpar busca"
+          style={styles.alvo}
+          testID="busca-limpar"
+        >
+          <MaterialCommunityIcons name="close" size={22} color={cores.cinzaEscuro} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const AreaDaLista = observer(function AreaDaLista(props: {
+  busca: string;
   aoAbrir: (i: number) => void;
   aoSegurar: (t: TarefasStore) => void;
 }) {
   const { listaDeTarefasStore: store, platform } = useStores();
+  const indice = useIndiceDeBusca(store);
+  const filtro = store.formulariosFiltroSelecionado;
+  const data: Visivel[] = useMemo(() => filtraIndice(indice, filtro, props.busca), [indice, filtro, props.busca]);
   if (store.sincronizando) {
     return (
       <View style={styles.sincronizandoArea}>
@@ -156,17 +205,26 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       </View>
     );
   }
-  const agora = platform.clock.now();
-  if (!store.tarefas.some(estaListada)) {
+  // Overdue is a matter of days: a value that holds for the minute keeps the cards from
+  // redrawing at every keystroke of the search.
+  const agora = Math.floor(platform.clock.now() / 60_000) * 60_000;
+  if (!indice.some((e) => e.listada)) {
     return (
       <Text style={styles.vazia} testID="dica-lista-vazia">
         {DICA_LISTA_VAZIA}
       </Text>
     );
   }
+  if (data.length === 0 && props.busca.trim() !== '') {
+    return (
+      <Text style={styles.vazia} testID="busca-sem-resultado">
+        {BUSCA_SEM_RESULTADO}
+      </Text>
+    );
+  }
   return (
     <FlatList
-      data={visiveis(store)}
+      data={data}
       keyExtractor={(v) => `${v.indice}:${String(v.tarefa.idTarefa)}`}
       renderItem={({ item }) => (
         <CartaoTarefa
@@ -179,7 +237,7 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       )}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews
       contentContainerStyle={styles.listaConteudo}
       testID="lista-tarefas"
@@ -187,7 +245,21 @@ const AreaDaLista = observer(function AreaDaLista(props: {
   );
 });
 
+/** The search and the list it narrows: typing redraws these two, not the whole screen. */
+function ListaComBusca(props: { aoAbrir: (i: number) => void; aoSegurar: (t: TarefasStore) => void }) {
+  const [busca, setBusca] = useState('');
+  return (
+    <>
+      <CampoBusca aoMudar={setBusca} />
+      <AreaDaLista busca={busca} aoAbrir={props.aoAbrir} aoSegurar={props.aoSegurar} />
+    </>
+  );
+}
+
 type Destino = keyof Pick<RootStackParamList, 'AutoOsScreen' | 'AutoOsQRCodeScreen' | 'PreventivasFuturasScreen'>;
+
+/** Long messages (what stayed after a cycle) stay up long enough to be read. */
+const duracaoDe = (texto: string) => (texto.length > 40 ? 8000 : 4000);
 
 export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: ScreenProps<'ListaDeTarefas'>) {
   const { listaDeTarefasStore: store, loginStore } = useStores();
@@ -195,6 +267,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const [sair, setSair] = useState(false);
   const [menuAberto, setMenuAberto] = useState(false);
   const [detalhes, setDetalhes] = useState<string[] | null>(null);
+  const aoSegurar = useCallback((t: TarefasStore) => setDetalhes(textoDetalhes(t)), []);
+  const abreSair = useCallback(() => setSair(true), []);
   const confirmacao = store.confirmacoes.atual;
 
   const construida = useCallback(
@@ -204,6 +278,8 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   useEffect(() => {
     construida();
+    // A new list (after a login, or back from a form) shows no bar of an earlier session.
+    store.confirmacoes.limpa();
     const dispose = reaction(
       () => store.trocaLogin,
       (troca) => {
@@ -218,6 +294,15 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     );
     return dispose;
   }, [construida, loginStore, navigation, store]);
+
+  // A confirmation belongs to this screen and its moment: a stale one is not shown on return,
+  // and leaving the list drops the one on screen.
+  useFocusEffect(
+    useCallback(() => {
+      store.confirmacoes.descartaVencidas();
+      return () => store.confirmacoes.limpa();
+    }, [store]),
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -247,6 +332,12 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     navigation.push(destino);
   };
 
+  // The ledger is on the phone: it opens with or without a connection.
+  const abrirEnvios = () => {
+    construida();
+    navigation.push('EnviosScreen');
+  };
+
   const acoes = useMemo(
     () => [
       { label: 'Auto-OS sem QR-Code', icon: 'gesture-tap' as const, destino: 'AutoOsScreen' as const },
@@ -258,7 +349,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   return (
     <View style={styles.pagina}>
-      <Cabecalho aoSair={() => setSair(true)} />
+      <Cabecalho aoSair={abreSair} />
       <AvisoArmazenamento />
       {loginStore.autenticacaoOffLine ? (
         <View style={styles.offline} testID="faixa-offline">
@@ -267,24 +358,34 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       ) : null}
       <Card style={styles.card}>
         <Filtro />
-        <AreaDaLista aoAbrir={abrir} aoSegurar={(t) => setDetalhes(textoDetalhes(t))} />
+        <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} />
       </Card>
       <MenuFlutuante
         visivel={focado}
         aberto={menuAberto}
         aoMudar={(aberto) => {
           setMenuAberto(aberto);
-          if (aberto) void store.verificaConexao().catch(() => undefined);
+          if (aberto) void acompanhaConexao(store);
         }}
         testID="menu-flutuante"
-        entradas={acoes.map((a) => ({
-          rotulo: a.label,
-          icone: store.conexaoDisponivel ? a.icon : 'wifi-off',
-          cor: store.conexaoDisponivel ? cores.primaria : cores.cinza,
-          desabilitada: !store.conexaoDisponivel,
-          aoPressionar: () => abrirTela(a.destino),
-          testID: `menu-${a.destino}`,
-        }))}
+        entradas={[
+          ...acoes.map((a) => ({
+            rotulo: a.label,
+            icone: store.conexaoDisponivel ? a.icon : ('wifi-off' as const),
+            cor: store.conexaoDisponivel ? cores.primaria : cores.cinza,
+            desabilitada: !store.conexaoDisponivel,
+            aoPressionar: () => abrirTela(a.destino),
+            testID: `menu-${a.destino}`,
+          })),
+          {
+            rotulo: 'Envios',
+            icone: 'upload' as const,
+            cor: cores.primaria,
+            desabilitada: false,
+            aoPressionar: abrirEnvios,
+            testID: 'menu-EnviosScreen',
+          },
+        ]}
       />
       <Snackbar
         visible={detalhes !== null}
@@ -308,7 +409,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         onDismiss={() => {
           if (confirmacao) store.confirmacoes.dispensa(confirmacao.id);
         }}
-        duration={4000}
+        duration={duracaoDe(confirmacao?.texto ?? '')}
         wrapperStyle={styles.acimaDoMenu}
         accessibilityLiveRegion="polite"
         testID="confirmacao"
@@ -378,6 +479,22 @@ const styles = StyleSheet.create({
     borderBottomColor: cores.cinzaClaro,
   },
   filtroTexto: { fontSize: 16 },
+  busca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    minHeight: ALVO_MINIMO,
+    borderBottomWidth: 1,
+    borderBottomColor: cores.cinzaClaro,
+  },
+  buscaCampo: {
+    flex: 1,
+    fontSize: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    minHeight: ALVO_MINIMO,
+    color: '#212121',
+  },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   mensagem: { fontWeight: 'bold', textAlign: 'center' },
   segundos: { fontSize: 15, textAlign: 'center' },

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { MyApp } from '../main';
 import { jsonReply, neverReply } from '../platform/http/fake';
-import { MSG_AUTO_OS_ENVIADA } from '../stores/listaDeTarefas/confirmacoes';
+import { MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA } from '../stores/listaDeTarefas/confirmacoes';
 import { TarefasStore } from '../stores/tarefas_store';
 import { montaStores } from '../testing/fabrica';
 import { tarefaServidor } from '../testing/tarefas';
-import { DICA_LISTA_VAZIA } from './listaDeTarefas_screen';
+import { BUSCA_SEM_RESULTADO, DICA_LISTA_VAZIA, ROTULO_BUSCA } from './listaDeTarefas_screen';
+import { EM_ANDAMENTO } from './lista/cartao_tarefa';
 
 type S = ReturnType<typeof montaStores>;
 
@@ -104,5 +105,79 @@ describe('confirmations on the list', () => {
     expect(screen.queryByText(MSG_AUTO_OS_ENVIADA)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1500));
     await waitFor(() => expect(screen.getByText(MSG_AUTO_OS_ENVIADA)).toBeTruthy());
+  });
+});
+
+describe('a confirmation belongs to the list and to its moment', () => {
+  async function paraEnvios() {
+    fireEvent.press(screen.getByTestId('menu-flutuante'));
+    fireEvent.press(await screen.findByTestId('menu-EnviosScreen'));
+    await waitFor(() => expect(screen.getByText('Enviadas nos últimos 30 dias')).toBeTruthy());
+  }
+  async function deVolta() {
+    fireEvent.press(screen.getByTestId('voltar'));
+    await waitFor(() => expect(screen.getByTestId('contador-tarefas')).toBeTruthy());
+  }
+
+  test('leaving the list drops the bar on screen; on return only a fresh one shows', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [] });
+    await naLista(s);
+    act(() => s.listaDeTarefasStore.confirmacoes.anuncia(MSG_LIBERACAO_SOLICITADA));
+    await waitFor(() => expect(screen.getByText(MSG_LIBERACAO_SOLICITADA)).toBeTruthy());
+    await paraEnvios();
+    expect(s.listaDeTarefasStore.confirmacoes.fila).toEqual([]);
+
+    // Announced while away, and then the technician stayed away past its moment.
+    act(() => s.listaDeTarefasStore.confirmacoes.anuncia(MSG_AUTO_OS_ENVIADA));
+    await avanca(s, 6000);
+    await deVolta();
+    expect(screen.queryByText(MSG_AUTO_OS_ENVIADA)).toBeNull();
+    expect(screen.queryByText(MSG_LIBERACAO_SOLICITADA)).toBeNull();
+
+    await paraEnvios();
+    act(() => s.listaDeTarefasStore.confirmacoes.anuncia(MSG_AUTO_OS_ENVIADA));
+    await deVolta();
+    await waitFor(() => expect(screen.getByText(MSG_AUTO_OS_ENVIADA)).toBeTruthy());
+  });
+
+  test('the Envios entry opens without a connection; the menu label is part of its entry', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [] });
+    await naLista(s);
+    s.fakes.connectivity.set(false);
+    fireEvent.press(screen.getByTestId('menu-flutuante'));
+    fireEvent.press(await screen.findByText('Envios'));
+    await waitFor(() => expect(screen.getByText('Nenhuma tarefa aguardando envio.')).toBeTruthy());
+  });
+});
+
+describe('finding a task in the list', () => {
+  const com = (id: string, over: Record<string, string>) => {
+    const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id, ...over }));
+    return t;
+  };
+
+  test('the search narrows the cards with the form filter; tasks in execution say so in words', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [] });
+    await naLista(s);
+    await muda(() => {
+      s.listaDeTarefasStore.tarefas = [
+        com('11', { unidade: 'Escola Conceição', descricaoFormulario: 'Preventiva' }),
+        com('12', { unidade: 'Hospital Norte', descricaoFormulario: 'Preventiva', statusTarefa: '4' }),
+        com('13', { unidade: 'Escola Vila', descricaoFormulario: 'Corretiva' }),
+      ];
+    });
+    expect(screen.getByTestId('em-andamento-12')).toHaveTextContent(EM_ANDAMENTO);
+    expect(screen.queryByTestId('em-andamento-11')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText(ROTULO_BUSCA), 'ESCOLA');
+    await waitFor(() => expect(screen.queryByTestId('tarefa-12')).toBeNull());
+    expect([screen.queryByTestId('tarefa-11'), screen.queryByTestId('tarefa-13')].every(Boolean)).toBe(true);
+    // Read from the file, the list already offers its forms.
+    fireEvent.press(screen.getByTestId('filtro'));
+    fireEvent.press(await screen.findByText('Corretiva'));
+    await waitFor(() => expect(screen.queryByTestId('tarefa-11')).toBeNull());
+    expect(screen.getByTestId('tarefa-13')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(ROTULO_BUSCA), 'conceicao');
+    await waitFor(() => expect(screen.getByText(BUSCA_SEM_RESULTADO)).toBeTruthy());
   });
 });

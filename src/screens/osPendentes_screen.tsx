@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
@@ -13,6 +13,7 @@ import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CampoPicker } from './comum/campo_picker';
 import { DialogoPicker } from './comum/dialogo_picker';
+import { textoDoDesfecho } from '../stores/consultas_store';
 
 type Nivel = 'contrato' | 'local' | 'subLocal' | 'item';
 
@@ -151,10 +152,18 @@ export const OsPendentesScreen = observer(function OsPendentesScreen({ navigatio
     );
   }
 
+  const desfecho = store.consultas.preventivas;
+  const falha = desfecho.tipo === 'falhou' ? textoDoDesfecho(desfecho, '') : undefined;
+
   async function buscar(): Promise<void> {
     if (!store.solicitarOsPendentes || store.sincronizando) return;
     try {
-      await store.consultaPreventivasFuturasSemQrCode();
+      await store.consultas.acompanha(
+        'preventivas',
+        () => store.consultaPreventivasFuturasSemQrCode(),
+        () => store.preventivasFuturas.length,
+        false,
+      );
     } catch {
       return; // stays open with its choices
     }
@@ -192,6 +201,11 @@ export const OsPendentesScreen = observer(function OsPendentesScreen({ navigatio
                 />
               );
             })}
+            {falha ? (
+              <Text style={styles.falha} testID="consulta-falhou" accessibilityLiveRegion="polite">
+                {falha}
+              </Text>
+            ) : null}
             <View style={styles.espaco} />
           </Card.Content>
         </Card>
@@ -213,4 +227,5 @@ const styles = StyleSheet.create({
   rolagem: { paddingBottom: 96 },
   card: { margin: 8, backgroundColor: cores.branco },
   espaco: { height: 300 },
+  falha: { color: cores.vermelhoTexto, marginTop: 12, fontSize: 15 },
 });

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { jsonReply } from '../platform/http/fake';
+import { jsonReply, textReply } from '../platform/http/fake';
+import { DICA_PENDENTES, MSG_SEM_VISITAS } from '../stores/consultas_store';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { createFakePlatform } from '../platform/fakes';
 import type { RootStackParamList } from '../navigation';
@@ -86,12 +87,26 @@ test('opens empty; cards: grey header while not distributed, lines only for what
   expect(screen.getByTestId('preventiva-1')).toHaveTextContent(' 10/11/2021 (MENSAL)Técnico responsável: Ana');
 });
 
-test('a tap asks once, closes, and 2 s later clears the tag and synchronises', async () => {
+test('a release is asked first; "Cancelar" sends nothing', async () => {
+  const { store, pedidos } = montar({ enviaOsPendenteQrCode: () => jsonReply([]) });
+  mostra(store, [ANA, { ...NAO_DISTRIBUIDA, item: 'AR-7' }]);
+  fireEvent.press(screen.getByTestId('preventiva-1'));
+  expect(screen.getByText('Liberar antecipadamente a visita de 05/11/2021 de AR-7?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('liberar-cancelar'));
+  await act(async () => undefined);
+  expect(pedidos('enviaOsPendenteQrCode')).toEqual([]);
+  expect(screen.getByTestId('preventiva-0')).toBeTruthy();
+});
+
+test('a confirmed tap asks once, closes, and 2 s later clears the tag and synchronises', async () => {
   let responde: (r: HttpResponse) => void = () => undefined;
   const { store, fakes, pedidos } = montar({ enviaOsPendenteQrCode: () => new Promise((ok) => (responde = ok)) });
   fakes.connectivity.set(false);
   mostra(store, [ANA, NAO_DISTRIBUIDA]);
   fireEvent.press(screen.getByTestId('preventiva-1'));
+  // Without its item code the visit is named by its tag.
+  expect(screen.getByText('Liberar antecipadamente a visita de 05/11/2021 de T-1?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('liberar-confirmar'));
   fireEvent.press(screen.getByTestId('preventiva-0'));
   await waitFor(() => expect(screen.getByText('lista de tarefas')).toBeTruthy());
   expect(pedidos('enviaOsPendenteQrCode').map((r) => r.body)).toEqual([
@@ -147,6 +162,30 @@ describe('floating menu', () => {
     expect(pedidos('buscaOsPendenteQrCode').map((r) => r.body)).toEqual(['{"item":"TAG-1","idAgente":"101"}']);
     expect(screen.getByTestId('preventiva-0')).toHaveTextContent('05/11/2021', { exact: false });
     expect(store.sincronizando).toBe(false);
+  });
+
+  test.each<[string, () => unknown, string]>([
+    ['an empty reply', () => jsonReply([{ preventivas: [] }]), MSG_SEM_VISITAS],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Não foi possível consultar o servidor: sem conexão',
+    ],
+    [
+      'a reply that is not JSON',
+      () => textReply('<html>', 'text/html'),
+      'Não foi possível consultar o servidor: resposta inválida',
+    ],
+  ])('by tag, %s: the list says so instead of staying blank', async (_caso, resposta, esperado) => {
+    const { fakes } = montar({ buscaOsPendenteQrCode: resposta as never });
+    expect(screen.getByText(DICA_PENDENTES)).toBeTruthy();
+    fakes.scanner.push('TAG-1');
+    await abreMenu();
+    fireEvent.press(entrada('buscar-com-qrcode'));
+    await waitFor(() => expect(screen.getByText(esperado)).toBeTruthy());
+    expect(screen.queryByText(DICA_PENDENTES)).toBeNull();
   });
 
   test('by selection: resets the choices, loads the structure and opens the filter; the menu hides', async () => {

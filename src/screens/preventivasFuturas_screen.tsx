@@ -3,14 +3,26 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Divider } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import type { JsonValue } from '../lib/json';
+import { DICA_PENDENTES, MSG_SEM_OS_PENDENTE, MSG_SEM_VISITAS, textoDoDesfecho } from '../stores/consultas_store';
+import { acompanhaConexao } from './comum/conexao';
+import { type JsonValue, isJsonObject } from '../lib/json';
+import { comoTexto } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
+import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';
+
+/** The question before an early release, which cannot be taken back. */
+export function perguntaLiberacao(registro: JsonValue): string {
+  const r = isJsonObject(registro) ? registro : {};
+  // A record without its item code is named by its tag.
+  const item = comoTexto(r.item) || comoTexto(r.tag);
+  return `Liberar antecipadamente a visita de ${comoTexto(r.data_tarefa)} de ${item}?`;
+}
 
 /** Future preventive visits found by tag or by selection; a tap asks for one early. */
 export const PreventivasFuturasScreen = observer(function PreventivasFuturasScreen({
@@ -20,10 +32,12 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   // Each opening starts with an empty list, before anything is drawn.
   useState(() => {
     runInAction(() => store.preventivasFuturas.splice(0));
+    store.consultas.define('preventivas', { tipo: 'nenhuma' });
     return null;
   });
   const focada = useIsFocused();
   const [menuAberto, setMenuAberto] = useState(false);
+  const [aLiberar, setALiberar] = useState<JsonValue | null>(null);
   // The menu lives in a Portal, above every screen: it must not linger over a pushed one.
   useEffect(() => {
     if (!focada) setMenuAberto(false);
@@ -41,6 +55,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   function buscarSemQrCode(): void {
     if (!store.conexaoDisponivel) return;
     void store.solicitaEstruturaAberturaChamado().catch(() => undefined);
+    store.consultas.define('preventivas', { tipo: 'nenhuma' });
     runInAction(() => {
       store.contratoSelecionadoOsPendentes = '';
       store.localSelecionadoOsPendentes = '';
@@ -61,10 +76,26 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
     }
     if (texto === '') return;
     store.preencheQRCodeAutoOsPreventiva(texto);
-    void store.consultaPreventivasFuturasQrCode().catch(() => undefined);
+    void store.consultas
+      .acompanha(
+        'preventivas',
+        () => store.consultaPreventivasFuturasQrCode(),
+        () => store.preventivasFuturas.length,
+        true,
+      )
+      .catch(() => undefined);
   }
 
   const conectado = store.conexaoDisponivel;
+  const desfecho = store.consultas.preventivas;
+  const aviso =
+    store.preventivasFuturas.length === 0
+      ? textoDoDesfecho(
+          desfecho,
+          store.consultas.preventivasPorTag ? MSG_SEM_VISITAS : MSG_SEM_OS_PENDENTE,
+          DICA_PENDENTES,
+        )
+      : undefined;
   const entrada = (rotulo: string, icone: 'gesture-tap' | 'qrcode', testID: string, acao: () => void) => ({
     rotulo,
     icone: conectado ? icone : ('wifi-off' as const),
@@ -84,10 +115,27 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
             keyExtractor={(_r, n) => String(n)}
             ItemSeparatorComponent={Divider}
             renderItem={({ item, index }) => (
-              <CartaoPreventiva registro={item} indice={index} aoTocar={(r) => void solicitar(r)} />
+              <CartaoPreventiva
+                registro={item}
+                indice={index}
+                aoTocar={(r) => {
+                  if (store.permitirEnvioAutoOsPreventiva) setALiberar(r);
+                }}
+              />
             )}
             contentContainerStyle={styles.lista}
             testID="lista-preventivas"
+            ListEmptyComponent={
+              aviso ? (
+                <Text
+                  style={desfecho.tipo === 'falhou' ? styles.falha : styles.aviso}
+                  testID="preventivas-aviso"
+                  accessibilityLiveRegion="polite"
+                >
+                  {aviso}
+                </Text>
+              ) : null
+            }
           />
         </View>
       </Card>
@@ -96,12 +144,35 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
         aberto={menuAberto}
         aoMudar={(aberto) => {
           setMenuAberto(aberto);
-          if (aberto) void store.verificaConexao().catch(() => undefined);
+          if (aberto) void acompanhaConexao(store);
         }}
         testID="menu-preventivas"
         entradas={[
           entrada('Buscar OS sem QR-Code', 'gesture-tap', 'buscar-sem-qrcode', buscarSemQrCode),
           entrada('Buscar OS com QR-Code', 'qrcode', 'buscar-com-qrcode', () => void buscarComQrCode()),
+        ]}
+      />
+      <DialogoAtencao
+        visivel={aLiberar !== null}
+        mensagem={aLiberar !== null ? perguntaLiberacao(aLiberar) : ''}
+        aoFechar={() => setALiberar(null)}
+        botoes={[
+          {
+            rotulo: 'Cancelar',
+            cor: cores.cinzaTexto,
+            aoPressionar: () => setALiberar(null),
+            testID: 'liberar-cancelar',
+          },
+          {
+            rotulo: 'Liberar',
+            cor: cores.verdeTexto,
+            testID: 'liberar-confirmar',
+            aoPressionar: () => {
+              const r = aLiberar;
+              setALiberar(null);
+              if (r !== null) void solicitar(r);
+            },
+          },
         ]}
       />
     </View>
@@ -114,4 +185,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, margin: 8, borderRadius: 16, backgroundColor: cores.branco },
   recorte: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   lista: { paddingTop: 20, paddingBottom: 120 },
+  aviso: { paddingHorizontal: 16, fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },
+  falha: { paddingHorizontal: 16, fontSize: 16, textAlign: 'center', color: cores.vermelhoTexto },
 });

@@ -1,3 +1,4 @@
+import { ConsultasStore } from './consultas_store';
 import { ListaPendentes } from './listaDeTarefas/pendentes';
 
 export type { ListaDeTarefasDeps } from './listaDeTarefas/base';
@@ -8,4 +9,7 @@ export { ArquivoInvalidoError } from './listaDeTarefas/base';
  * state of every screen that works on tasks. Each feature lives in its own layer under
  * listaDeTarefas/ (base → sincronizacao → execucao → autoOs → pendentes).
  */
-export class ListaDeTarefasStore extends ListaPendentes {}
+export class ListaDeTarefasStore extends ListaPendentes {
+  /** How the last consultations ended, so their screens tell an empty reply from a failure. */
+  readonly consultas = new ConsultasStore();
+}

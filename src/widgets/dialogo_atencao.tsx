@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { cores } from '../theme';
 import { BotaoTexto } from './botao_texto';
+import { AcoesDialogo } from './acoes_dialogo';
 
 export interface BotaoDialogo {
   rotulo: string;
@@ -31,7 +32,7 @@ export function DialogoAtencao(props: {
           <Dialog.Content>
             <Text style={styles.mensagem}>{props.mensagem}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <AcoesDialogo>
             {props.botoes.map((b) => (
               <BotaoTexto
                 key={b.rotulo}
@@ -41,7 +42,7 @@ export function DialogoAtencao(props: {
                 testID={b.testID}
               />
             ))}
-          </Dialog.Actions>
+          </AcoesDialogo>
         </View>
       </Dialog>
     </Portal>

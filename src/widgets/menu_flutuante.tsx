@@ -19,7 +19,7 @@ export interface EntradaMenu {
 
 /**
  * The floating action menu: a round button at the bottom right that opens labelled entries
- * above it. Each entry is one button (its label is part of its name), the backdrop closes the
+ * above it. Each entry is one button, label and circle alike, the backdrop closes the
  * menu without being a control of its own, and every press target is at least 56 units wide.
  */
 export function MenuFlutuante(props: {
@@ -55,26 +55,26 @@ export function MenuFlutuante(props: {
         >
           {aberto
             ? props.entradas.map((e) => (
-                <View key={e.testID} style={styles.linha} pointerEvents="box-none">
-                  <View style={styles.etiqueta} aria-hidden importantForAccessibility="no-hide-descendants">
+                // The label is part of its entry: the whole row is the one button.
+                <Pressable
+                  key={e.testID}
+                  style={styles.linha}
+                  onPress={() => {
+                    aoMudar(false);
+                    e.aoPressionar();
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={e.desabilitada ? `${e.rotulo} (sem conexão)` : e.rotulo}
+                  accessibilityState={{ disabled: e.desabilitada }}
+                  testID={e.testID}
+                >
+                  <View style={styles.etiqueta} testID={`${e.testID}-rotulo`}>
                     <Text style={styles.etiquetaTexto}>{e.rotulo}</Text>
                   </View>
                   <View style={[styles.circulo, { backgroundColor: e.cor }]} testID={`${e.testID}-container`}>
-                    <Pressable
-                      onPress={() => {
-                        aoMudar(false);
-                        e.aoPressionar();
-                      }}
-                      accessibilityRole="button"
-                      accessibilityLabel={e.desabilitada ? `${e.rotulo} (sem conexão)` : e.rotulo}
-                      accessibilityState={{ disabled: e.desabilitada }}
-                      style={styles.alvo}
-                      testID={e.testID}
-                    >
-                      <MaterialCommunityIcons name={e.icone} size={24} color={cores.sobreBotao} aria-hidden />
-                    </Pressable>
+                    <MaterialCommunityIcons name={e.icone} size={24} color={cores.sobreBotao} aria-hidden />
                   </View>
-                </View>
+                </Pressable>
               ))
             : null}
           <Pressable
@@ -111,8 +111,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   etiquetaTexto: { fontSize: 16, color: '#212121' },
-  circulo: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
-  alvo: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  circulo: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   principal: {
     width: 56,
     height: 56,

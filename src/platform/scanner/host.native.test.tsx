@@ -80,6 +80,14 @@ describe('QR scanner screen on the phone', () => {
     expect(screen.queryByTestId(TEST_ID_ROOT)).toBeNull();
   });
 
+  test('the scanner speaks Portuguese: "Cancelar" and where to aim', async () => {
+    const { result } = await open();
+    expect(screen.getByTestId(TEST_ID_CANCEL)).toHaveTextContent('Cancelar');
+    expect(screen.getByText('Aponte a câmera para o QR-Code')).toBeTruthy();
+    await scanned('x');
+    await result;
+  });
+
   test('the flash button switches the torch on and off', async () => {
     const { result } = await open();
     expect(screen.getByText(LABEL_FLASH_ON)).toBeTruthy();

@@ -5,10 +5,12 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import type { ScanController } from './controller';
 import {
   LABEL_CANCEL,
+  LABEL_HINT,
   LABEL_FLASH_OFF,
   LABEL_FLASH_ON,
   scannerStyles as s,
   TEST_ID_CANCEL,
+  TEST_ID_HINT,
   TEST_ID_FLASH,
   TEST_ID_ROOT,
 } from './ui';
@@ -82,6 +84,9 @@ function ScannerScreen({ controller }: { controller: ScanController }) {
           />
         ) : null}
         <View style={s.frameArea} pointerEvents="none">
+          <Text style={s.hint} testID={TEST_ID_HINT}>
+            {LABEL_HINT}
+          </Text>
           <View style={s.frame} />
         </View>
         <View style={s.bar}>

@@ -5,10 +5,12 @@ import type { ScanController } from './controller';
 import { createFrameDecoder } from './decode.web';
 import {
   LABEL_CANCEL,
+  LABEL_HINT,
   LABEL_FLASH_OFF,
   LABEL_FLASH_ON,
   scannerStyles as s,
   TEST_ID_CANCEL,
+  TEST_ID_HINT,
   TEST_ID_FLASH,
   TEST_ID_ROOT,
 } from './ui';
@@ -104,6 +106,9 @@ function ScannerScreen({ controller }: { controller: ScanController }) {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
         <View style={s.frameArea} pointerEvents="none">
+          <Text style={s.hint} testID={TEST_ID_HINT}>
+            {LABEL_HINT}
+          </Text>
           <View style={s.frame} />
         </View>
         <View style={s.bar}>

@@ -28,9 +28,9 @@ export function BotaoFlutuante(props: {
         <MaterialCommunityIcons name="send" size={22} color={cores.sobreBotao} importantForAccessibility="no" />
         {props.ocupado ? (
           <ActivityIndicator
-            accessibilityLabel="Aguarde"
             size="small"
             color={cores.branco}
+            accessibilityLabel="Aguarde"
             testID={`${props.testID}-progresso`}
           />
         ) : (

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
+import { AcoesDialogo } from '../../widgets/acoes_dialogo';
 
 interface Props<T> {
   visivel: boolean;
@@ -27,9 +28,9 @@ export function DialogoPicker<T>(props: Props<T>) {
     <Portal>
       <Dialog visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
         <Conteudo {...props} />
-        <Dialog.Actions>
+        <AcoesDialogo>
           <BotaoTexto rotulo="fechar" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="picker-fechar" />
-        </Dialog.Actions>
+        </AcoesDialogo>
       </Dialog>
     </Portal>
   );

@@ -1,9 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../stores/context';
 import type { JsonValue } from '../../lib/json';
 import { cores } from '../../theme';
+
+export const textoPagina = (pagina: number, paginas: number) => `Página ${pagina + 1} de ${paginas}`;
 
 const presente = (v: JsonValue) => v !== null && v !== '';
 const texto = (v: JsonValue) => (v === null ? '' : typeof v === 'string' ? v : String(v));
@@ -23,6 +26,10 @@ export const Cabecalho = observer(function Cabecalho(props: {
   const salvando = store.salvando;
   const icone = salvando ? 'content-save' : primeira ? 'home' : 'arrow-left';
   const frequencia = tarefa?.frequencia ?? null;
+  const paginas = tarefa?.dadosCamposFormulario.length ?? 0;
+  // On touch the finger lifts after the long press fired; opening then keeps that lift off
+  // the dialog's backdrop, which would close it at once.
+  const segurou = useRef(false);
 
   return (
     <View style={styles.cabecalho}>
@@ -37,7 +44,14 @@ export const Cabecalho = observer(function Cabecalho(props: {
       </Pressable>
       <Pressable
         style={styles.meio}
-        onLongPress={props.aoDetalhes}
+        onLongPress={() => {
+          segurou.current = true;
+        }}
+        onPressOut={() => {
+          if (!segurou.current) return;
+          segurou.current = false;
+          props.aoDetalhes();
+        }}
         delayLongPress={500}
         accessibilityRole="button"
         accessibilityHint="Toque longo mostra o solicitante e o serviço"
@@ -52,9 +66,16 @@ export const Cabecalho = observer(function Cabecalho(props: {
         {presente(frequencia) && frequencia !== 'semFrequencia' ? (
           <Text style={styles.branco}>({texto(frequencia)})</Text>
         ) : null}
-        <Text style={[styles.branco, styles.tamanho]} testID="form-tamanho">
-          {store.espacoUtilizado.toFixed(3)} MB
-        </Text>
+        <View style={styles.rodape}>
+          {paginas > 0 ? (
+            <Text style={styles.branco} testID="form-pagina">
+              {textoPagina(store.paginaExibida, paginas)}
+            </Text>
+          ) : null}
+          <Text style={[styles.branco, styles.tamanho]} testID="form-tamanho">
+            {store.espacoUtilizado.toFixed(3)} MB
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -73,5 +94,6 @@ const styles = StyleSheet.create({
   formulario: { color: cores.branco, fontWeight: 'bold', fontSize: 16 },
   item: { color: cores.verdeClaroNaFaixa, fontSize: 14 },
   branco: { color: cores.branco, fontSize: 14 },
-  tamanho: { textAlign: 'right' },
+  tamanho: { textAlign: 'right', marginLeft: 'auto' },
+  rodape: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

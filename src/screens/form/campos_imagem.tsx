@@ -1,17 +1,70 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import type { ListaDeTarefasStore } from '../../stores/listaDeTarefas_store';
 import { cores } from '../../theme';
+import { DialogoAtencao } from '../../widgets/dialogo_atencao';
 import { type Posicao, useFormContexto } from './contexto';
 import { RotuloCampo } from './rotulo';
 
 /** Delete of a photo or signature. */
 export function apagaImagem(campo: CamposStore, store: ListaDeTarefasStore): void {
   store.apagaImagem(campo);
+}
+
+export const PERGUNTA_EXCLUIR_FOTO = 'Excluir a foto?';
+export const PERGUNTA_EXCLUIR_ASSINATURA = 'Excluir a assinatura?';
+
+/** The delete button; an image is only deleted once the technician confirms it. */
+function ApagarComConfirmacao(props: {
+  campo: CamposStore;
+  desabilitaVazio: boolean;
+  rotulo: string;
+  pergunta: string;
+  testID: string;
+}) {
+  const { listaDeTarefasStore: store } = useStores();
+  const [perguntando, setPerguntando] = useState(false);
+  const ativo = (props.campo.resposta ?? '') !== '';
+  return (
+    <>
+      <BotaoApagar
+        ativo={ativo}
+        desabilitaVazio={props.desabilitaVazio}
+        rotulo={props.rotulo}
+        testID={props.testID}
+        aoTocar={() => {
+          // Nothing to delete: nothing to ask either.
+          if (ativo) setPerguntando(true);
+        }}
+      />
+      <DialogoAtencao
+        visivel={perguntando}
+        mensagem={props.pergunta}
+        aoFechar={() => setPerguntando(false)}
+        botoes={[
+          {
+            rotulo: 'Cancelar',
+            cor: cores.cinzaTexto,
+            aoPressionar: () => setPerguntando(false),
+            testID: `${props.testID}-cancelar`,
+          },
+          {
+            rotulo: 'Excluir',
+            cor: cores.vermelhoTexto,
+            testID: `${props.testID}-confirmar`,
+            aoPressionar: () => {
+              setPerguntando(false);
+              apagaImagem(props.campo, store);
+            },
+          },
+        ]}
+      />
+    </>
+  );
 }
 
 function CaixaImagem(props: {
@@ -107,12 +160,12 @@ export const CampoFoto = observer(function CampoFoto({ campo }: { campo: CamposS
           testID={`foto-${id}`}
           aoTocar={() => void tirar()}
         />
-        <BotaoApagar
-          ativo={resposta !== ''}
+        <ApagarComConfirmacao
+          campo={campo}
           desabilitaVazio
           rotulo="Apagar foto"
+          pergunta={PERGUNTA_EXCLUIR_FOTO}
           testID={`foto-apagar-${id}`}
-          aoTocar={() => apagaImagem(campo, store)}
         />
       </View>
     </View>
@@ -127,7 +180,6 @@ export const CampoAssinatura = observer(function CampoAssinatura({
   campo: CamposStore;
   posicao: Posicao;
 }) {
-  const { listaDeTarefasStore: store } = useStores();
   const { navigation } = useFormContexto();
   const resposta = campo.resposta ?? '';
   const id = campo.idCampoFormulario;
@@ -146,12 +198,12 @@ export const CampoAssinatura = observer(function CampoAssinatura({
             if (navigation.isFocused()) navigation.push('Assinatura', posicao);
           }}
         />
-        <BotaoApagar
-          ativo={resposta !== ''}
+        <ApagarComConfirmacao
+          campo={campo}
           desabilitaVazio={false}
           rotulo="Apagar assinatura"
+          pergunta={PERGUNTA_EXCLUIR_ASSINATURA}
           testID={`assinatura-apagar-${id}`}
-          aoTocar={() => apagaImagem(campo, store)}
         />
       </View>
     </View>

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
+import { soNumero } from '../../stores/tarefas/numero';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { RotuloCampo } from './rotulo';
 
@@ -18,7 +19,9 @@ export const CampoDigitado = memo(function CampoDigitado({
 }) {
   const { listaDeTarefasStore: store } = useStores();
   const [texto, setTexto] = useState(() => campo.respostaAtual() ?? '');
-  const muda = (t: string) => {
+  const muda = (digitado: string) => {
+    // A reading may be below zero (a temperature); letters never reach the answer.
+    const t = numerico ? soNumero(digitado, true) : digitado;
     setTexto(t);
     campo.preencheResposta(t);
     store.mudancaDeResposta(campo);

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 import type { JsonValue } from '../../lib/json';
 import { cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
+import { AcoesDialogo } from '../../widgets/acoes_dialogo';
 
 export const MSG_SAIR = 'Seu preenchimento atual será perdido se você não salvar!';
 
@@ -37,23 +39,40 @@ export function DialogoSair(props: {
 const texto = (v: JsonValue | undefined) =>
   v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
 
+/** A touch that opened a dialog can still end on its backdrop a moment later; that is no dismissal. */
+const CARENCIA_MS = 400;
+
+function useDispensavel(visivel: boolean): boolean {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    if (!visivel) return;
+    const t = setTimeout(() => setPronto(true), CARENCIA_MS);
+    return () => {
+      clearTimeout(t);
+      setPronto(false);
+    };
+  }, [visivel]);
+  return pronto;
+}
+
 export function DialogoDetalhes(props: {
   visivel: boolean;
   solicitante: JsonValue | undefined;
   solicitacao: JsonValue | undefined;
   aoFechar: () => void;
 }) {
+  const dispensavel = useDispensavel(props.visivel);
   return (
     <Portal>
-      <Dialog visible={props.visivel} onDismiss={props.aoFechar}>
+      <Dialog visible={props.visivel} onDismiss={props.aoFechar} dismissable={dispensavel}>
         <Dialog.Content>
           <Text style={styles.negrito}>Solicitante: {texto(props.solicitante)}</Text>
           <Divider style={styles.divisor} />
           <Text>Serviço: {texto(props.solicitacao)}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AcoesDialogo>
           <BotaoTexto rotulo="OK" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="detalhes-ok" />
-        </Dialog.Actions>
+        </AcoesDialogo>
       </Dialog>
     </Portal>
   );
@@ -76,9 +95,9 @@ export function DialogoDica(props: { dica: string | null; aoFechar: () => void }
         <Dialog.Content>
           <Text style={styles.textoDica}>{props.dica ?? ''}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AcoesDialogo>
           <BotaoTexto rotulo="ok" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="dica-ok" />
-        </Dialog.Actions>
+        </AcoesDialogo>
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type MutableRefObject, useCallback, useLayoutEffect, useRef } from 'react';
+import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStores } from '../../stores/context';
 import { CampoEntrada } from './gerador_de_campo';
@@ -31,6 +31,12 @@ export const PaginaFormulario = observer(function PaginaFormulario(props: {
       rolarPara.current = null;
     };
   }, [rolarPara, pagina]);
+
+  // The fields' effects ran before this one: the page's block is computed from what was drawn.
+  const tarefa = store.tarefaSelecionada;
+  useEffect(() => {
+    store.paginaDesenhada();
+  }, [store, tarefa, pagina]);
 
   useLayoutEffect(() => {
     if (anterior.current === pagina) return;

@@ -8,6 +8,8 @@ import { type TarefasStore, estaEmExecucao } from '../../stores/tarefas_store';
 import { diasAte } from '../../stores/tarefas/datas';
 import { cores } from '../../theme';
 
+export const EM_ANDAMENTO = 'Em andamento';
+
 const t = (v: JsonValue): string => (v === null || v === undefined ? '' : String(v));
 
 export function linhaOs(tarefa: TarefasStore): string {
@@ -66,6 +68,11 @@ export const CartaoTarefa = memo(
             accessibilityLabel={estado ? `Tarefa ${estado}` : 'Tarefa'}
           />
           <Text style={styles.tituloTexto}>{titulo}</Text>
+          {emExecucao ? (
+            <Text style={styles.emAndamento} testID={`em-andamento-${t(tarefa.idTarefa)}`}>
+              {EM_ANDAMENTO}
+            </Text>
+          ) : null}
         </View>
         <Text>{`Contrato: ${t(tarefa.contrato)}`}</Text>
         <Text>{linhaOs(tarefa)}</Text>
@@ -79,4 +86,16 @@ const styles = StyleSheet.create({
   cartao: { borderRadius: 8, padding: 10, marginVertical: 4, marginHorizontal: 6, elevation: 2 },
   titulo: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   tituloTexto: { fontWeight: 'bold', flexShrink: 1 },
+  // Dark text on amber: the label carries the state for those who cannot tell the icon's colour.
+  emAndamento: {
+    marginLeft: 'auto',
+    backgroundColor: cores.ambar,
+    color: cores.preto,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

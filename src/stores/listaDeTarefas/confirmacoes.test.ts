@@ -3,7 +3,8 @@ import { assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
 import type { JsonValue } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
-import { Confirmacoes, MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
+import { Confirmacoes, MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA, VALIDADE_MS } from './confirmacoes';
+import { MSG_SEM_CONEXAO } from './desfecho_ciclo';
 
 const local = (id: string, status: string | number) => {
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
@@ -41,10 +42,12 @@ describe('a cycle confirms the uploads it sent', () => {
     await lista.atualizaMobile();
     expect(n).toBe(2);
     expect(lista.ultimoEnvioQuantidade).toBe(1);
-    expect(textos(lista.confirmacoes)).toEqual(['1 tarefa(s) enviada(s)']);
+    expect(textos(lista.confirmacoes)).toEqual([
+      '1 tarefa(s) enviada(s)\n2 tarefa(s) aguardando envio: sem conexão. Será reenviada na próxima sincronização.',
+    ]);
   });
 
-  test('an upload still waiting for its reply, or past its limit, is not counted; offline nothing is said', async () => {
+  test('an upload still waiting for its reply, or past its limit, is not counted as sent; offline the work is said to be kept', async () => {
     const s = montaStores({ enviaOs: () => neverReply(), checaLogin: () => [], buscaOsMobile: () => [] });
     const lista = s.listaDeTarefasStore;
     lista.tarefas = [local('1', 2)];
@@ -55,7 +58,9 @@ describe('a cycle confirms the uploads it sent', () => {
     // server has it, so it is not announced as sent (it stays waiting in the ledger).
     await s.fakes.clock.advance(60_000);
     await ciclo;
-    expect(textos(lista.confirmacoes)).toEqual([]);
+    expect(textos(lista.confirmacoes)).toEqual([
+      '1 tarefa(s) aguardando envio: sem resposta. Será reenviada na próxima sincronização.',
+    ]);
     expect(lista.ultimoEnvioQuantidade).toBe(0);
 
     const fora = montaStores();
@@ -63,7 +68,7 @@ describe('a cycle confirms the uploads it sent', () => {
     fora.listaDeTarefasStore.tarefas = [local('1', 2)];
     await fora.listaDeTarefasStore.atualizaMobile();
     expect(fora.listaDeTarefasStore.ultimoEnvioQuantidade).toBeUndefined();
-    expect(textos(fora.listaDeTarefasStore.confirmacoes)).toEqual([]);
+    expect(textos(fora.listaDeTarefasStore.confirmacoes)).toEqual([MSG_SEM_CONEXAO]);
   });
 });
 
@@ -123,20 +128,26 @@ describe('registrations and early releases are confirmed once the server has the
 });
 
 describe('Confirmacoes', () => {
-  test('shows them in order, dismisses by id, keeps the newest three', () => {
-    const c = new Confirmacoes();
+  test('only the newest confirmation waits; dismissing or leaving drops it', () => {
+    let agora = 1000;
+    const c = new Confirmacoes(() => agora);
     expect(c.atual).toBeUndefined();
-    c.anuncia('a');
-    c.anuncia('b');
+    c.anuncia(MSG_LIBERACAO_SOLICITADA);
+    c.anuncia(MSG_AUTO_OS_ENVIADA);
+    // The release belongs to an earlier moment: it never shows after the Auto-OS.
+    expect(textos(c)).toEqual([MSG_AUTO_OS_ENVIADA]);
     const a = c.atual!;
-    expect(a.texto).toBe('a');
     c.dispensa(a.id);
-    c.dispensa(a.id);
-    expect(textos(c)).toEqual(['b']);
-    c.anuncia('c');
-    c.anuncia('d');
-    c.anuncia('e');
-    expect(textos(c)).toEqual(['c', 'd', 'e']);
-    expect(new Set(c.fila.map((x) => x.id)).size).toBe(3);
+    expect(textos(c)).toEqual([]);
+    c.anuncia('x');
+    c.limpa();
+    expect(textos(c)).toEqual([]);
+    c.anuncia('y');
+    agora += VALIDADE_MS;
+    c.descartaVencidas();
+    expect(textos(c)).toEqual(['y']);
+    agora += 1;
+    c.descartaVencidas();
+    expect(textos(c)).toEqual([]);
   });
 });

@@ -10,26 +10,32 @@ export function textoEnvio(quantidade: number): string {
 export interface Confirmacao {
   id: number;
   texto: string;
+  /** Epoch milliseconds of the announcement. */
+  instante: number;
 }
 
-/** How many confirmations wait at most; older ones say nothing the newer do not. */
-const LIMITE = 3;
+/** A confirmation not shown within this time belongs to a moment that has passed. */
+export const VALIDADE_MS = 5000;
 
 /**
- * Short confirmations of work that reached the server, shown one after the other by the task
- * list. The store announces them; a screen shows the first and dismisses it when it is gone.
+ * The confirmation of the action just done, shown by the task list. There is only ever one:
+ * a newer action replaces it, one that waited too long is dropped, and leaving the list
+ * (another screen, a logout) drops it too, so no bar surfaces later beside another action.
  */
 export class Confirmacoes {
   fila: Confirmacao[] = [];
   private proximoId = 1;
 
-  constructor() {
-    makeObservable<Confirmacoes, 'proximoId'>(this, {
+  constructor(private readonly agora: () => number = Date.now) {
+    makeObservable<Confirmacoes, 'proximoId' | 'agora'>(this, {
       fila: observable.shallow,
       proximoId: false,
+      agora: false,
       atual: computed,
       anuncia: action,
       dispensa: action,
+      limpa: action,
+      descartaVencidas: action,
     });
   }
 
@@ -38,10 +44,20 @@ export class Confirmacoes {
   }
 
   anuncia(texto: string): void {
-    this.fila = [...this.fila, { id: this.proximoId++, texto }].slice(-LIMITE);
+    this.fila = [{ id: this.proximoId++, texto, instante: this.agora() }];
   }
 
   dispensa(id: number): void {
     this.fila = this.fila.filter((c) => c.id !== id);
+  }
+
+  limpa(): void {
+    if (this.fila.length > 0) this.fila = [];
+  }
+
+  /** Called as the list comes back into view: what is older than its moment is not shown. */
+  descartaVencidas(): void {
+    const limite = this.agora() - VALIDADE_MS;
+    if (this.fila.some((c) => c.instante < limite)) this.fila = this.fila.filter((c) => c.instante >= limite);
   }
 }

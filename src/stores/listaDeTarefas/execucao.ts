@@ -16,6 +16,7 @@ import { textoDataHora } from '../tarefas/datas';
 import { lugarDoCampo } from '../armazem';
 import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
+import { PaginasVistasStore, paginaDeRetomada } from '../paginas_vistas_store';
 import type { ListaDeTarefasDeps } from './base';
 import { ListaSincronizacao } from './sincronizacao';
 
@@ -36,9 +37,13 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   listaMateriais: JsonValue[] = [];
   /** The page the form keeps showing while a task is finished (the store's page is back at 0 by then). */
   private paginaAoFinalizar = 0;
+  /** Where each task in execution was last seen, so it reopens there. */
+  readonly paginasVistas: PaginasVistasStore;
 
   constructor(deps: ListaDeTarefasDeps) {
     super(deps);
+    this.paginasVistas = new PaginasVistasStore(deps.files);
+    void this.paginasVistas.carrega();
     makeObservable(this, {
       paginaAtualFormulario: observable,
       paginaBlock: observable,
@@ -52,6 +57,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       paginaExibida: computed,
       camposObrigatoriosVazios: computed,
       abreTarefa: action,
+      paginaDesenhada: action,
       setIndexPaginaInicial: action,
       setBloqueioTela: action,
       avancarPagina: action,
@@ -104,8 +110,25 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     if (tarefa && !estaEmExecucao(tarefa)) {
       this.capturaInicio(tarefa);
       void this._saveData().catch(() => undefined);
+    } else if (tarefa) {
+      // A task in execution reopens where it was left; the back arrow still reaches the pages before.
+      const id = String(tarefa.idTarefa);
+      this.paginaAtualFormulario = paginaDeRetomada(this.paginasVistas.pagina(id), tarefa.dadosCamposFormulario.length);
     }
     this.setBloqueioTela();
+  }
+
+  /**
+   * The form screen drew the current page: every field had its display rule applied, so the
+   * page's block is known now and the button shows it at once. The page is remembered.
+   */
+  paginaDesenhada(): void {
+    const tarefa = this.tarefaSelecionada;
+    if (!tarefa || this.salvandoTarefa) return;
+    // Answers given while the page was drawn (a list's first option) count as drawn too.
+    for (const campo of tarefa.dadosCamposFormulario[this.paginaAtualFormulario] ?? []) this.regraDeExibicao(campo);
+    this.verificaBloqueioPag();
+    if (estaEmExecucao(tarefa)) this.paginasVistas.anota(String(tarefa.idTarefa), this.paginaAtualFormulario);
   }
 
   setIndexPaginaInicial = (): void => {
@@ -132,6 +155,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   salvaTarefa = (): void => {
     this.paginaAtualFormulario = 0;
     const t = this.tarefaSelecionada;
+    if (t) this.paginasVistas.anota(String(t.idTarefa), 0);
     if (t) t.statusTarefa = STATUS_FINALIZADA;
     void this._saveData().catch(() => undefined);
   };
@@ -139,6 +163,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   limparTarefa = (): void => {
     const t = this.tarefaSelecionada;
     if (!t) return;
+    this.paginasVistas.anota(String(t.idTarefa), 0);
     t.bateriaInicial = '';
     t.bateriaFinal = '';
     t.dataHoraInicial = '';

@@ -2,8 +2,10 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
 import { bytesUtf8, envioAceito, hashDoCorpo, registraEnvio } from '../tarefas/livro_envios';
+import type { EnvioDaLista } from '../tarefas/envios_tela';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
-import { Confirmacoes, textoEnvio } from './confirmacoes';
+import { Confirmacoes } from './confirmacoes';
+import { MSG_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
@@ -27,7 +29,7 @@ export type ResultadoEnvio = { status: number; sessaoEncerrada?: boolean } | und
 export abstract class ListaSincronizacao extends ListaBase {
   private cicloEmCurso: Promise<void> | null = null;
   /** Work that reached the server, for the task list to confirm. */
-  readonly confirmacoes = new Confirmacoes();
+  readonly confirmacoes = new Confirmacoes(() => this.deps.clock.now());
   /** How many uploads the server accepted in the last cycle that got as far as sending. */
   ultimoEnvioQuantidade: number | undefined = undefined;
 
@@ -78,10 +80,12 @@ export abstract class ListaSincronizacao extends ListaBase {
       this.cicloAtivo = true;
       this.atualizaOcupacao();
     });
+    const inicio = this.deps.clock.now();
     if (!(await estaConectado(this.deps.connectivity))) {
       runInAction(() => {
         this.conexaoDisponivel = false;
         this.finalizaSincronizando();
+        this.confirmacoes.anuncia(MSG_SEM_CONEXAO);
       });
       return;
     }
@@ -112,7 +116,9 @@ export abstract class ListaSincronizacao extends ListaBase {
       // Uploads accepted before a later step failed did reach the server.
       runInAction(() => {
         this.ultimoEnvioQuantidade = enviadas.n;
-        if (enviadas.n > 0) this.confirmacoes.anuncia(textoEnvio(enviadas.n));
+        const desfecho = desfechoDoCiclo(this.livroDeEnvios.livro, this.enviosDaLista(), inicio, enviadas.n);
+        const texto = textoDoCiclo(desfecho);
+        if (texto !== undefined) this.confirmacoes.anuncia(texto);
       });
     }
   }
@@ -145,6 +151,13 @@ export abstract class ListaSincronizacao extends ListaBase {
     } finally {
       if (livroLido) await this.livroDeEnvios.salva().catch(() => undefined);
     }
+  }
+
+  /** The list's finished tasks with the hash of the body each would upload now. */
+  enviosDaLista(): EnvioDaLista[] {
+    return this.tarefas
+      .filter(estaFinalizada)
+      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.corpoDeEnvio(t)) }));
   }
 
   /** Sends one task; yields the reply's status, or nothing when the time limit passed. */

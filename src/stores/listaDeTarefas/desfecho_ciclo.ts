@@ -1,0 +1,42 @@
+import { type EnvioDaLista, idsAguardando } from '../tarefas/envios_tela';
+import type { Livro, Registro } from '../tarefas/livro_envios';
+import { textoEnvio } from './confirmacoes';
+
+export const MSG_SEM_CONEXAO = 'Sem conexão. As tarefas finalizadas ficam guardadas neste aparelho.';
+
+/** Why an upload did not get through, as the technician is told. */
+export function motivoDaFalha(r: Registro): string {
+  if (r.status !== null) return `o servidor recusou (HTTP ${r.status})`;
+  if (r.erro !== null && r.erro.startsWith('falha de conexão')) return 'sem conexão';
+  return 'sem resposta';
+}
+
+export interface DesfechoDoCiclo {
+  enviadas: number;
+  aguardando: number;
+  /** The last refused or unanswered upload of the cycle, if any. */
+  falha: Registro | undefined;
+}
+
+/** What a cycle that reached the server did, from the ledger records written since `inicio`. */
+export function desfechoDoCiclo(
+  livro: Livro,
+  daLista: readonly EnvioDaLista[],
+  inicio: number,
+  enviadas: number,
+): DesfechoDoCiclo {
+  let falha: Registro | undefined;
+  for (const r of livro.registros) if (r.tipo === 'envio' && !r.aceito && r.instante >= inicio) falha = r;
+  return { enviadas, aguardando: idsAguardando(livro, daLista).length, falha };
+}
+
+/** The message after a cycle, one line per fact; undefined when there is nothing to tell. */
+export function textoDoCiclo(d: DesfechoDoCiclo): string | undefined {
+  const linhas: string[] = [];
+  if (d.enviadas > 0) linhas.push(textoEnvio(d.enviadas));
+  if (d.aguardando > 0) {
+    const motivo = d.falha ? motivoDaFalha(d.falha) : 'sem resposta';
+    linhas.push(`${d.aguardando} tarefa(s) aguardando envio: ${motivo}. Será reenviada na próxima sincronização.`);
+  }
+  return linhas.length > 0 ? linhas.join('\n') : undefined;
+}

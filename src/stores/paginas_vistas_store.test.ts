@@ -1,0 +1,73 @@
+import { MemoryDocumentFiles } from '../platform/files/fake';
+import { montaStores } from '../testing/fabrica';
+import { campo, tarefaServidor } from '../testing/tarefas';
+import { NOME_PAGINAS, PaginasVistasStore, lePaginas, paginaDeRetomada } from './paginas_vistas_store';
+import { TarefasStore } from './tarefas_store';
+
+const tresPaginas = (id: string, status: string) => {
+  const t = TarefasStore.fromServidor(
+    tarefaServidor({ idTarefa: id }, [
+      [campo({ idCampoFormulario: 'a' })],
+      [campo({ idCampoFormulario: 'b' })],
+      [campo({ idCampoFormulario: 'c' })],
+    ]),
+  );
+  t.statusTarefa = status;
+  return t;
+};
+
+describe('a task in execution reopens on the last page shown', () => {
+  test('in execution it resumes there; a new task, a finished or a discarded one starts at page 0', async () => {
+    const s = montaStores();
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [tresPaginas('1', '4'), tresPaginas('2', '0')];
+    await lista.paginasVistas.carrega();
+    lista.abreTarefa(0);
+    lista.passoAvancar();
+    lista.passoAvancar();
+    lista.paginaDesenhada();
+    lista.abreTarefa(0);
+    expect(lista.paginaAtualFormulario).toBe(2);
+    // The back arrow still reaches the earlier pages.
+    lista.passoRetroceder();
+    lista.paginaDesenhada();
+    lista.abreTarefa(0);
+    expect(lista.paginaAtualFormulario).toBe(1);
+
+    lista.paginasVistas.anota('2', 2);
+    lista.abreTarefa(1);
+    expect(lista.paginaAtualFormulario).toBe(0);
+
+    lista.abreTarefa(0);
+    lista.limparTarefa();
+    lista.tarefas[0].statusTarefa = '4';
+    lista.abreTarefa(0);
+    expect(lista.paginaAtualFormulario).toBe(0);
+  });
+
+  test('the memory survives a restart; a damaged one is empty', async () => {
+    const files = new MemoryDocumentFiles();
+    const a = new PaginasVistasStore(files);
+    await a.carrega();
+    a.anota('7', 3);
+    a.anota('8', 1);
+    a.anota('8', 0);
+    await a.gravado();
+    const b = new PaginasVistasStore(files);
+    await b.carrega();
+    expect([b.pagina('7'), b.pagina('8')]).toEqual([3, undefined]);
+    await files.writeTextAtomic(NOME_PAGINAS, '{"7":');
+    expect(lePaginas(await files.readText(NOME_PAGINAS)).size).toBe(0);
+    expect(lePaginas('{"7":-1,"8":"2","9":1.5,"10":4}')).toEqual(new Map([['10', 4]]));
+  });
+
+  test.each([
+    [undefined, 12, 0],
+    [5, 12, 5],
+    // A form that came back shorter from the server: its last page.
+    [11, 4, 3],
+    [3, 0, 0],
+  ])('remembered %j of %j pages reopens at %j', (lembrada, paginas, esperada) => {
+    expect(paginaDeRetomada(lembrada, paginas)).toBe(esperada);
+  });
+});

@@ -1,0 +1,78 @@
+import { type Livro, RETENCAO_MS, type Registro, foiAceita, hashDoCorpo } from './livro_envios';
+
+/** One upload attempt as the screens show it. */
+export interface Tentativa {
+  instante: number;
+  /** "aceita (HTTP 200)", "recusada (HTTP 500)", "sem resposta" or "sem conexão". */
+  resultado: string;
+  aceita: boolean;
+}
+
+export interface EnvioDaTarefa {
+  idTarefa: string;
+  /** Oldest first. */
+  tentativas: Tentativa[];
+}
+
+/** A finished task of the list and the hash of the body it would upload now. */
+export interface EnvioDaLista {
+  idTarefa: string;
+  hash: string;
+}
+
+/**
+ * The ids of finished work the server does not have yet: list tasks whose current body was
+ * not accepted (an older acceptance of the same task says nothing of it) and the bodies the
+ * ledger keeps to send.
+ */
+export function idsAguardando(livro: Livro, daLista: readonly EnvioDaLista[]): string[] {
+  const ids = new Set<string>();
+  for (const e of daLista) if (!foiAceita(livro, e.hash)) ids.add(e.idTarefa);
+  for (const p of livro.pendentes) if (p.enviar && !foiAceita(livro, hashDoCorpo(p.corpo))) ids.add(p.idTarefa);
+  return [...ids];
+}
+
+export interface EnviosParaTela {
+  /** Finished work the server does not have yet; the newest attempt first, never-tried last. */
+  aguardando: EnvioDaTarefa[];
+  /** Tasks accepted within the retention time, newest acceptance first, with every attempt. */
+  enviadas: EnvioDaTarefa[];
+}
+
+/** The result of one attempt: a refusal stays a refusal whatever came after it. */
+export function resultadoDaTentativa(r: Registro): string {
+  if (r.aceito) return `aceita (HTTP ${r.status ?? ''})`;
+  if (r.status !== null) return `recusada (HTTP ${r.status})`;
+  if (r.erro !== null && r.erro.startsWith('falha de conexão')) return 'sem conexão';
+  return r.erro ?? 'sem resposta';
+}
+
+const ultimoInstante = (e: EnvioDaTarefa) => e.tentativas.at(-1)?.instante ?? Number.NEGATIVE_INFINITY;
+const instanteAceito = (e: EnvioDaTarefa) =>
+  e.tentativas.filter((t) => t.aceita).at(-1)?.instante ?? Number.NEGATIVE_INFINITY;
+
+/**
+ * Groups the ledger's upload attempts per task: what still waits (`idsAguardando`) and what
+ * was accepted in the last 30 days.
+ */
+export function enviosParaTela(livro: Livro, daLista: readonly EnvioDaLista[], agora: number): EnviosParaTela {
+  const porTarefa = new Map<string, EnvioDaTarefa>();
+  for (const r of livro.registros) {
+    if (r.tipo !== 'envio') continue;
+    let e = porTarefa.get(r.idTarefa);
+    if (!e) {
+      e = { idTarefa: r.idTarefa, tentativas: [] };
+      porTarefa.set(r.idTarefa, e);
+    }
+    e.tentativas.push({ instante: r.instante, resultado: resultadoDaTentativa(r), aceita: r.aceito });
+  }
+  for (const e of porTarefa.values()) e.tentativas.sort((a, b) => a.instante - b.instante);
+
+  const aguardando = idsAguardando(livro, daLista).map((id) => porTarefa.get(id) ?? { idTarefa: id, tentativas: [] });
+  const limite = agora - RETENCAO_MS;
+  const enviadas = [...porTarefa.values()].filter((e) => instanteAceito(e) >= limite);
+  return {
+    aguardando: aguardando.sort((a, b) => ultimoInstante(b) - ultimoInstante(a)),
+    enviadas: enviadas.sort((a, b) => instanteAceito(b) - instanteAceito(a)),
+  };
+}
