@@ -82,8 +82,14 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
       r.longas.push(d.longas);
       r.maiorLonga.push(d.maiorLonga);
     }
-    const noArquivo = await leArquivo(page);
-    r.guardado.push(noArquivo.includes(JSON.stringify(digitado).slice(1, -1)) ? 0 : 1);
+    // The last keys' save may still be writing 20 MB on a slow CPU: give it time, not a pass.
+    const procurado = JSON.stringify(digitado).slice(1, -1);
+    let guardado = false;
+    for (let t = 0; t < 15 && !guardado; t++) {
+      guardado = (await leArquivo(page)).includes(procurado);
+      if (!guardado) await page.waitForTimeout(2000);
+    }
+    r.guardado.push(guardado ? 0 : 1);
   } finally {
     await context.close();
   }
