@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { adiada } from './adiadas';
+import { adiada, preCarregaTelas } from './adiadas';
 
 const navigation = () => ({ goBack: jest.fn() });
 
@@ -37,4 +37,63 @@ test('a file that fails to load leaves a way back, and the next visit tries agai
   render(<Tela navigation={navigation()} />);
   expect(await screen.findByText('carregada')).toBeTruthy();
   expect(carrega).toHaveBeenCalledTimes(2);
+});
+
+test('a screen that replaced the previous one asks for its file again instead of offering a way back', async () => {
+  jest.useFakeTimers();
+  try {
+    const carrega = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('sem rede'))
+      .mockResolvedValueOnce(function Carregada() {
+        return <Text>lista</Text>;
+      });
+    const Tela = adiada(carrega);
+    render(<Tela navigation={{ goBack: jest.fn(), canGoBack: () => false }} />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('voltar')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(await screen.findByText('lista')).toBeTruthy();
+    expect(carrega).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe('preCarregaTelas', () => {
+  const tela = (nome: string, ordem: string[], falha = false) => ({
+    preCarrega: jest.fn(async () => {
+      ordem.push(nome);
+      if (falha) throw new Error(`sem ${nome}`);
+    }),
+  });
+
+  test('fetches every screen in order, each in an idle moment of its own, past one that fails', async () => {
+    const ordem: string[] = [];
+    const ociosos: (() => void)[] = [];
+    const telas = [tela('lista', ordem), tela('form', ordem, true), tela('troca', ordem)];
+    const feito = preCarregaTelas(new AbortController().signal, telas, (f) => ociosos.push(f));
+    for (let i = 0; i < telas.length; i++) {
+      await Promise.resolve();
+      // Nothing is fetched before the page is idle again.
+      expect(ordem).toHaveLength(i);
+      ociosos.shift()!();
+      await new Promise((r) => setImmediate(r));
+    }
+    await feito;
+    expect(ordem).toEqual(['lista', 'form', 'troca']);
+  });
+
+  test('stops when the login page goes away', async () => {
+    const ordem: string[] = [];
+    const parar = new AbortController();
+    const feito = preCarregaTelas(parar.signal, [tela('lista', ordem), tela('form', ordem)], (f) => {
+      parar.abort();
+      f();
+    });
+    await feito;
+    expect(ordem).toEqual([]);
+  });
 });

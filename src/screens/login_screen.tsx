@@ -9,6 +9,7 @@ import { VERSAO_APP } from '../config';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
+import { preCarregaTelas } from './adiadas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
@@ -57,6 +58,13 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       dispose();
     };
   }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
+
+  // The screens after the login arrive while the technician types.
+  useEffect(() => {
+    const parar = new AbortController();
+    void preCarregaTelas(parar.signal);
+    return () => parar.abort();
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
