@@ -6,11 +6,66 @@ import { DEMO_ID_USUARIO } from '../../server/seed';
 import { type Bancada, type Perfil, contador, entraComArquivo, novaPagina, novoContexto, vincula } from './ambiente';
 import type { Cenario } from './cenario';
 import { TAREFAS } from './lista';
+import { rng } from '../fixtures';
 
 const PRIMEIRO_ID = 900_000;
 
-/** Copies the technician's seeded open tasks until the server lists `n` of them; returns the undo. */
-function semeiaTarefas(banco: string, n: number): () => void {
+const PALAVRAS = [
+  'verificar',
+  'pressão',
+  'compressor',
+  'corrente',
+  'motor',
+  'óleo',
+  'filtro',
+  'correia',
+  'vazamento',
+  'tubulação',
+  'painel',
+  'elétrico',
+  'serpentina',
+  'dreno',
+  'ruído',
+  'vibração',
+  'bloco',
+  'torre',
+  'sala',
+  'andar',
+  'bomba',
+  'válvula',
+  'quadro',
+  'disjuntor',
+  'ventilador',
+  'termostato',
+  'água',
+  'gelada',
+];
+const NOMES = ['Ana Souza', 'João Lima', 'Marta Rocha', 'Paulo Dias', 'Rita Nunes', 'Caio Melo', 'Lia Torres'];
+
+const frase = (r: () => number, n: number) =>
+  Array.from({ length: n }, () => PALAVRAS[Math.floor(r() * PALAVRAS.length)]).join(' ');
+
+/**
+ * What differs from one task to the next on a real list (the forms repeat, as they do when
+ * many tasks share a form): without it, copies of a handful of tasks compress far better
+ * than a technician's download would.
+ */
+function variacao(r: () => number, modelo: Record<string, unknown>): Record<string, unknown> {
+  const dia = String(1 + Math.floor(r() * 28)).padStart(2, '0');
+  const mes = String(1 + Math.floor(r() * 12)).padStart(2, '0');
+  return {
+    unidade: `${String(modelo.unidade)} ${1 + Math.floor(r() * 60)}`,
+    endereco: `${String(modelo.endereco)}, ${1 + Math.floor(r() * 3000)}`,
+    obs: frase(r, 6 + Math.floor(r() * 10)),
+    solicitante: NOMES[Math.floor(r() * NOMES.length)],
+    solicitacao: frase(r, 8 + Math.floor(r() * 14)),
+    sub_unidade: `${frase(r, 2)} ${1 + Math.floor(r() * 20)}`,
+    data_prevista: `${dia}/${mes}/${2026 + Math.floor(r() * 2)}`,
+  };
+}
+
+/** Copies of the technician's seeded open tasks, each varied, until the server lists `n`; returns the undo. */
+export function semeiaTarefas(banco: string, n: number): () => void {
   const { db } = openDatabase(banco);
   const modelos = db
     .prepare("SELECT * FROM tarefas WHERE ambiente = 'zelvo' AND id_usuario = ? AND aberta = 1 ORDER BY id_tarefa")
@@ -19,9 +74,11 @@ function semeiaTarefas(banco: string, n: number): () => void {
   const insere = db.prepare(
     `INSERT INTO tarefas (${colunas.join(', ')}) VALUES (${colunas.map((c) => `@${c}`).join(', ')})`,
   );
+  const r = rng(18);
   db.transaction(() => {
     for (let i = 0; i < n - modelos.length; i++) {
-      insere.run({ ...modelos[i % modelos.length], id_tarefa: PRIMEIRO_ID + i });
+      const modelo = modelos[i % modelos.length];
+      insere.run({ ...modelo, ...variacao(r, modelo), id_tarefa: PRIMEIRO_ID + i });
     }
   })();
   db.close();

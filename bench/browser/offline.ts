@@ -1,15 +1,7 @@
 // Offline login with the task list stored: from the press of "Login" to the list showing every
 // task, less the fixed one-second wait before the login's connectivity check.
-import {
-  type Bancada,
-  type Perfil,
-  contador,
-  entrar,
-  gravaArquivo,
-  novaPagina,
-  novoContexto,
-  vincula,
-} from './ambiente';
+import { type Bancada, type Perfil, contador, gravaArquivo, novaPagina, novoContexto, vincula } from './ambiente';
+import { DEMO_EMAIL, DEMO_SENHA } from '../../e2e/fixtures';
 import type { Cenario } from './cenario';
 import { TAREFAS, arquivoDeTarefas } from './lista';
 
@@ -33,8 +25,11 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
       const page = await novaPagina(context, semRede);
       await page.goto(b.base);
       await page.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+      // Typed as a person types, so what the login page does meanwhile happens as it would.
+      await page.getByPlaceholder('E-mail').pressSequentially(DEMO_EMAIL, { delay: 120 });
+      await page.getByPlaceholder('Senha').pressSequentially(DEMO_SENHA, { delay: 120 });
       const t0 = Date.now();
-      await entrar(page);
+      await page.getByText('Login', { exact: true }).click();
       await contador(page).getByText(`${TAREFAS} tarefa(s)`).waitFor({ timeout: 120_000 });
       r.login.push(Date.now() - t0 - ESPERA_FIXA);
       await page.close();

@@ -63,37 +63,34 @@ test('a screen that replaced the previous one asks for its file again instead of
 });
 
 describe('preCarregaTelas', () => {
-  const tela = (nome: string, ordem: string[], falha = false) => ({
-    preCarrega: jest.fn(async () => {
+  const passo = (nome: string, ordem: string[], falha = false) =>
+    jest.fn(async () => {
       ordem.push(nome);
       if (falha) throw new Error(`sem ${nome}`);
-    }),
-  });
+    });
 
-  test('fetches every screen in order, each in an idle moment of its own, past one that fails', async () => {
+  test('fetches the file, then readies each first screen, each in an idle moment of its own, past one that fails', async () => {
     const ordem: string[] = [];
     const ociosos: (() => void)[] = [];
-    const telas = [tela('lista', ordem), tela('form', ordem, true), tela('troca', ordem)];
-    const feito = preCarregaTelas(new AbortController().signal, telas, (f) => ociosos.push(f));
-    for (let i = 0; i < telas.length; i++) {
-      await Promise.resolve();
-      // Nothing is fetched before the page is idle again.
+    const telas = [{ preCarrega: passo('lista', ordem, true) }, { preCarrega: passo('troca', ordem) }];
+    const feito = preCarregaTelas(new AbortController().signal, passo('arquivo', ordem), telas, (f) => ociosos.push(f));
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setImmediate(r));
+      // Nothing is asked for before the page is idle again.
       expect(ordem).toHaveLength(i);
       ociosos.shift()!();
-      await new Promise((r) => setImmediate(r));
     }
     await feito;
-    expect(ordem).toEqual(['lista', 'form', 'troca']);
+    expect(ordem).toEqual(['arquivo', 'lista', 'troca']);
   });
 
   test('stops when the login page goes away', async () => {
     const ordem: string[] = [];
     const parar = new AbortController();
-    const feito = preCarregaTelas(parar.signal, [tela('lista', ordem), tela('form', ordem)], (f) => {
+    await preCarregaTelas(parar.signal, passo('arquivo', ordem), [{ preCarrega: passo('lista', ordem) }], (f) => {
       parar.abort();
       f();
     });
-    await feito;
     expect(ordem).toEqual([]);
   });
 });

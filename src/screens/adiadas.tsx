@@ -74,43 +74,34 @@ export const AutoOsScreen = adiada(() => aposLogin().then((m) => m.AutoOsScreen(
 export const AutoOsQRCodeScreen = adiada(() => aposLogin().then((m) => m.AutoOsQRCodeScreen()));
 export const PreventivasFuturasScreen = adiada(() => aposLogin().then((m) => m.PreventivasFuturasScreen()));
 
-/** In the order a technician reaches them: the list and the form first. */
-const TODAS: readonly { preCarrega(): Promise<unknown> }[] = [
-  ListaDeTarefas,
-  FormScreen,
-  TrocaMobileScreen,
-  BaixaEstoqueScreen,
-  AssinaturaScreen,
-  PreventivasFuturasScreen,
-  OsPendentesScreen,
-  AutoOsScreen,
-  AutoOsQRCodeScreen,
-  LogEnvioScreen,
-];
+/** The screens a login leads to, whatever its outcome. */
+const PRIMEIRAS = [ListaDeTarefas, TrocaMobileScreen, FormScreen];
 
 type Ocioso = (feito: () => void) => void;
 
 /** The next moment the page has nothing to do (a timer where the runtime cannot tell). */
 const quandoOcioso: Ocioso = (feito) => {
-  const g = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
-  if (g.requestIdleCallback) g.requestIdleCallback(feito, { timeout: 1000 });
+  const g = globalThis as { requestIdleCallback?: (f: () => void) => number };
+  if (g.requestIdleCallback) g.requestIdleCallback(feito);
   else setTimeout(feito, 50);
 };
 
 /**
- * Fetches every deferred screen, one at a time and each when the page is idle, so the
- * typing on the login page is never held up and nothing waits for the network after the
- * login. A file that fails here is asked for again when its screen opens.
+ * Fetches the file of every deferred screen, and then readies the screens a login leads to,
+ * each when the page is idle: nothing waits for the network after the login, and the typing
+ * on the login page is never held up for long. The other screens' code runs when they first
+ * open. A file that fails here is asked for again when its screen opens.
  */
 export async function preCarregaTelas(
   parar: AbortSignal,
-  telas: readonly { preCarrega(): Promise<unknown> }[] = TODAS,
+  arquivo: () => Promise<unknown> = aposLogin,
+  primeiras: readonly { preCarrega(): Promise<unknown> }[] = PRIMEIRAS,
   ocioso: Ocioso = quandoOcioso,
 ): Promise<void> {
-  for (const t of telas) {
+  for (const passo of [arquivo, ...primeiras.map((t) => () => t.preCarrega())]) {
     await new Promise<void>((r) => ocioso(r));
     if (parar.aborted) return;
-    await t.preCarrega().catch(() => undefined);
+    await passo().catch(() => undefined);
   }
 }
 
