@@ -86,7 +86,11 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     const procurado = JSON.stringify(digitado).slice(1, -1);
     let guardado = false;
     for (let t = 0; t < 15 && !guardado; t++) {
-      guardado = (await leArquivo(page)).includes(procurado);
+      // A read that falls between a save's write and its rename finds no file: read again.
+      guardado = await leArquivo(page).then(
+        (t) => t.includes(procurado),
+        () => false,
+      );
       if (!guardado) await page.waitForTimeout(2000);
     }
     r.guardado.push(guardado ? 0 : 1);

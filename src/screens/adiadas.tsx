@@ -79,10 +79,13 @@ const PRIMEIRAS = [ListaDeTarefas, TrocaMobileScreen, FormScreen];
 
 type Ocioso = (feito: () => void) => void;
 
+/** How long a step may wait for an idle moment: a slow phone busy with typing has few. */
+const ESPERA_MAXIMA_MS = 300;
+
 /** The next moment the page has nothing to do (a timer where the runtime cannot tell). */
 const quandoOcioso: Ocioso = (feito) => {
-  const g = globalThis as { requestIdleCallback?: (f: () => void) => number };
-  if (g.requestIdleCallback) g.requestIdleCallback(feito);
+  const g = globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number };
+  if (g.requestIdleCallback) g.requestIdleCallback(feito, { timeout: ESPERA_MAXIMA_MS });
   else setTimeout(feito, 50);
 };
 
