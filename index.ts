@@ -1,18 +1,30 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the start runs in steps (src/platform/inicio) */
 // Must run before any library asks for crypto.getRandomValues or builds a Latin-1 decoder.
 import './src/platform/startup';
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { MyApp } from './src/main';
-import { createPlatform } from './src/platform';
-import { registraServiceWorker } from './src/platform/offline';
-import { criaStores } from './src/stores/criaStores';
+import type { ComponentType } from 'react';
+import { iniciaEmEtapas } from './src/platform/inicio';
+import type { AppPlatform } from './src/platform';
+import type { Stores } from './src/stores/context';
 
-const { ScannerHost, ...platform } = createPlatform();
-const stores = criaStores(platform);
+let platform: Omit<AppPlatform, 'ScannerHost'>;
+let ScannerHost: ComponentType;
+let stores: Stores;
 
-function Root() {
-  return createElement(MyApp, { stores, ScannerHost });
-}
-
-registerRootComponent(Root);
-registraServiceWorker();
+iniciaEmEtapas([
+  () => {
+    ({ ScannerHost, ...platform } = (require('./src/platform') as typeof import('./src/platform')).createPlatform());
+  },
+  () => {
+    stores = (require('./src/stores/criaStores') as typeof import('./src/stores/criaStores')).criaStores(platform);
+  },
+  () => {
+    const { createElement, startTransition } = require('react') as typeof import('react');
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { MyApp } = require('./src/main') as typeof import('./src/main');
+    const Root = () => createElement(MyApp, { stores, ScannerHost });
+    // A transition renders the first screen in short slices: a slow phone's page keeps taking
+    // input and painting meanwhile (on phones this only registers the root, as before).
+    startTransition(() => registerRootComponent(Root));
+    (require('./src/platform/offline') as typeof import('./src/platform/offline')).registraServiceWorker();
+  },
+]);

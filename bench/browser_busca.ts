@@ -4,7 +4,7 @@
 // list shows its matches. Needs the web build (dist/); starts its own reference server. Run
 // with `node --import tsx bench/browser_busca.ts`.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,11 +19,6 @@ const CPU_SLOWDOWN = 4;
 const P95_TARGET = 50;
 // What a technician looks for: an OS number, a unit without its accent, an address.
 const BUSCAS = ['1537', 'conceicao', 'salgado filho 21'];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 function taskFile(): string {
   const tasks = serverTasks(31, { count: TASKS, firstId: 1, fields: 18, perPage: 9, photos: 0, status: () => '0' });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { compressJsonReplies } from './compress';
 import type { AppContext } from './context';
 import { clearData, deleteDatabaseFiles, openDatabase, type Db } from './db';
 import { Faults, sendJson } from './reply';
@@ -48,6 +49,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { db
   // Bodies stay raw text: uploads are kept exactly as received, and handlers parse them.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  compressJsonReplies(app);
 
   registerAgentRoutes(app, ctx);
   registerWorkOrderRoutes(app, ctx);

@@ -11,15 +11,15 @@ import {
   AutoOsQRCodeScreen,
   AutoOsScreen,
   BaixaEstoqueScreen,
+  EnviosScreen,
+  FormScreen,
+  ListaDeTarefas,
+  LogEnvioScreen,
   OsPendentesScreen,
   PreventivasFuturasScreen,
+  TrocaMobileScreen,
 } from './screens/adiadas';
-import { FormScreen } from './screens/form_screen';
-import { ListaDeTarefas } from './screens/listaDeTarefas_screen';
-import { EnviosScreen } from './screens/envios_screen';
-import { LogEnvioScreen } from './screens/logEnvio_screen';
 import { LoginScreen } from './screens/login_screen';
-import { TrocaMobileScreen } from './screens/trocaMobile_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
 import { cores, tema } from './theme';
 import { AbaOcupada } from './widgets/aba_ocupada';

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { adiada } from './adiadas';
+import { adiada, preCarregaTelas } from './adiadas';
 
 const navigation = () => ({ goBack: jest.fn() });
 
@@ -37,4 +37,60 @@ test('a file that fails to load leaves a way back, and the next visit tries agai
   render(<Tela navigation={navigation()} />);
   expect(await screen.findByText('carregada')).toBeTruthy();
   expect(carrega).toHaveBeenCalledTimes(2);
+});
+
+test('a screen that replaced the previous one asks for its file again instead of offering a way back', async () => {
+  jest.useFakeTimers();
+  try {
+    const carrega = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('sem rede'))
+      .mockResolvedValueOnce(function Carregada() {
+        return <Text>lista</Text>;
+      });
+    const Tela = adiada(carrega);
+    render(<Tela navigation={{ goBack: jest.fn(), canGoBack: () => false }} />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('voltar')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(await screen.findByText('lista')).toBeTruthy();
+    expect(carrega).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe('preCarregaTelas', () => {
+  const passo = (nome: string, ordem: string[], falha = false) =>
+    jest.fn(async () => {
+      ordem.push(nome);
+      if (falha) throw new Error(`sem ${nome}`);
+    });
+
+  test('fetches the file, then readies each first screen, each in an idle moment of its own, past one that fails', async () => {
+    const ordem: string[] = [];
+    const ociosos: (() => void)[] = [];
+    const telas = [{ preCarrega: passo('lista', ordem, true) }, { preCarrega: passo('troca', ordem) }];
+    const feito = preCarregaTelas(new AbortController().signal, passo('arquivo', ordem), telas, (f) => ociosos.push(f));
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setImmediate(r));
+      // Nothing is asked for before the page is idle again.
+      expect(ordem).toHaveLength(i);
+      ociosos.shift()!();
+    }
+    await feito;
+    expect(ordem).toEqual(['arquivo', 'lista', 'troca']);
+  });
+
+  test('stops when the login page goes away', async () => {
+    const ordem: string[] = [];
+    const parar = new AbortController();
+    await preCarregaTelas(parar.signal, passo('arquivo', ordem), [{ preCarrega: passo('lista', ordem) }], (f) => {
+      parar.abort();
+      f();
+    });
+    expect(ordem).toEqual([]);
+  });
 });

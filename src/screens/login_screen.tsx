@@ -9,12 +9,14 @@ import { VERSAO_APP } from '../config';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
+import { preCarregaTelas } from './adiadas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 
 const INTERVALO_ESPACO_MS = 60_000;
+const PRE_CARGA_MS = 1000;
 
 export function textoVersao(espacoEmDisco: number): string {
   return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
@@ -58,6 +60,33 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
     };
   }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
 
+  // The screens after the login are fetched while the technician types: from the first key,
+  // or a moment after the page shows, so that neither the page nor that key waits for them.
+  const preCarga = useRef({ parar: new AbortController(), iniciada: false }).current;
+  const iniciaPreCarga = useCallback(() => {
+    if (preCarga.iniciada || preCarga.parar.signal.aborted) return;
+    preCarga.iniciada = true;
+    void preCarregaTelas(preCarga.parar.signal);
+  }, [preCarga]);
+  useEffect(() => {
+    platform.clock.sleep(PRE_CARGA_MS, preCarga.parar.signal).then(iniciaPreCarga, () => undefined);
+    return () => preCarga.parar.abort();
+  }, [platform, preCarga, iniciaPreCarga]);
+  const mudaEmail = useCallback(
+    (t: string) => {
+      loginStore.setEmail(t);
+      iniciaPreCarga();
+    },
+    [loginStore, iniciaPreCarga],
+  );
+  const mudaSenha = useCallback(
+    (t: string) => {
+      loginStore.setPassword(t);
+      iniciaPreCarga();
+    },
+    [loginStore, iniciaPreCarga],
+  );
+
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -100,7 +129,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
             prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
             obscure={false}
             textInputType="email-address"
-            onChanged={loginStore.setEmail}
+            onChanged={mudaEmail}
             enabled={habilitado}
             testID="login-email"
           />
@@ -109,7 +138,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
             hint="Senha"
             prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
             obscure={!loginStore.passwordVisible}
-            onChanged={loginStore.setPassword}
+            onChanged={mudaSenha}
             enabled={habilitado}
             onSubmit={() => {
               const pressionar = loginStore.loginPressed;

@@ -1,11 +1,19 @@
 import { createServer, type IncomingMessage, type Server } from 'http';
 import type { AddressInfo } from 'net';
+import zlib from 'zlib';
 
 import { FetchHttpClient } from './index';
 
 let server: Server;
 let base: string;
 const received: { method?: string; url?: string; header?: string; body: string }[] = [];
+let lastAcceptEncoding: string | undefined;
+/** ["çã"] in Latin-1, as a server that names no charset sends it. */
+const LATIN1 = Buffer.from([0x5b, 0x22, 0xe7, 0xe3, 0x22, 0x5d]);
+const CODINGS: Record<string, (b: Buffer) => Buffer> = {
+  gzip: (b) => zlib.gzipSync(b),
+  br: (b) => zlib.brotliCompressSync(b),
+};
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res) => {
@@ -18,7 +26,14 @@ beforeAll(async () => {
         header: req.headers['x-probe'] as string,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      lastAcceptEncoding = req.headers['accept-encoding'];
       if (req.url === '/slow') return; // never answers
+      const coding = req.url?.startsWith('/packed/') ? req.url.slice('/packed/'.length) : null;
+      if (coding) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': coding });
+        res.end(CODINGS[coding](LATIN1));
+        return;
+      }
       res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end(Buffer.from([0x5b, 0x22, 0xe7, 0xe3, 0x22, 0x5d])); // ["çã"] in Latin-1
     });
@@ -58,5 +73,19 @@ describe('FetchHttpClient', () => {
     await expect(
       new FetchHttpClient().send({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} }),
     ).rejects.toThrow();
+  });
+
+  // The runtime's own HTTP stack asks for and undoes the coding, as long as the app sets no
+  // Accept-Encoding itself: Node offers "gzip, deflate", browsers add br and zstd, OkHttp
+  // offers gzip and NSURLSession "gzip, deflate, br". So every one of them offers gzip.
+  test.each(['gzip', 'br'])('a %s reply comes back as the bytes the server encoded', async (coding) => {
+    const reply = await new FetchHttpClient().send({
+      method: 'GET',
+      url: `${base}/packed/${coding}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(lastAcceptEncoding).toMatch(/\bgzip\b/);
+    expect(reply.contentType).toBe('application/json');
+    expect(Buffer.from(reply.body).equals(LATIN1)).toBe(true);
   });
 });

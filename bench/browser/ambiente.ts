@@ -1,0 +1,128 @@
+// What every browser benchmark shares: the reference server and Chromium, the device
+// profiles, pages with the profile applied before they navigate, and the app's login steps.
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort, startServer, waitForServer } from '../../scripts/lib.mjs';
+import { ARGUMENTOS_CHROMIUM, DEMO_EMAIL, DEMO_SENHA, chromiumPath } from '../../e2e/fixtures';
+
+export interface Perfil {
+  nome: 'desktop' | 'phone';
+  descricao: string;
+  /** CPU slow-down factor of the page's main thread (1 = none). */
+  cpu: number;
+  /** Network shaping in bytes per second and milliseconds of round trip; null = none. */
+  rede: { baixa: number; sobe: number; rtt: number } | null;
+}
+
+export const PERFIS: Record<Perfil['nome'], Perfil> = {
+  desktop: { nome: 'desktop', descricao: 'this machine, 390x844, no throttling', cpu: 1, rede: null },
+  phone: {
+    nome: 'phone',
+    descricao: '4x CPU slow-down, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, 390x844',
+    cpu: 4,
+    rede: { baixa: 1_600_000 / 8, sobe: 750_000 / 8, rtt: 150 },
+  },
+};
+
+/** One server (test mode, fresh database) and one Chromium for a whole run. */
+export interface Bancada {
+  base: string;
+  banco: string;
+  browser: Browser;
+  fecha(): Promise<void>;
+}
+
+export async function abreBancada(): Promise<Bancada> {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-browser-'));
+  const banco = path.join(dir, 'server.db');
+  const server: ChildProcess = startServer({ port, db: banco, testMode: true, fresh: true });
+  const base = `http://127.0.0.1:${port}/`;
+  try {
+    await waitForServer(base, server);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGUMENTOS_CHROMIUM });
+    return {
+      base,
+      banco,
+      browser,
+      async fecha() {
+        await browser.close();
+        server.kill('SIGTERM');
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    server.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** A fresh browser profile: empty HTTP cache, no service worker, no stored data. */
+export function novoContexto(b: Bancada): Promise<BrowserContext> {
+  return b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+}
+
+/** A page with the profile in force before its first request. */
+export async function novaPagina(context: BrowserContext, perfil: Perfil): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (perfil.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: perfil.cpu });
+  if (perfil.rede) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: perfil.rede.rtt,
+      downloadThroughput: perfil.rede.baixa,
+      uploadThroughput: perfil.rede.sobe,
+    });
+  }
+  return page;
+}
+
+export async function entrar(page: Page): Promise<void> {
+  await page.getByPlaceholder('E-mail').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
+  await page.getByText('Login', { exact: true }).click();
+}
+
+/** The first login of a profile binds it to the technician (the swap empties the list). */
+export async function vincula(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await entrar(page);
+  await page.getByText('Trocar', { exact: true }).click();
+  await page.getByTestId('contador-tarefas').waitFor({ timeout: 120_000 });
+}
+
+/** Puts `text` in the task file, as the app's own save leaves it. */
+export async function gravaArquivo(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (t) => {
+    const root = await navigator.storage.getDirectory();
+    const w = await (await root.getFileHandle('data.json', { create: true })).createWritable();
+    await w.write(t);
+    await w.close();
+  }, text);
+}
+
+/**
+ * Opens the app and puts `text` in the task file before the login reads it: nothing of
+ * this page has the list in memory yet, so no save of the app overwrites it.
+ */
+export async function entraComArquivo(page: Page, base: string, text: string): Promise<void> {
+  await page.goto(base);
+  await page.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+  await gravaArquivo(page, text);
+  await entrar(page);
+}
+
+export function leArquivo(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle('data.json')).getFile()).text();
+  });
+}
+
+export const contador = (page: Page) => page.getByTestId('contador-tarefas');

@@ -1,0 +1,53 @@
+// Offline login with the task list stored: from the press of "Login" to the list showing every
+// task, less the fixed one-second wait before the login's connectivity check.
+import { type Bancada, type Perfil, contador, gravaArquivo, novaPagina, novoContexto, vincula } from './ambiente';
+import { DEMO_EMAIL, DEMO_SENHA } from '../../e2e/fixtures';
+import type { Cenario } from './cenario';
+import { TAREFAS, arquivoDeTarefas } from './lista';
+
+const ESPERA_FIXA = 1000;
+
+async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record<string, number[]>> {
+  const r: Record<string, number[]> = { login: [] };
+  const context = await novoContexto(b);
+  try {
+    const primeira = await novaPagina(context, perfil);
+    await vincula(primeira, b.base);
+    await primeira.goto(b.base);
+    await primeira.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+    await gravaArquivo(primeira, arquivoDeTarefas());
+    await primeira.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await primeira.close();
+    await context.setOffline(true);
+    // Without a network only the CPU slow-down is left to apply (the offline switch is the context's).
+    const semRede = { ...perfil, rede: null };
+    for (let i = 0; i < rodadas; i++) {
+      const page = await novaPagina(context, semRede);
+      await page.goto(b.base);
+      await page.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+      // Typed as a person types, so what the login page does meanwhile happens as it would.
+      await page.getByPlaceholder('E-mail').pressSequentially(DEMO_EMAIL, { delay: 120 });
+      await page.getByPlaceholder('Senha').pressSequentially(DEMO_SENHA, { delay: 120 });
+      const t0 = Date.now();
+      await page.getByText('Login', { exact: true }).click();
+      await contador(page).getByText(`${TAREFAS} tarefa(s)`).waitFor({ timeout: 120_000 });
+      r.login.push(Date.now() - t0 - ESPERA_FIXA);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return r;
+}
+
+export const offline: Cenario = {
+  nome: 'offline',
+  descricao: `offline login to ${TAREFAS} stored tasks (served by the service worker)`,
+  metas: {
+    desktop: [{ chave: 'login', rotulo: 'press of "Login" to the list, past the fixed wait', unidade: 'ms' }],
+    phone: [
+      { chave: 'login', rotulo: 'press of "Login" to the list, past the fixed wait', unidade: 'ms', limite: 1500 },
+    ],
+  },
+  mede,
+};
