@@ -1,0 +1,55 @@
+import * as fc from 'fast-check';
+import { type Modelo, PASSOS_DE_ALGUNS_DIAS, type TipoDePasso, passosDoDia } from './comandos';
+import { Dia, type Inicio, type Invariante, Violacao } from './dia';
+
+export type { TipoDePasso } from './comandos';
+
+export { INVARIANTES, type Invariante, Violacao } from './dia';
+
+export interface OpcoesDasJornadas {
+  /** Most steps in one day. */
+  passos?: number;
+  /** Invariants not checked. */
+  ignorar?: readonly Invariante[];
+  /** Kinds of step left out of the days. */
+  sem?: readonly TipoDePasso[];
+}
+
+const INICIOS: readonly Inicio[] = ['aparelhoNovo', 'naTelaDeLogin', 'naLista', 'naLista'];
+
+/** One day: the device set up as `inicio`, then the steps, each checked once it settles. */
+export async function vivaUmDia(
+  inicio: Inicio,
+  passos: Iterable<fc.AsyncCommand<Modelo, Dia>>,
+  ignorar: readonly Invariante[] = [],
+): Promise<void> {
+  const dia = new Dia({ inicio, ignorar });
+  try {
+    await dia.comeca(inicio);
+    await dia.confere(true);
+    await fc.asyncModelRun(() => ({ model: { tela: dia.processo.tela }, real: dia }), passos);
+  } finally {
+    dia.fim();
+  }
+}
+
+/** The random-journey property: any day of these steps keeps every invariant. */
+export function propriedadeDasJornadas(opcoes: OpcoesDasJornadas = {}) {
+  const sem = opcoes.sem ?? [];
+  // Each day draws which of the occasional steps it brings at all (swarm testing): a day with
+  // few kinds of trouble reaches deeper into each of them than a day with every kind.
+  const dias = fc.subarray(PASSOS_DE_ALGUNS_DIAS.filter((t) => !sem.includes(t))).chain((escolhidos) =>
+    fc.commands(passosDoDia([...sem, ...PASSOS_DE_ALGUNS_DIAS.filter((t) => !escolhidos.includes(t))]), {
+      maxCommands: opcoes.passos ?? 40,
+      size: 'max',
+    }),
+  );
+  return fc.asyncProperty(fc.constantFrom(...INICIOS), dias, (inicio, passos) =>
+    vivaUmDia(inicio, passos, opcoes.ignorar),
+  );
+}
+
+/** The invariant a failure broke, when it was one of ours. */
+export function invarianteDaFalha(erro: unknown): Invariante | null {
+  return erro instanceof Violacao ? erro.invariante : null;
+}
