@@ -21,7 +21,7 @@ const sem: TipoDePasso[] = completas
       'retiraTarefa',
       'outroAparelho',
     ];
-const ignorar: Invariante[] = completas ? [] : ['resposta-imediata', 'confirmacao-verdadeira'];
+const ignorar: Invariante[] = completas ? [] : ['resposta-imediata', 'confirmacao-verdadeira', 'captura-guardada'];
 
 test('a day of work with server and disk faults, restarts and device swaps loses nothing', async () => {
   await fc.assert(propriedadeDasJornadas({ sem, ignorar }), {

@@ -44,7 +44,7 @@ function idDaAberta(dia: Dia): string | null {
   return t ? String(t.idTarefa) : null;
 }
 
-class Entrar extends Passo {
+export class Entrar extends Passo {
   readonly telas = ['login'] as const;
   constructor(readonly offline: boolean) {
     super();
@@ -59,7 +59,7 @@ class Entrar extends Passo {
   }
 }
 
-class Trocar extends Passo {
+export class Trocar extends Passo {
   readonly telas = ['troca'] as const;
   async faz(dia: Dia) {
     dia.processo.trocar();
@@ -71,7 +71,7 @@ class Trocar extends Passo {
   }
 }
 
-class Cancelar extends Passo {
+export class Cancelar extends Passo {
   readonly telas = ['troca'] as const;
   async faz(dia: Dia) {
     dia.processo.cancelar();
@@ -81,7 +81,7 @@ class Cancelar extends Passo {
   }
 }
 
-class Sincronizar extends Passo {
+export class Sincronizar extends Passo {
   readonly telas = ['lista'] as const;
   async faz(dia: Dia) {
     await dia.sincroniza();
@@ -91,7 +91,7 @@ class Sincronizar extends Passo {
   }
 }
 
-class Abrir extends Passo {
+export class Abrir extends Passo {
   readonly telas = ['lista'] as const;
   constructor(readonly k: number) {
     super();
@@ -124,7 +124,7 @@ function responde(dia: Dia, tipo: '1' | '5', k: number, valor: string): boolean 
   return true;
 }
 
-class Responder extends Passo {
+export class Responder extends Passo {
   readonly telas = ['form'] as const;
   constructor(
     readonly k: number,
@@ -140,7 +140,7 @@ class Responder extends Passo {
   }
 }
 
-class Fotografar extends Passo {
+export class Fotografar extends Passo {
   readonly telas = ['form'] as const;
   constructor(readonly n: number) {
     super();
@@ -153,7 +153,7 @@ class Fotografar extends Passo {
   }
 }
 
-class ApagarFoto extends Passo {
+export class ApagarFoto extends Passo {
   readonly telas = ['form'] as const;
   async faz(dia: Dia) {
     const l = dia.processo.lista;
@@ -184,7 +184,7 @@ function pressionaAvancar(dia: Dia): 'moveu' | 'bloqueada' | 'ultima' {
   return 'moveu';
 }
 
-class Avancar extends Passo {
+export class Avancar extends Passo {
   readonly telas = ['form'] as const;
   async faz(dia: Dia) {
     pressionaAvancar(dia);
@@ -194,7 +194,7 @@ class Avancar extends Passo {
   }
 }
 
-class Retroceder extends Passo {
+export class Retroceder extends Passo {
   readonly telas = ['form'] as const;
   async faz(dia: Dia) {
     const l = dia.processo.lista;
@@ -212,7 +212,10 @@ function comecaFinalizacao(dia: Dia): { id: string; fim: Promise<void> } | null 
   const l = dia.processo.lista;
   const id = idDaAberta(dia);
   if (id === null || l.salvandoTarefa) return null;
-  if (pressionaAvancar(dia) !== 'ultima') return null;
+  // The technician goes forward page by page, as far as the answers let them.
+  let r = pressionaAvancar(dia);
+  for (let i = 0; r === 'moveu' && i < 20; i++) r = pressionaAvancar(dia);
+  if (r !== 'ultima') return null;
   const processo = dia.processo;
   const fim = l.finalizaTarefa().then(() => {
     if (!processo.morto && processo.tela === 'form') processo.voltaParaLista();
@@ -220,7 +223,7 @@ function comecaFinalizacao(dia: Dia): { id: string; fim: Promise<void> } | null 
   return { id, fim };
 }
 
-class Finalizar extends Passo {
+export class Finalizar extends Passo {
   readonly telas = ['form'] as const;
   async faz(dia: Dia) {
     const f = comecaFinalizacao(dia);
@@ -234,7 +237,31 @@ class Finalizar extends Passo {
   }
 }
 
-class SairSalvando extends Passo {
+/** A whole task in one go: opened, every text field of every page answered, finished. */
+export class CumprirTarefa extends Passo {
+  readonly telas = ['lista'] as const;
+  constructor(
+    readonly k: number,
+    readonly valor: string,
+  ) {
+    super();
+  }
+  async faz(dia: Dia) {
+    await new Abrir(this.k).faz(dia);
+    if (dia.processo.tela !== 'form') return;
+    const paginas = dia.processo.lista.tarefaSelecionada?.dadosCamposFormulario.length ?? 0;
+    for (let i = 0; i < paginas; i++) {
+      camposDaPagina(dia, '1').forEach((_c, j) => responde(dia, '1', j, this.valor || 'feito'));
+      if (pressionaAvancar(dia) !== 'moveu') break;
+    }
+    await new Finalizar().faz(dia);
+  }
+  toString() {
+    return `cumpre a tarefa listada #${this.k} respondendo ${JSON.stringify(this.valor || 'feito')}`;
+  }
+}
+
+export class SairSalvando extends Passo {
   readonly telas = ['form'] as const;
   async faz(dia: Dia) {
     const l = dia.processo.lista;
@@ -247,7 +274,7 @@ class SairSalvando extends Passo {
   }
 }
 
-class Sair extends Passo {
+export class Sair extends Passo {
   readonly telas = ['lista'] as const;
   async faz(dia: Dia) {
     dia.processo.sair();
@@ -260,7 +287,7 @@ class Sair extends Passo {
 export type Interrompe = 'nada' | 'resposta' | 'finalizacao' | 'sincronizacao';
 
 /** The app is killed (after `ms` of what it was doing) and started again. */
-class Reiniciar extends Passo {
+export class Reiniciar extends Passo {
   readonly telas = 'todas' as const;
   constructor(
     readonly durante: Interrompe,
@@ -309,7 +336,7 @@ class Reiniciar extends Passo {
   }
 }
 
-class Rede extends Passo {
+export class Rede extends Passo {
   readonly telas = 'todas' as const;
   constructor(readonly ligada: boolean) {
     super();
@@ -322,7 +349,21 @@ class Rede extends Passo {
   }
 }
 
-class FalhaDoServidor extends Passo {
+export class Gps extends Passo {
+  readonly telas = 'todas' as const;
+  constructor(readonly responde: boolean) {
+    super();
+  }
+  async faz(dia: Dia) {
+    if (this.responde) dia.soltaGps();
+    else dia.seguraGps();
+  }
+  toString() {
+    return this.responde ? 'o GPS responde' : 'o GPS demora a responder';
+  }
+}
+
+export class FalhaDoServidor extends Passo {
   readonly telas = 'todas' as const;
   constructor(
     readonly alvo: AlvoDeFalha,
@@ -346,7 +387,7 @@ class FalhaDoServidor extends Passo {
   }
 }
 
-class EstragaDownload extends Passo {
+export class EstragaDownload extends Passo {
   readonly telas = 'todas' as const;
   constructor(
     readonly estrago: Estrago,
@@ -362,7 +403,7 @@ class EstragaDownload extends Passo {
   }
 }
 
-class NovaTarefa extends Passo {
+export class NovaTarefa extends Passo {
   readonly telas = 'todas' as const;
   constructor(readonly profunda: boolean) {
     super();
@@ -377,20 +418,24 @@ class NovaTarefa extends Passo {
   }
 }
 
-class RetiraTarefa extends Passo {
+export class RetiraTarefa extends Passo {
   readonly telas = 'todas' as const;
   constructor(readonly k: number) {
     super();
   }
   async faz(dia: Dia) {
-    dia.servidor.retira(this.k);
+    const abertas = dia.servidor.abertas;
+    // Half the time the office withdraws work this device has touched: that is where it hurts.
+    const tocadas = abertas.filter((id) => dia.emExecucao.has(id) || dia.finalizadas.some((f) => f.idTarefa === id));
+    const escolha = this.k % 2 === 0 && tocadas.length > 0 ? tocadas : abertas;
+    if (escolha.length > 0) dia.servidor.retira(escolha[(this.k >> 1) % escolha.length]);
   }
   toString() {
-    return `o escritório retira a tarefa aberta #${this.k}`;
+    return `o escritório retira ${this.k % 2 === 0 ? 'uma tarefa que o aparelho tocou' : 'uma tarefa aberta'} (#${this.k >> 1})`;
   }
 }
 
-class ReabreTarefa extends Passo {
+export class ReabreTarefa extends Passo {
   readonly telas = 'todas' as const;
   constructor(readonly k: number) {
     super();
@@ -403,7 +448,7 @@ class ReabreTarefa extends Passo {
   }
 }
 
-class OutroAparelho extends Passo {
+export class OutroAparelho extends Passo {
   readonly telas = 'todas' as const;
   async faz(dia: Dia) {
     dia.servidor.outroAparelho();
@@ -413,7 +458,7 @@ class OutroAparelho extends Passo {
   }
 }
 
-class FalhaDoDisco extends Passo {
+export class FalhaDoDisco extends Passo {
   readonly telas = 'todas' as const;
   constructor(
     readonly tipo: 'escrita' | 'leitura',
@@ -446,10 +491,12 @@ export type TipoDePasso =
   | 'avancar'
   | 'retroceder'
   | 'finalizar'
+  | 'cumprirTarefa'
   | 'sairSalvando'
   | 'sair'
   | 'reiniciar'
   | 'rede'
+  | 'gps'
   | 'falhaDoServidor'
   | 'estragaDownload'
   | 'novaTarefa'
@@ -472,6 +519,7 @@ export const PASSOS_DE_TODO_DIA: readonly TipoDePasso[] = [
   'responder',
   'avancar',
   'finalizar',
+  'cumprirTarefa',
 ];
 
 export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
@@ -483,6 +531,7 @@ export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
   'sair',
   'reiniciar',
   'rede',
+  'gps',
   'falhaDoServidor',
   'estragaDownload',
   'novaTarefa',
@@ -511,6 +560,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ['avancar', 3, fc.constant(new Avancar())],
     ['retroceder', 1, fc.constant(new Retroceder())],
     ['finalizar', 4, fc.constant(new Finalizar())],
+    ['cumprirTarefa', 3, fc.tuple(fc.nat(5), texto).map(([k, v]) => new CumprirTarefa(k, v))],
     ['sairSalvando', 1, fc.constant(new SairSalvando())],
     ['sair', 1, fc.constant(new Sair())],
     [
@@ -525,6 +575,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
         .map(([d, ms, v]) => new Reiniciar(d, ms, v)),
     ],
     ['rede', 1, fc.boolean().map((l) => new Rede(l))],
+    ['gps', 2, fc.boolean().map((r) => new Gps(r))],
     [
       'falhaDoServidor',
       2,
@@ -548,7 +599,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ],
     ['novaTarefa', 1, fc.constant(new NovaTarefa(false))],
     ['tarefaProfunda', 1, fc.constant(new NovaTarefa(true))],
-    ['retiraTarefa', 1, fc.nat(5).map((k) => new RetiraTarefa(k))],
+    ['retiraTarefa', 1, fc.nat(9).map((k) => new RetiraTarefa(k))],
     ['reabreTarefa', 1, fc.nat(5).map((k) => new ReabreTarefa(k))],
     ['outroAparelho', 1, fc.constant(new OutroAparelho())],
     ...(

@@ -23,7 +23,9 @@ export type Invariante =
   /** An answer typed just before the app is killed is there after the restart. */
   | 'resposta-imediata'
   /** "n tarefa(s) enviada(s)" only for uploads the server accepted. */
-  | 'confirmacao-verdadeira';
+  | 'confirmacao-verdadeira'
+  /** A start position that arrived is stored in the task it was asked for. */
+  | 'captura-guardada';
 
 export const INVARIANTES: readonly Invariante[] = [
   'arquivo-legivel',
@@ -32,6 +34,7 @@ export const INVARIANTES: readonly Invariante[] = [
   'resposta-guardada',
   'resposta-imediata',
   'confirmacao-verdadeira',
+  'captura-guardada',
 ];
 
 export class Violacao extends Error {
@@ -67,6 +70,10 @@ export class Dia {
   readonly emExecucao = new Map<string, Respostas>();
   /** Finished executions, each with the answers it was finished with. */
   readonly finalizadas: { idTarefa: string; respostas: Respostas }[] = [];
+  /** Tasks whose start position was asked while the GPS held its answers, in this run. */
+  private posicoesPedidas: string[] = [];
+  /** Tasks whose start position reached the app. */
+  readonly posicoesEntregues = new Set<string>();
   private readonly ignorar: Set<Invariante>;
   private readonly sqliteDir: string;
 
@@ -138,8 +145,24 @@ export class Dia {
   async reinicia(): Promise<void> {
     this.processo.mata();
     this.processo = new Processo(this.aparelho);
+    // Answers a dead run was waiting for never reach it.
+    this.posicoesPedidas = [];
     this.processo.abreLogin();
     await this.assenta();
+  }
+
+  /** The GPS keeps its answers back (a slow fix). */
+  seguraGps(): void {
+    this.processo.location.arrivals.hold();
+  }
+
+  /** The GPS answers everything it was asked. */
+  soltaGps(): void {
+    const gps = this.processo.location.arrivals;
+    if (!gps.isHeld) return;
+    gps.release();
+    for (const id of this.posicoesPedidas) this.posicoesEntregues.add(id);
+    this.posicoesPedidas = [];
   }
 
   rede(ligada: boolean): void {
@@ -152,7 +175,11 @@ export class Dia {
     const t = this.processo.lista.tarefaSelecionada;
     if (!t) return;
     const id = String(t.idTarefa);
-    if (!this.emExecucao.has(id)) this.emExecucao.set(id, respostasDaTarefa(t));
+    if (!this.emExecucao.has(id)) {
+      this.emExecucao.set(id, respostasDaTarefa(t));
+      this.posicoesEntregues.delete(id);
+      if (this.processo.location.arrivals.isHeld) this.posicoesPedidas.push(id);
+    }
   }
 
   registraResposta(idTarefa: string, campo: string, valor: string): void {
@@ -212,6 +239,18 @@ export class Dia {
       this.viola('arquivo-legivel', `um novo início não lê data.json: ${olhada.erroDaLeitura}`);
     this.confereFinalizadas(olhada);
     this.confereRespostas(olhada, 'resposta-guardada');
+    this.conferePosicoes(olhada);
+  }
+
+  private conferePosicoes(o: Olhada): void {
+    for (const id of this.posicoesEntregues) {
+      const t = o.tarefas.find((x) => x.idTarefa === id && (x.status === '4' || x.status === STATUS_FINALIZADA));
+      if (t && typeof t.latitudeInicial !== 'number')
+        this.viola(
+          'captura-guardada',
+          `tarefa ${id}: a posição inicial chegou e o aparelho guarda ${JSON.stringify(t.latitudeInicial)}`,
+        );
+    }
   }
 
   private confereFinalizadas(o: Olhada): void {

@@ -14,6 +14,7 @@ export interface TarefaVista {
   idTarefa: string;
   status: JsonValue;
   respostas: Respostas;
+  latitudeInicial: JsonValue;
 }
 
 export interface CorpoGuardado {
@@ -22,6 +23,7 @@ export interface CorpoGuardado {
   enviar: boolean;
   respostas: Respostas;
   status: JsonValue;
+  latitudeInicial: JsonValue;
 }
 
 /** What a fresh run of the app finds on the device's files. */
@@ -72,6 +74,7 @@ export async function olhaAparelho(arquivos: Map<string, string>, agora: number)
     idTarefa: String(t.idTarefa),
     status: t.statusTarefa,
     respostas: respostasDaTarefa(t),
+    latitudeInicial: t.latitudeInicial,
   }));
   const guardados: CorpoGuardado[] = [];
   for (const p of store.livroDeEnvios.livro.pendentes) {
@@ -88,6 +91,7 @@ export async function olhaAparelho(arquivos: Map<string, string>, agora: number)
       enviar: p.enviar,
       respostas: respostasDaForma(tarefa),
       status: tarefa.statusTarefa ?? null,
+      latitudeInicial: tarefa.latitudeInicial ?? null,
     });
   }
   return { tarefas, guardados, erroDaLeitura };

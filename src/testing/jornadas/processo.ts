@@ -6,6 +6,7 @@ import { VirtualClock } from '../../platform/clock/virtual';
 import { FakeHttpClient } from '../../platform/http/fake';
 import { NodeCryptoService } from '../../platform/crypto/node';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { FakeLocation } from '../../platform/location/fake';
 import { openNodeConnection } from '../../platform/sqlite/node';
 import { SerialDatabase } from '../../platform/sqlite/serial';
 import type { SqlConnection, SqlDatabase, SqlOpener } from '../../platform/sqlite/types';
@@ -89,6 +90,7 @@ export class Processo {
   readonly files: ArquivosDoProcesso;
   readonly http: FakeHttpClient;
   readonly connectivity: FakeConnectivity;
+  readonly location = new FakeLocation();
   readonly stores: Stores;
   tela: Tela = 'login';
   morto = false;
@@ -111,6 +113,7 @@ export class Processo {
       sqlite: this.sqlite,
       http: this.http,
       connectivity: this.connectivity,
+      location: this.location,
       cipher: aparelho.cipher,
       crypto: new CryptoSincrono(),
     });

@@ -35,6 +35,7 @@ interface TarefaNoServidor {
 export interface Aceito {
   idTarefa: string;
   respostas: Respostas;
+  latitudeInicial: unknown;
   corpo: string;
 }
 
@@ -138,10 +139,9 @@ export class ServidorRoteirizado {
   }
 
   /** The office withdraws a listed task. */
-  retira(k: number): void {
-    const abertas = this.tarefas.filter((t) => t.aberta);
-    if (abertas.length === 0) return;
-    const t = abertas[k % abertas.length];
+  retira(id: string): void {
+    const t = this.tarefas.find((x) => x.id === id && x.aberta);
+    if (!t) return;
     t.aberta = false;
     t.retirada = true;
   }
@@ -262,7 +262,12 @@ export class ServidorRoteirizado {
     const t = this.tarefas.find((x) => x.id === id);
     if (!t || t.retirada) return jsonReply([{ status: 0, mensagem: 'Tarefa não encontrada' }], 404);
     t.aberta = false;
-    this.aceitos.push({ idTarefa: id, respostas: respostasDaForma(tarefa!), corpo: bruto });
+    this.aceitos.push({
+      idTarefa: id,
+      respostas: respostasDaForma(tarefa!),
+      latitudeInicial: tarefa!.latitudeInicial,
+      corpo: bruto,
+    });
     return jsonReply([{ status: 1 }]);
   }
 }
