@@ -20,6 +20,7 @@ const sem: TipoDePasso[] = completas
       'estragaDownload',
       'retiraTarefa',
       'outroAparelho',
+      'autoOs',
     ];
 const ignorar: Invariante[] = completas ? [] : ['resposta-imediata', 'confirmacao-verdadeira', 'captura-guardada'];
 

@@ -261,6 +261,16 @@ export class CumprirTarefa extends Passo {
   }
 }
 
+export class RegistrarAutoOs extends Passo {
+  readonly telas = ['lista'] as const;
+  async faz(dia: Dia) {
+    dia.processo.registraAutoOs();
+  }
+  toString() {
+    return 'registra uma Auto-OS';
+  }
+}
+
 export class SairSalvando extends Passo {
   readonly telas = ['form'] as const;
   async faz(dia: Dia) {
@@ -492,6 +502,7 @@ export type TipoDePasso =
   | 'retroceder'
   | 'finalizar'
   | 'cumprirTarefa'
+  | 'autoOs'
   | 'sairSalvando'
   | 'sair'
   | 'reiniciar'
@@ -527,6 +538,7 @@ export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
   'fotografar',
   'apagarFoto',
   'retroceder',
+  'autoOs',
   'sairSalvando',
   'sair',
   'reiniciar',
@@ -561,6 +573,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ['retroceder', 1, fc.constant(new Retroceder())],
     ['finalizar', 4, fc.constant(new Finalizar())],
     ['cumprirTarefa', 3, fc.tuple(fc.nat(5), texto).map(([k, v]) => new CumprirTarefa(k, v))],
+    ['autoOs', 1, fc.constant(new RegistrarAutoOs())],
     ['sairSalvando', 1, fc.constant(new SairSalvando())],
     ['sair', 1, fc.constant(new Sair())],
     [
@@ -581,7 +594,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
       2,
       fc
         .tuple(
-          fc.constantFrom<AlvoDeFalha>('envio', 'download', 'checa', 'login', 'troca', 'qualquer'),
+          fc.constantFrom<AlvoDeFalha>('envio', 'download', 'checa', 'login', 'troca', 'autoOs', 'qualquer'),
           fc.constantFrom<TipoDeFalha>('500', '99', 'silencio', 'reset', 'gravaESilencia'),
           fc.integer({ min: 1, max: 2 }),
         )

@@ -233,6 +233,35 @@ export class Processo {
     );
   }
 
+  /** The Auto-OS screen over the list: a registration sent, then the cycle it starts. */
+  registraAutoOs(): void {
+    const l = this.lista;
+    if (l.sincronizando) return;
+    runInAction(() => {
+      l.subLocalSelecionado = 'Sala 3||7';
+      l.formulariolSelecionado = '9';
+      l.manutencaoSelecionado = '1';
+      l.obsAutoOs = 'vazamento no teto';
+      l.analiAutoOs();
+    });
+    if (!l.permitirEnvioAutoOs) return;
+    void this.acompanha(
+      l.criarSolicitacaoAutoOs().then(
+        () => {
+          runInAction(() => {
+            l.formulariolSelecionado = undefined;
+            l.subLocalSelecionado = undefined;
+            l.manutencaoSelecionado = undefined;
+            l.obsAutoOs = undefined;
+            l.permitirEnvioAutoOs = false;
+          });
+          if (!this.morto) void l.atualizaMobile();
+        },
+        () => undefined,
+      ),
+    );
+  }
+
   cancelar(): void {
     this.login.logout();
     this.abreLogin();

@@ -8,7 +8,7 @@ import { type Respostas, respostasDaForma } from './respostas';
 export const TECNICO = { email: 'tecnico@campo.com', senha: 'segredo1', idUsuario: '101' } as const;
 
 /** Which requests a scripted fault hits. */
-export type AlvoDeFalha = 'envio' | 'download' | 'checa' | 'login' | 'troca' | 'qualquer';
+export type AlvoDeFalha = 'envio' | 'download' | 'checa' | 'login' | 'troca' | 'autoOs' | 'qualquer';
 
 /**
  * What the server does instead of its normal answer: 500 with a JSON body, 200 with the
@@ -45,6 +45,7 @@ const ALVOS: Record<string, AlvoDeFalha> = {
   '/os/checaLogin/': 'checa',
   '/agente/loginMobile': 'login',
   '/agente/trocaDeAparelho': 'troca',
+  '/os/registrarAutoOs/': 'autoOs',
 };
 
 function alvoDe(url: string): AlvoDeFalha | null {
@@ -220,6 +221,10 @@ export class ServidorRoteirizado {
         return this.sessaoValida(req.url) ? this.download() : jsonReply([{ status: 99 }]);
       case 'envio':
         return this.sessaoValida(req.url) ? this.envio(corpo, req.body ?? '') : jsonReply([{ status: 99 }]);
+      case 'autoOs':
+        if (!this.sessaoValida(req.url)) return jsonReply([{ status: 99 }]);
+        // A registration creates a task that the next download brings.
+        return jsonReply([{ status: 1, idTarefa: this.novaTarefa() }]);
       default:
         return jsonReply({ erro: 'rota desconhecida' }, 404);
     }
