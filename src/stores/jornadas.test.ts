@@ -4,7 +4,7 @@ import { type Invariante, type TipoDePasso, propriedadeDasJornadas } from '../te
 // JORNADAS_SEMENTE and JORNADAS_CAMINHO replay a reported failure; JORNADAS_EXECUCOES runs more days.
 const semente = process.env.JORNADAS_SEMENTE;
 const caminho = process.env.JORNADAS_CAMINHO;
-const execucoes = Number(process.env.JORNADAS_EXECUCOES ?? 250);
+const execucoes = Number(process.env.JORNADAS_EXECUCOES ?? 400);
 
 // The roads the storage and session rework closes are still open on this code: until that
 // work is merged the default run leaves out the steps that open them (JORNADAS_COMPLETAS=1

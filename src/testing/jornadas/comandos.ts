@@ -7,6 +7,8 @@ import type { AlvoDeFalha, Estrago, TipoDeFalha } from './servidor';
 
 export interface Modelo {
   tela: Tela;
+  /** The occasional kinds of step this day brings; the others are skipped. */
+  habilitados: ReadonlySet<TipoDePasso>;
 }
 
 type Comando = fc.AsyncCommand<Modelo, Dia>;
@@ -16,8 +18,11 @@ abstract class Passo implements Comando {
   abstract readonly telas: readonly Tela[] | 'todas';
   abstract faz(dia: Dia): Promise<void>;
   abstract toString(): string;
+  /** Its kind, for days that leave some kinds out. */
+  tipo: TipoDePasso | null = null;
 
   check(m: Readonly<Modelo>): boolean {
+    if (this.tipo !== null && !PASSOS_DE_TODO_DIA.includes(this.tipo) && !m.habilitados.has(this.tipo)) return false;
     return this.telas === 'todas' || this.telas.includes(m.tela);
   }
 
@@ -377,13 +382,13 @@ export class FalhaDoServidor extends Passo {
   readonly telas = 'todas' as const;
   constructor(
     readonly alvo: AlvoDeFalha,
-    readonly tipo: TipoDeFalha,
+    readonly falha: TipoDeFalha,
     readonly vezes: number,
   ) {
     super();
   }
   async faz(dia: Dia) {
-    dia.servidor.falha(this.alvo, this.tipo, this.vezes);
+    dia.servidor.falha(this.alvo, this.falha, this.vezes);
   }
   toString() {
     const t = {
@@ -393,7 +398,7 @@ export class FalhaDoServidor extends Passo {
       reset: 'derruba a conexão',
       gravaESilencia: 'grava e não responde',
     };
-    return `o servidor ${t[this.tipo]} às próximas ${this.vezes} chamada(s) de ${this.alvo}`;
+    return `o servidor ${t[this.falha]} às próximas ${this.vezes} chamada(s) de ${this.alvo}`;
   }
 }
 
@@ -471,18 +476,18 @@ export class OutroAparelho extends Passo {
 export class FalhaDoDisco extends Passo {
   readonly telas = 'todas' as const;
   constructor(
-    readonly tipo: 'escrita' | 'leitura',
+    readonly falha: 'escrita' | 'leitura',
     readonly arquivo: string,
     readonly vezes: number,
   ) {
     super();
   }
   async faz(dia: Dia) {
-    if (this.tipo === 'escrita') dia.aparelho.disco.falhaEscrita(this.arquivo, this.vezes);
+    if (this.falha === 'escrita') dia.aparelho.disco.falhaEscrita(this.arquivo, this.vezes);
     else dia.aparelho.disco.falhaLeitura(this.arquivo, this.vezes);
   }
   toString() {
-    return `as próximas ${this.vezes} ${this.tipo === 'escrita' ? 'escritas' : 'leituras'} de ${this.arquivo} falham`;
+    return `as próximas ${this.vezes} ${this.falha === 'escrita' ? 'escritas' : 'leituras'} de ${this.arquivo} falham`;
   }
 }
 
@@ -638,6 +643,13 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ]),
   ];
   const out: fc.Arbitrary<Comando>[] = [];
-  for (const [tipo, peso, arb] of tipos) if (!sem.includes(tipo)) for (let i = 0; i < peso; i++) out.push(arb);
+  for (const [tipo, peso, arb] of tipos) {
+    if (sem.includes(tipo)) continue;
+    const marcado = arb.map((c) => {
+      (c as Passo).tipo = tipo;
+      return c;
+    });
+    for (let i = 0; i < peso; i++) out.push(marcado);
+  }
   return out;
 }

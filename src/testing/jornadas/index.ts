@@ -20,6 +20,7 @@ const INICIOS: readonly Inicio[] = ['aparelhoNovo', 'naTelaDeLogin', 'naLista', 
 /** One day: the device set up as `inicio`, then the steps, each checked once it settles. */
 export async function vivaUmDia(
   inicio: Inicio,
+  habilitados: ReadonlySet<TipoDePasso>,
   passos: Iterable<fc.AsyncCommand<Modelo, Dia>>,
   ignorar: readonly Invariante[] = [],
 ): Promise<void> {
@@ -27,7 +28,7 @@ export async function vivaUmDia(
   try {
     await dia.comeca(inicio);
     await dia.confere(true);
-    await fc.asyncModelRun(() => ({ model: { tela: dia.processo.tela }, real: dia }), passos);
+    await fc.asyncModelRun(() => ({ model: { tela: dia.processo.tela, habilitados }, real: dia }), passos);
   } finally {
     dia.fim();
   }
@@ -37,15 +38,13 @@ export async function vivaUmDia(
 export function propriedadeDasJornadas(opcoes: OpcoesDasJornadas = {}) {
   const sem = opcoes.sem ?? [];
   // Each day draws which of the occasional steps it brings at all (swarm testing): a day with
-  // few kinds of trouble reaches deeper into each of them than a day with every kind.
-  const dias = fc.subarray(PASSOS_DE_ALGUNS_DIAS.filter((t) => !sem.includes(t))).chain((escolhidos) =>
-    fc.commands(passosDoDia([...sem, ...PASSOS_DE_ALGUNS_DIAS.filter((t) => !escolhidos.includes(t))]), {
-      maxCommands: opcoes.passos ?? 40,
-      size: 'max',
-    }),
-  );
-  return fc.asyncProperty(fc.constantFrom(...INICIOS), dias, (inicio, passos) =>
-    vivaUmDia(inicio, passos, opcoes.ignorar),
+  // few kinds of trouble reaches deeper into each of them than a day with every kind. Steps of
+  // the kinds left out are skipped, so both draws shrink on their own.
+  return fc.asyncProperty(
+    fc.constantFrom(...INICIOS),
+    fc.subarray(PASSOS_DE_ALGUNS_DIAS.filter((t) => !sem.includes(t))),
+    fc.commands(passosDoDia(sem), { maxCommands: opcoes.passos ?? 60, size: 'max' }),
+    (inicio, habilitados, passos) => vivaUmDia(inicio, new Set(habilitados), passos, opcoes.ignorar),
   );
 }
 
