@@ -3,7 +3,7 @@
 // is linear in the file keeps the ratio about steady when the file grows fourfold.
 import { promises as fs, statSync } from 'fs';
 import * as path from 'path';
-import { NOME_ARQUIVO } from '../src/stores/arquivo/arquivo_tarefas';
+import { NOME_ARQUIVO } from '../src/stores/armazem/arquivo_tarefas';
 import { serverTasks } from './fixtures';
 import { benchStores, setTasks } from './stores';
 import { RATIO_HEADER, againstFloor, fmtMb, median, ratioRow, table, tempDir } from './timing';

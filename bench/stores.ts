@@ -1,9 +1,11 @@
+import * as path from 'path';
 import { runInAction } from 'mobx';
 import { RealClock } from '../src/platform/clock';
 import { createFakePlatform } from '../src/platform/fakes';
 import { NodeDocumentFiles } from '../src/platform/files/node';
 import type { WriteCheck } from '../src/platform/files/types';
 import { FakeHttpClient } from '../src/platform/http/fake';
+import { NodeEditJournal } from '../src/platform/journal/node';
 import { criaStores } from '../src/stores/criaStores';
 import type { ListaDeTarefasStore } from '../src/stores/listaDeTarefas_store';
 import { TarefasStore } from '../src/stores/tarefas_store';
@@ -53,7 +55,9 @@ export function benchStores(dir: string): {
 } {
   const files = new CountingFiles(dir);
   const http = new FakeHttpClient();
-  const { platform, cleanup } = createFakePlatform({ files, http, clock: new RealClock() });
+  // The journal as a phone keeps it: one small file per change, beside the task file.
+  const journal = new NodeEditJournal(path.join(dir, 'diario'));
+  const { platform, cleanup } = createFakePlatform({ files, http, journal, clock: new RealClock() });
   const { listaDeTarefasStore: store } = criaStores(platform, {
     enderecos: { urlBase: 'http://127.0.0.1/', urlBaseAlternativa: 'http://127.0.0.1/' },
   });

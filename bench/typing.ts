@@ -11,7 +11,7 @@ import type { CamposStore } from '../src/stores/campos_store';
 import type { JsonValue } from '../src/lib/json';
 import type { ListaDeTarefasStore } from '../src/stores/listaDeTarefas_store';
 import { TarefasStore } from '../src/stores/tarefas_store';
-import { type ArquivoDeTarefas, NOME_ARQUIVO } from '../src/stores/arquivo/arquivo_tarefas';
+import { type ArquivoDeTarefas, NOME_ARQUIVO } from '../src/stores/armazem/arquivo_tarefas';
 import { rng, serverTasks } from './fixtures';
 import { type CountingFiles, benchStores, setTasks } from './stores';
 import { fmtMb, fmtMs, median, now, percentile, table, tempDir } from './timing';

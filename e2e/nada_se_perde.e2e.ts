@@ -178,3 +178,53 @@ test('a session check that never answers: the list is usable again after its 60 
   await sincroniza(page);
   await expect(contador(page)).toHaveText(`${demoTaskIds('zelvo').length} tarefa(s)`);
 });
+
+test('finished, reloaded, swap warning, "Cancelar", offline login, "Trocar": the finished task reaches the server', async ({
+  page,
+  contexto,
+  servidor,
+  baseURL,
+}) => {
+  await entrarESincronizar(page);
+  await finalizaRapida(page);
+  // A restart: the next screens come before the list has read the file.
+  await page.reload();
+  const r = await fetch(new URL('/__test/unbind', baseURL).toString(), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(r.ok).toBe(true);
+  await entrar(page);
+  await expect(page.getByText('excluídas')).toBeVisible();
+  await page.getByTestId('troca-cancelar').click();
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
+  await contexto.setOffline(true);
+  await entrar(page);
+  await expect(page.getByText('excluídas')).toBeVisible({ timeout: 30_000 });
+  await contexto.setOffline(false);
+  await page.getByTestId('troca-trocar').click();
+  await expect(contador(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 30_000 });
+
+  await sincroniza(page);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
+  const envio = (await servidor.recebidos('enviaOs')).find((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
+  expect(envio?.sessaoValida).toBe(true);
+  const enviada = JSON.parse(envio!.body).tarefa;
+  expect(enviada.statusTarefa).toBe(2);
+  expect(enviada.dataHoraFinal).not.toBe('');
+});
+
+test('typed, then reloaded at once: every character is there', async ({ page, servidor }) => {
+  await entrarESincronizar(page);
+  await page.getByTestId(`tarefa-${RAPIDA}`).click();
+  const texto = 'Freio ajustado às 10h, cabine revisada';
+  await page.getByTestId('campo-2402').pressSequentially(texto, { delay: 20 });
+  await page.reload();
+  await entrar(page);
+  await expect(page.getByTestId(`tarefa-${RAPIDA}`)).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId(`tarefa-${RAPIDA}`).click();
+  await expect(page.getByTestId('campo-2402')).toHaveValue(texto);
+  expect(await servidor.recebidos('enviaOs')).toEqual([]);
+});

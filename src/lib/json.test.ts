@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { objectFromEntries, orderedKeys, parseJson, parseJsonManual, stringifyJson } from './json';
+import { MAX_DEPTH, objectFromEntries, orderedKeys, parseJson, parseJsonManual, stringifyJson } from './json';
 
 type Doc = { t: 'v'; v: string | number | boolean | null } | { t: 'a'; xs: Doc[] } | { t: 'o'; es: [string, Doc][] };
 
@@ -131,5 +131,46 @@ describe('a "__proto__" key is data', () => {
     ]);
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
     expect(stringifyJson(o)).toBe('{"7":"A","__proto__":{"admin":true}}');
+  });
+});
+
+describe('nesting depth', () => {
+  // Each shape nests `n` levels around a scalar; the ordered ones go through the writer by hand.
+  const formas: [string, (n: number) => string][] = [
+    ['arrays', (n) => '['.repeat(n) + '1' + ']'.repeat(n)],
+    ['objects', (n) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+    ['objects with reordered keys', (n) => '{"1":1,"0":'.repeat(n) + '1' + '}'.repeat(n)],
+    // Past the first 64 KB: found only by the walk after the native parser.
+    [
+      'arrays beside a late reordered object',
+      (n) => `["${'x'.repeat(70_000)}",${'['.repeat(n - 1)}1${']'.repeat(n - 1)},{"1":1,"0":2}]`,
+    ],
+  ];
+
+  test.each(formas)('%s: the deepest document read is written and read back alike', (_forma, doc) => {
+    const texto = doc(MAX_DEPTH);
+    const lido = parseJson(texto);
+    const escrito = stringifyJson(lido);
+    expect(escrito).toBe(texto);
+    expect(stringifyJson(parseJson(escrito))).toBe(texto);
+  });
+
+  test.each(formas.flatMap(([forma, doc]) => [MAX_DEPTH + 1, 20_000].map((n) => [forma, n, doc] as const)))(
+    '%s nested %i levels: refused as malformed by both readers',
+    (_forma, n, doc) => {
+      const texto = doc(n);
+      expect(() => parseJson(texto)).toThrow(/deeper than/);
+      expect(() => parseJsonManual(texto)).toThrow(/deeper than/);
+    },
+  );
+});
+
+describe('arrays with holes', () => {
+  test('a hole is written as null, also on a path that leads to an ordered object', () => {
+    const ordenado = parseJson('{"1":"b","0":"a"}');
+    const comBuraco = [, ordenado, , 'x'];
+    const texto = stringifyJson({ lista: comBuraco });
+    expect(texto).toBe('{"lista":[null,{"1":"b","0":"a"},null,"x"]}');
+    expect(JSON.parse(texto)).toEqual(JSON.parse(JSON.stringify({ lista: comBuraco })));
   });
 });

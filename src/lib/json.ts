@@ -5,6 +5,10 @@
  * order whatever order they were inserted in, so `JSON.parse` silently reorders them.
  * Key order is data here (form pages, the contract structure), so the reader records the
  * document order of any object whose iteration order would differ, and the writer honours it.
+ *
+ * Reader and writer share one depth limit: the reader refuses anything nested deeper than
+ * MAX_DEPTH, so whatever it hands out the writer writes without running out of stack, and
+ * what the writer writes from it reads back.
  */
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
@@ -72,7 +76,12 @@ function rememberOrder(obj: object, keys: string[]): void {
   }
 }
 
+/** Deepest nesting of arrays and objects a document may have (`[]` is 1, `[[]]` is 2). */
+export const MAX_DEPTH = 512;
+
 const INTEGER_KEY = /"(?:0|[1-9][0-9]*)"\s*:/;
+/** How much of a document is searched for integer-like keys before the native parser is tried. */
+const KEY_PROBE = 65_536;
 
 export class JsonSyntaxError extends Error {
   constructor(
@@ -86,16 +95,53 @@ export class JsonSyntaxError extends Error {
 
 /** Parses JSON text, keeping the document order of object keys. */
 export function parseJson(text: string): JsonValue {
-  // Without integer-like keys the native parser already keeps the order, and is far faster.
-  // A digit written as an escape could still make one.
-  if (!INTEGER_KEY.test(text) && !text.includes('\\u003')) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch (e) {
-      throw new JsonSyntaxError((e as Error).message, 0);
+  // A document with integer-like keys (the task file) shows one early: read it in order at once.
+  const probe = text.length > KEY_PROBE ? text.slice(0, KEY_PROBE) : text;
+  if (INTEGER_KEY.test(probe)) return parseJsonManual(text);
+  // Otherwise the native parser, far faster; one walk of its result checks the depth and
+  // whether some object after all has keys it would have reordered (escaped digits, late keys).
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch (e) {
+    throw new JsonSyntaxError((e as Error).message, 0);
+  }
+  if (value === null || typeof value !== 'object') return value;
+  const found = inspect(value, MAX_DEPTH);
+  if (found === TOO_DEEP) throw new JsonSyntaxError(`Nested deeper than ${MAX_DEPTH} levels`, 0);
+  return found === REORDERED ? parseJsonManual(text) : value;
+}
+
+const TOO_DEEP = 1;
+const REORDERED = 2;
+
+// Recursion is safe: it stops at the depth limit.
+function inspect(v: object, levels: number): number {
+  if (levels === 0) return TOO_DEEP;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      if (x !== null && typeof x === 'object') {
+        const r = inspect(x, levels - 1);
+        if (r !== 0) return r;
+      }
+    }
+    return 0;
+  }
+  // Integer-like keys iterate first, so only the first key can show a reordering.
+  let first = true;
+  for (const k in v) {
+    if (first) {
+      if (isIntegerKey(k)) return REORDERED;
+      first = false;
+    }
+    const x: unknown = (v as Record<string, unknown>)[k];
+    if (x !== null && typeof x === 'object') {
+      const r = inspect(x, levels - 1);
+      if (r !== 0) return r;
     }
   }
-  return parseJsonManual(text);
+  return 0;
 }
 
 /** The reader written out in JavaScript: keeps every object's key order, a few times slower than the native one. */
@@ -105,6 +151,7 @@ export function parseJsonManual(text: string): JsonValue {
 
 class OrderedParser {
   private pos = 0;
+  private depth = 0;
   /** Position of the next backslash at or after the last look, -1 when there is none left. */
   private nextBackslash = -2;
   constructor(private readonly text: string) {}
@@ -199,12 +246,18 @@ class OrderedParser {
     }
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_DEPTH) this.fail(`Nested deeper than ${MAX_DEPTH} levels`);
+  }
+
   private parseArray(): JsonValue[] {
+    this.enter();
     this.pos++;
     const out: JsonValue[] = [];
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === 93) {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -213,18 +266,23 @@ class OrderedParser {
       this.skipWhitespace();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 44) continue;
-      if (c === 93) return out;
+      if (c === 93) {
+        this.depth--;
+        return out;
+      }
       this.pos--;
       this.fail('Expected , or ]');
     }
   }
 
   private parseObject(): JsonObject {
+    this.enter();
     this.pos++;
     const obj: JsonObject = {};
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
+      this.depth--;
       return obj;
     }
     let keys: string[] | null = null;
@@ -249,6 +307,7 @@ class OrderedParser {
       this.fail('Expected , or }');
     }
     if (needsOrder && keys) rememberOrder(obj, keys);
+    this.depth--;
     return obj;
   }
 }
@@ -288,7 +347,12 @@ function marcaOrdenados(v: unknown, marcados: Set<object>): boolean {
 
 function writeMixed(value: unknown, marcados: Set<object>): string | undefined {
   if (value === null || typeof value !== 'object' || !marcados.has(value)) return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map((v) => writeMixed(v, marcados) ?? 'null').join(',')}]`;
+  if (Array.isArray(value)) {
+    // By index, not map(): a hole is written as null, as JSON.stringify does.
+    const parts = new Array<string>(value.length);
+    for (let i = 0; i < value.length; i++) parts[i] = writeMixed(value[i], marcados) ?? 'null';
+    return `[${parts.join(',')}]`;
+  }
   const obj = value as Record<string, unknown>;
   if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
     return writeMixed((obj as { toJSON: () => unknown }).toJSON(), marcados);

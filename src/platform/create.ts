@@ -9,6 +9,7 @@ import { NativeCryptoService } from './crypto';
 import { ExpoDiskSpace } from './disk';
 import { ExpoDocumentFiles } from './files';
 import { FetchHttpClient } from './http';
+import { ExpoEditJournal } from './journal';
 import { DeviceAppLifecycle } from './lifecycle';
 import { ExpoLocationService } from './location';
 import { ExpoOrientationLock } from './orientation';
@@ -27,6 +28,7 @@ export function createPlatform(): AppPlatform {
     connectivity: new ExpoConnectivity(),
     disk: new ExpoDiskSpace(),
     files: new ExpoDocumentFiles(),
+    journal: new ExpoEditJournal(),
     sqlite: new ExpoSqlOpener(),
     cipher: new ExpoSecretCipher(),
     crypto: new NativeCryptoService(),

@@ -11,6 +11,7 @@ import { NodeCryptoService } from './crypto/node';
 import { FakeDiskSpace } from './disk/fake';
 import { MemoryDocumentFiles } from './files/fake';
 import { FakeHttpClient } from './http/fake';
+import { MemoryEditJournal } from './journal/fake';
 import { FakeAppLifecycle } from './lifecycle/fake';
 import { FakeLocation } from './location/fake';
 import { FakeOrientationLock } from './orientation/fake';
@@ -25,6 +26,7 @@ export interface FakeServices {
   connectivity: FakeConnectivity;
   disk: FakeDiskSpace;
   files: MemoryDocumentFiles;
+  journal: MemoryEditJournal;
   sqlite: NodeSqlOpener;
   cipher: FakeSecretCipher;
   crypto: NodeCryptoService;
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     connectivity: new FakeConnectivity(),
     disk: new FakeDiskSpace(),
     files: new MemoryDocumentFiles(),
+    journal: new MemoryEditJournal(),
     sqlite: new NodeSqlOpener(sqliteDir),
     cipher: new FakeSecretCipher(),
     crypto: new NodeCryptoService(),

@@ -42,6 +42,7 @@ describe(`platform layer on ${RN.OS}`, () => {
       'splash',
       'tabLock',
       'lifecycle',
+      'journal',
     ];
     expect(Object.keys(built).sort()).toEqual([...keys, 'ScannerHost'].sort());
     for (const k of keys) expect(built[k]).toBeTruthy();

@@ -7,6 +7,7 @@ import type { CryptoService } from './crypto/types';
 import type { DiskSpace } from './disk/types';
 import type { DocumentFiles } from './files/types';
 import type { HttpClient } from './http/types';
+import type { EditJournal } from './journal/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { OrientationLock } from './orientation/types';
@@ -20,6 +21,7 @@ export interface Platform {
   connectivity: Connectivity;
   disk: DiskSpace;
   files: DocumentFiles;
+  journal: EditJournal;
   sqlite: SqlOpener;
   cipher: SecretCipher;
   crypto: CryptoService;
@@ -45,6 +47,7 @@ export type {
   CryptoService,
   DiskSpace,
   DocumentFiles,
+  EditJournal,
   HttpClient,
   LocationService,
   OrientationLock,

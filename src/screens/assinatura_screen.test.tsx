@@ -83,6 +83,22 @@ test('a single tap exports a 10x10 dot', async () => {
   expect([png.width, png.height]).toEqual([10, 10]);
 });
 
+test('a stroke that slid far off the pad is still stored, cut to the pad', async () => {
+  const f = await abrePad();
+  fireEvent(screen.getByTestId('assinatura-pad'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+  });
+  traca([
+    [10, 20],
+    [2e6, 9e6],
+  ]);
+  fireEvent.press(screen.getByTestId('assinatura-confirmar'));
+  await f.espera();
+  expect(naTelaDoFormulario()).toBe(true);
+  const png = decode(base64ToBytes(f.campo(0, 0).resposta!));
+  expect([png.width, png.height]).toEqual([390, 590]);
+});
+
 test.each([
   ['the back button', () => fireEvent.press(screen.getByTestId('assinatura-voltar'))],
   ['the system back', (f: Awaited<ReturnType<typeof abrePad>>) => act(() => f.navegacao.goBack())],

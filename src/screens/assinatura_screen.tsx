@@ -1,12 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { type Ponto, type Traco, assinaturaBase64 } from '../stores/tarefas/assinatura_png';
+import { type AreaDoPad, type Ponto, type Traco, assinaturaBase64 } from '../stores/tarefas/assinatura_png';
 import { cores } from '../theme';
 
 function caminho(t: Traco): string {
@@ -22,8 +29,8 @@ function pontoDe(e: GestureResponderEvent): Ponto | null {
 }
 
 /** The drawing area: collects strokes from touches (or the mouse on the web) and draws them. */
-function Pad(props: { tracos: Ponto[][]; aoMudar: () => void }) {
-  const { tracos, aoMudar } = props;
+function Pad(props: { tracos: Ponto[][]; aoMudar: () => void; aoMedir: (area: AreaDoPad) => void }) {
+  const { tracos, aoMudar, aoMedir } = props;
   const inicia = (e: GestureResponderEvent) => {
     const p = pontoDe(e);
     if (!p) return;
@@ -50,6 +57,7 @@ function Pad(props: { tracos: Ponto[][]; aoMudar: () => void }) {
       onResponderTerminationRequest={() => false}
       onResponderGrant={inicia}
       onResponderMove={move}
+      onLayout={(e: LayoutChangeEvent) => aoMedir(e.nativeEvent.layout)}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%">
@@ -102,6 +110,12 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
   const tracos = useRef<Ponto[][]>([]).current;
   const [, setVersao] = useState(0);
   const redesenha = useCallback(() => setVersao((v) => v + 1), []);
+  // The pad is never larger than the window, which stands in until the pad is measured.
+  const janela = useWindowDimensions();
+  const area = useRef<AreaDoPad | null>(null);
+  const mede = useCallback((a: AreaDoPad) => {
+    area.current = { width: a.width, height: a.height };
+  }, []);
 
   useEffect(() => {
     // A swipe from the edge would close the screen in the middle of a stroke.
@@ -119,7 +133,7 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
     if (!campo || tracos.every((t) => t.length === 0)) return;
     let base64: string;
     try {
-      base64 = assinaturaBase64(tracos);
+      base64 = assinaturaBase64(tracos, area.current ?? janela);
     } catch {
       // The pad stays as it is; the answer and the page keep their state.
       return;
@@ -132,7 +146,7 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
 
   return (
     <SafeAreaView style={styles.tela} edges={['top', 'bottom', 'left', 'right']}>
-      <Pad tracos={tracos} aoMudar={redesenha} />
+      <Pad tracos={tracos} aoMudar={redesenha} aoMedir={mede} />
       <View style={styles.barra}>
         <BotaoBarra icone="chevron-left" rotulo="Voltar" testID="assinatura-voltar" aoTocar={voltar} />
         <BotaoBarra icone="close" rotulo="Limpar assinatura" testID="assinatura-limpar" aoTocar={limpar} />

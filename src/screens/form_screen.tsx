@@ -1,3 +1,4 @@
+import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -138,8 +139,8 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
 
   const _salvarTarefa = useCallback(async () => {
     if (store.paginaBlock || store.salvandoTarefa) return;
-    await store.finalizaTarefa();
-    if (montado.current) saiAvisando(() => voltaParaLista(300));
+    const guardada = await store.finalizaTarefa();
+    if (guardada && montado.current) saiAvisando(() => voltaParaLista(300));
   }, [saiAvisando, store, voltaParaLista]);
 
   const tarefa = store.tarefaSelecionada;
@@ -147,6 +148,7 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
     <FormContextoReact.Provider value={contexto}>
       <SafeAreaView style={styles.tela} edges={['top', 'left', 'right']}>
         <Cabecalho aoSair={showAlertDialog} aoRetroceder={retrocede} aoDetalhes={() => setDetalhes(true)} />
+        <AvisoArmazenamento />
         <View style={styles.corpo}>
           <Card style={styles.card}>
             <View style={styles.conteudoCard}>

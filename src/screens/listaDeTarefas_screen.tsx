@@ -1,3 +1,4 @@
+import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { reaction, runInAction } from 'mobx';
@@ -258,6 +259,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   return (
     <View style={styles.pagina}>
       <Cabecalho aoSair={() => setSair(true)} />
+      <AvisoArmazenamento />
       {loginStore.autenticacaoOffLine ? (
         <View style={styles.offline} testID="faixa-offline">
           <Text style={styles.offlineTexto}>autenticado off-line</Text>

@@ -31,6 +31,7 @@ export function criaStores(platform: Platform, opcoes: { enderecos?: BaseAddress
     clock: platform.clock,
     connectivity: platform.connectivity,
     files: platform.files,
+    journal: platform.journal,
     location: platform.location,
     battery: platform.battery,
   });

@@ -4,6 +4,7 @@ import { FakeConnectivity } from '../platform/connectivity/fake';
 import { NodeCryptoService } from '../platform/crypto/node';
 import { FakeDiskSpace } from '../platform/disk/fake';
 import { FakeHttpClient, jsonReply, neverReply } from '../platform/http/fake';
+import type { HttpResponse } from '../platform/http/types';
 import { criaVerificador, confereSenha } from '../helpers/password';
 import { LoginStore, MSG_CONEXAO_LENTA, MSG_FALHA_CONEXAO, MSG_RECUSADO, MSG_SEM_CONEXAO } from './login_store';
 import { ServidorApi } from './server';
@@ -235,5 +236,40 @@ describe('LoginStore.loginNovoAparelho', () => {
     // The server did bind the token: the swap is no longer pending.
     expect(aceita).toEqual({ idUsuario: '101', token: 'ok' });
     expect(store.trocaAparelho).toBe(false);
+  });
+
+  // The next session is logging in (typed account, a login request in flight) when the
+  // outcome of the first one's swap arrives.
+  test.each<[string, () => Promise<HttpResponse>]>([
+    ['no reply', () => neverReply()],
+    ['a refusal', () => Promise.resolve(jsonReply({ acesso: 'negado' }))],
+    ['a failed connection', () => Promise.reject(new Error('recusada'))],
+    ['an acceptance', () => Promise.resolve(jsonReply({ acesso: 'permitido', idUsuario: '101', token: 'ok' }))],
+  ])('%s to the swap of an ended session leaves the next session as it is', async (_n, resposta) => {
+    const { clock, http, store } = montar();
+    let responde!: () => void;
+    http.setHandler((req) =>
+      req.url.endsWith('trocaDeAparelho') ? new Promise((r) => (responde = () => r(resposta()))) : neverReply(),
+    );
+    void store.loginNovoAparelho();
+    await clock.advance(2000);
+    store.logout();
+    store.setEmail('outro@b.c');
+    store.setPassword('abc');
+    void store.login();
+    await clock.advance(1000);
+    responde();
+    // The swap went out at 2 s and gives up at 17 s; the login, out at 3 s, still waits.
+    await clock.advance(14_000);
+    await store.resultadoDaTroca;
+    expect([store.email, store.password, store.erroSenha, store.loading, store.loggedIn]).toEqual([
+      'outro@b.c',
+      'abc',
+      '',
+      true,
+      false,
+    ]);
+    expect(store.loadingTroca).toBe(false);
+    expect(store.contaDaTroca()).toEqual({ email: 'outro@b.c', senha: 'abc' });
   });
 });

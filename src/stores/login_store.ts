@@ -70,14 +70,17 @@ export class LoginStore {
   // Kept only while a device swap is pending, so the stored row can be the account that
   // logged in even when the login was offline (which clears the typed fields).
   private contaDigitada: ContaDigitada | null = null;
-  // Bumped by every logout: a reply to a request of an ended session must not log back in.
+  // Bumped by every logout: a reply or time-out of an ended session's request changes nothing
+  // of the session now open (its typed account, messages, busy flags).
   private sessao = 0;
+  // Bumped by every swap request: only the latest one's outcome releases `loadingTroca`.
+  private pedidoDeTroca = 0;
   // The token a "novoToken" reply issued. Each new login screen reloads the stored row's token
   // over `token`, so after "Cancelar" the swap would otherwise send a token the server never issued.
   private tokenDaTroca: string | null = null;
 
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao' | 'tokenDaTroca'>(
+    makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao' | 'pedidoDeTroca' | 'tokenDaTroca'>(
       this,
       {
         deps: false,
@@ -87,6 +90,7 @@ export class LoginStore {
         resultadoDaTroca: false,
         contaDigitada: false,
         sessao: false,
+        pedidoDeTroca: false,
         tokenDaTroca: false,
         contaDaTroca: false,
       },
@@ -192,10 +196,12 @@ export class LoginStore {
   async login(): Promise<void> {
     this.loading = true;
     this.contaDigitada = { email: this.email, senha: this.password };
+    const sessao = this.sessao;
     await this.deps.clock.sleep(1000);
     if (!(await estaConectado(this.deps.connectivity))) {
       const ok = await this.checagemOffLine();
       runInAction(() => {
+        if (sessao !== this.sessao) return;
         if (ok) this.sucessoOffLine();
         else {
           this.loading = false;
@@ -206,8 +212,8 @@ export class LoginStore {
     }
     // The reply is handled when it arrives; the action itself ends here.
     this.postRequest().then(
-      (r) => this.aoResponderLogin(r),
-      (e: unknown) => this.falhouLogin(e),
+      (r) => (sessao === this.sessao ? this.aoResponderLogin(r) : undefined),
+      (e: unknown) => (sessao === this.sessao ? this.falhouLogin(e) : undefined),
     );
   }
 
@@ -277,19 +283,51 @@ export class LoginStore {
     this.loadingTroca = true;
     if (this.trocaAparelho && this.tokenDaTroca) this.token = this.tokenDaTroca;
     const sessao = this.sessao;
+    const pedido = ++this.pedidoDeTroca;
     await this.deps.clock.sleep(2000);
     let entrega!: (r: TrocaAceita | null) => void;
     this.resultadoDaTroca = new Promise((res) => (entrega = res));
+    // A later "novoToken" makes this request's swap no longer the one pending.
+    const pendente = this.tokenDaTroca;
     this.trocaDeAparelho().then(
-      (r) => entrega(this.aoResponderTroca(r, sessao)),
+      (r) => {
+        if (sessao === this.sessao) entrega(this.aoResponderTroca(r));
+        else entrega(this.aoResponderTrocaEncerrada(r, pedido, pendente));
+      },
       (e: unknown) => {
-        this.falhou(e);
+        if (sessao === this.sessao) this.falhou(e);
+        else this.aoResponderTrocaEncerrada(undefined, pedido, pendente);
         entrega(null);
       },
     );
   }
 
-  private aoResponderTroca(r: JsonValue | undefined, sessao: number): TrocaAceita | null {
+  /**
+   * The outcome of a swap asked in a session that has ended since. The session now open keeps
+   * what it typed and shows; only what the server did to this device is taken: an accepted
+   * swap that is still the one pending here ends it.
+   */
+  private aoResponderTrocaEncerrada(
+    r: JsonValue | undefined,
+    pedido: number,
+    pendente: string | null,
+  ): TrocaAceita | null {
+    return runInAction(() => {
+      if (pedido === this.pedidoDeTroca) this.loadingTroca = false;
+      const resp = r === undefined ? null : comoResposta(r);
+      if (resp?.acesso !== 'permitido' || typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') {
+        return null;
+      }
+      if (this.trocaAparelho && this.tokenDaTroca === pendente) {
+        this.trocaAparelho = false;
+        this.tokenDaTroca = null;
+        this.token = resp.token;
+      }
+      return { idUsuario: resp.idUsuario, token: resp.token };
+    });
+  }
+
+  private aoResponderTroca(r: JsonValue | undefined): TrocaAceita | null {
     return runInAction(() => {
       this.contaDigitada = null;
       if (r === undefined) {
@@ -304,8 +342,7 @@ export class LoginStore {
           this.respostaInvalida();
           return null;
         }
-        // The swap happened on the server either way; only a session still open is logged in.
-        if (sessao === this.sessao) this.loggedIn = true;
+        this.loggedIn = true;
         this.loading = false;
         this.trocaAparelho = false;
         this.tokenDaTroca = null;

@@ -190,7 +190,12 @@ describe('endpoint table', () => {
           `${ep.metodo} ${ep.base === 'urlBase' ? 'https://a/' : 'https://b/'}zelvo${ep.caminho}1/t ${ep.metodo === 'POST' ? '{"tarefa":"x"}' : '-'}`,
       ),
     );
-    expect(semResposta.sort()).toEqual(['/os/buscaOsMobile/', '/os/checaLogin/', '/os/enviaOs/']);
+    // None waits past 60 s: a request the conventions give no limit gets the download's.
+    expect(semResposta.sort()).toEqual(
+      Object.values(ENDPOINTS_OS)
+        .map((ep) => ep.caminho)
+        .sort(),
+    );
   });
 
   test.each([

@@ -12,6 +12,8 @@ export const TEMPO_LOGIN = 15_000;
 export const TEMPO_TROCA_APARELHO = 15_000;
 export const TEMPO_DOWNLOAD = 60_000;
 export const TEMPO_ENVIO = 60_000;
+/** Every other request: one that never answers must not hold a flow (and its busy flag) forever. */
+export const TEMPO_PADRAO = 60_000;
 
 /** The call failed before a reply arrived (no route, refused, TLS failure). */
 export class TransportError extends Error {
@@ -21,6 +23,28 @@ export class TransportError extends Error {
   ) {
     super(message);
     this.name = 'TransportError';
+  }
+}
+
+/** No reply came within the request's time limit, where the flow needs one. */
+export class TimeoutError extends Error {
+  constructor() {
+    super('Sem resposta do servidor no tempo limite');
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The reply, or a TimeoutError when the time limit passed without one. */
+export function exigeResposta<T>(resposta: T | undefined): T {
+  if (resposta === undefined) throw new TimeoutError();
+  return resposta;
+}
+
+/** A reply to a request of a session that has ended since: it must change nothing. */
+export class SessaoEncerradaError extends Error {
+  constructor() {
+    super('A sessão deste pedido terminou');
+    this.name = 'SessaoEncerradaError';
   }
 }
 
@@ -110,8 +134,8 @@ export interface EndpointOs {
   metodo: 'GET' | 'POST';
   base: Base;
   caminho: string;
-  /** No reply within this long counts as none; without it the request waits as long as it takes. */
-  tempoMs?: number;
+  /** No reply within this long counts as none. */
+  tempoMs: number;
   regra99: Regra99;
 }
 
@@ -133,23 +157,50 @@ export const ENDPOINTS_OS = {
     regra99: 'sim',
   },
   enviaOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/enviaOs/', tempoMs: TEMPO_ENVIO, regra99: 'nao' },
-  buscaOsPendenteQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/buscaOsPendenteQrCode/', regra99: 'sim' },
+  // The conventions set no limit on the rest; each gets the download's.
+  buscaOsPendenteQrCode: {
+    metodo: 'POST',
+    base: 'urlBase',
+    caminho: '/os/buscaOsPendenteQrCode/',
+    tempoMs: TEMPO_PADRAO,
+    regra99: 'sim',
+  },
   buscaOsPendenteSemQrCode: {
     metodo: 'POST',
     base: 'urlBase',
     caminho: '/os/buscaOsPendenteSemQrCode/',
+    tempoMs: TEMPO_PADRAO,
     regra99: 'sim',
   },
-  enviaOsPendenteQrCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/enviaOsPendenteQrCode/', regra99: 'sim' },
+  enviaOsPendenteQrCode: {
+    metodo: 'POST',
+    base: 'urlBase',
+    caminho: '/os/enviaOsPendenteQrCode/',
+    tempoMs: TEMPO_PADRAO,
+    regra99: 'sim',
+  },
   buscaEstruturaAberturaChamado: {
     metodo: 'POST',
     base: 'urlBase',
     caminho: '/os/buscaEstruturaAberturaChamado/',
+    tempoMs: TEMPO_PADRAO,
     regra99: 'sim',
   },
-  autoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/autoOs/', regra99: 'sim' },
-  registrarAutoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/registrarAutoOs/', regra99: 'sim' },
-  registrarAutoOsQRCode: { metodo: 'POST', base: 'urlBase', caminho: '/os/registrarAutoOsQRCode/', regra99: 'sim' },
+  autoOs: { metodo: 'POST', base: 'urlBase', caminho: '/os/autoOs/', tempoMs: TEMPO_PADRAO, regra99: 'sim' },
+  registrarAutoOs: {
+    metodo: 'POST',
+    base: 'urlBase',
+    caminho: '/os/registrarAutoOs/',
+    tempoMs: TEMPO_PADRAO,
+    regra99: 'sim',
+  },
+  registrarAutoOsQRCode: {
+    metodo: 'POST',
+    base: 'urlBase',
+    caminho: '/os/registrarAutoOsQRCode/',
+    tempoMs: TEMPO_PADRAO,
+    regra99: 'sim',
+  },
 } as const satisfies Record<string, EndpointOs>;
 
 /**
@@ -188,7 +239,7 @@ const NO_REPLY: unique symbol = Symbol('no reply');
 /**
  * Every request the app makes goes through here: addresses, the one header, compact bodies,
  * time limits and reply decoding. The HTTP status is never consulted.
- * A call with a time limit resolves to undefined when the limit passes ("no reply").
+ * Every call has a time limit, and resolves to undefined when it passes ("no reply").
  */
 export class ServidorApi {
   constructor(private readonly deps: ServerDeps) {}
@@ -229,17 +280,17 @@ export class ServidorApi {
     );
   }
 
-  /** Work-order POST without a time limit. */
+  /** Work-order POST with the default time limit. */
   postOs(
     segmento: string,
     caminho: string,
     idUsuario: string,
     token: string,
     corpo: CorpoOrdenado,
-  ): Promise<JsonValue> {
+  ): Promise<JsonValue | undefined> {
     return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, (url) =>
       this.enviar('POST', url, corpoCompacto(corpo)),
-    ) as Promise<JsonValue>;
+    );
   }
 
   private comEndereco<T>(
@@ -267,10 +318,18 @@ export class ServidorApi {
     token: string,
     corpo: string,
     tempoMs: number,
-  ): Promise<{ status: number } | undefined> {
+  ): Promise<{ status: number; sessaoEncerrada: boolean } | undefined> {
     return this.comEndereco('urlBase', segmento, caminho, idUsuario, token, async (url) => {
       const r = await this.pedir('POST', url, corpo, tempoMs);
-      return r === undefined ? undefined : { status: r.status };
+      if (r === undefined) return undefined;
+      // A session-ended record stores nothing; it does not end the session here.
+      let encerrada = false;
+      try {
+        encerrada = temStatus99(decodificaResposta(r));
+      } catch {
+        // Not JSON: only the status speaks.
+      }
+      return { status: r.status, sessaoEncerrada: encerrada };
     });
   }
 
@@ -289,7 +348,7 @@ export class ServidorApi {
     method: 'GET' | 'POST',
     url: string,
     body: string | undefined,
-    tempoMs?: number,
+    tempoMs = TEMPO_PADRAO,
   ): Promise<HttpResponse | undefined> {
     const controller = new AbortController();
     const headers: Record<string, string> = {
@@ -301,8 +360,6 @@ export class ServidorApi {
         throw new TransportError(e instanceof Error ? e.message : String(e), e);
       },
     );
-    if (tempoMs === undefined) return pedido;
-
     const espera = new AbortController();
     const limite = this.deps.clock.sleep(tempoMs, espera.signal).then((): typeof NO_REPLY => NO_REPLY);
     try {

@@ -62,6 +62,7 @@ export async function entregaLoginAsTarefas(
 ): Promise<boolean> {
   const { loginStore, listaDeTarefasStore: lista } = deps;
   runInAction(() => {
+    lista.novaSessao();
     lista.trocaLogin = false;
     lista.token = loginStore.token;
     lista.idUsuario = loginStore.idUsuario;

@@ -1,4 +1,7 @@
 import { Login } from '../helpers/login_helper';
+import type { VirtualClock } from '../platform/clock/virtual';
+import { jsonReply, neverReply } from '../platform/http/fake';
+import type { HttpResponse } from '../platform/http/types';
 import { aoRelogio, montaStores } from '../testing/fabrica';
 import { tarefaServidor } from '../testing/tarefas';
 import { TarefasStore } from './tarefas_store';
@@ -82,5 +85,43 @@ describe('the device swap after "Cancelar" and an offline login', () => {
       expect(envio?.url).toMatch(/\/os\/enviaOs\/101\/novo$/);
       expect(JSON.parse(envio!.body!).tarefa.idTarefa).toBe('2');
     }
+  });
+});
+
+describe('a swap whose outcome arrives after its session ended', () => {
+  // Each login gets a fresh token; the first swap request is answered as the case says, late.
+  async function duasTrocas(primeira: (clock: VirtualClock) => Promise<HttpResponse>) {
+    let emitidos = 0;
+    let trocas = 0;
+    const s = await aparelhoComConta(null);
+    s.rotas.loginMobile = () => ({ acesso: 'novoToken', idUsuario: '101', token: `t${++emitidos}` });
+    s.rotas.trocaDeAparelho = (req) =>
+      ++trocas === 1
+        ? primeira(s.fakes.clock)
+        : { acesso: 'permitido', idUsuario: '101', token: JSON.parse(req.body!).token };
+    await entra(s, 'a@b.c', 'segredo');
+    const primeiraTroca = await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
+    // The list opened; the technician logs out and in again, and the swap screen is back.
+    s.loginStore.logout();
+    s.loginStore.setToken('velho');
+    await entra(s, 'a@b.c', 'segredo');
+    expect([s.loginStore.trocaAparelho, s.loginStore.token]).toEqual([true, 't2']);
+    // The first request's outcome comes in now, before "Trocar" is pressed again.
+    await s.fakes.clock.advance(20_000);
+    expect([s.loginStore.erroSenha, s.loginStore.loading]).toEqual(['', false]);
+    const segunda = await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
+    return { s, primeira: await primeiraTroca.linha, segunda: await segunda.linha };
+  }
+
+  test.each<[string, (clock: VirtualClock) => Promise<HttpResponse>]>([
+    ['times out', () => neverReply()],
+    ['is refused', (clock) => clock.sleep(8000).then(() => jsonReply({ acesso: 'negado' }))],
+    ['fails to connect', (clock) => clock.sleep(8000).then(() => Promise.reject(new Error('recusada')))],
+  ])('the first %s: the next swap still stores its own account and token', async (_caso, primeira) => {
+    const { s, primeira: linha1, segunda: linha2 } = await duasTrocas(primeira);
+    expect([linha1, linha2]).toEqual([false, true]);
+    const row = await s.loginHelper.getLogin(1);
+    expect([row?.email, row?.token]).toEqual(['a@b.c', 't2']);
+    expect(s.listaDeTarefasStore.token).toBe('t2');
   });
 });

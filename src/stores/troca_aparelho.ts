@@ -26,7 +26,10 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   await loginStore.loginNovoAparelho();
   const resultado = loginStore.resultadoDaTroca;
   const versaoApp = lista.versaoApp ?? null;
-  runInAction(() => (lista.token = loginStore.token));
+  runInAction(() => {
+    lista.novaSessao();
+    lista.token = loginStore.token;
+  });
   try {
     await lista.limpaListaMantendoFinalizadas();
   } catch {

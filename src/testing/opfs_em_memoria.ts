@@ -59,7 +59,16 @@ export class DiretorioOpfsEmMemoria {
         };
       },
       createWritable: async () => new Gravavel(arquivo),
+      move: async (novo: string) => {
+        if (this.arquivos.get(nome) !== arquivo) throw naoEncontrado();
+        this.arquivos.delete(nome);
+        this.arquivos.set(novo, arquivo);
+      },
     };
+  }
+
+  async removeEntry(nome: string): Promise<void> {
+    if (!this.arquivos.delete(nome)) throw naoEncontrado();
   }
 }
 

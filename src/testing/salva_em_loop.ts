@@ -8,7 +8,7 @@ import * as path from 'path';
 
 import type { DirectoryOps } from '../platform/files/atomic';
 import { NodeDocumentFiles, nodeDirectoryOps } from '../platform/files/node';
-import { ArquivoDeTarefas } from '../stores/arquivo/arquivo_tarefas';
+import { ArquivoDeTarefas } from '../stores/armazem/arquivo_tarefas';
 
 export type ModoRenomear = 'rename' | 'apaga-antes';
 

@@ -20,6 +20,10 @@ function diretorio(opcoes: { apagaAntesDeMover?: boolean; substituiSozinho?: boo
       log.push(`rename ${de} ${para}`);
     },
     size: async (n) => (arquivos.get(n) ?? '').length,
+    async remove(n) {
+      arquivos.delete(n);
+      log.push(`remove ${n}`);
+    },
     async syncDirectory() {
       log.push('sync dir');
     },

@@ -20,6 +20,8 @@ export interface DirectoryOps {
   rename(from: string, to: string): Promise<void>;
   /** Byte length; rejects when the file does not exist. */
   size(name: string): Promise<number>;
+  /** Deletes the file; a missing file is no error. */
+  remove(name: string): Promise<void>;
   /** Forces the directory's entries (the renames so far) to storage, where the platform can. */
   syncDirectory?(): Promise<void>;
   /**
@@ -107,6 +109,29 @@ export class AtomicDocumentFiles implements DocumentFiles {
       await this.ops.rename(pendingName(name), name);
       await this.ops.syncDirectory?.();
       return written;
+    });
+  }
+
+  moveAside(name: string, to: string): Promise<boolean> {
+    return this.serial(async () => {
+      checkFileName(name);
+      checkFileName(to);
+      const existe = await this.ops.size(name).then(
+        () => true,
+        () => false,
+      );
+      if (!existe) return false;
+      await this.ops.rename(name, to);
+      await this.ops.syncDirectory?.();
+      return true;
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.serial(async () => {
+      checkFileName(name);
+      await this.ops.remove(name);
+      await this.ops.syncDirectory?.();
     });
   }
 

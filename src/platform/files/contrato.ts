@@ -87,6 +87,27 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
     },
   },
   {
+    nome: 'moving aside renames over the target, and a missing file moves nothing',
+    async executa(files, arquivo) {
+      await files.writeTextAtomic(arquivo, 'novo');
+      await files.writeTextAtomic(`${arquivo}.bak`, 'velho');
+      iguais(await files.moveAside(arquivo, `${arquivo}.bak`), true, 'moveu');
+      iguais(await files.readText(arquivo), null, 'o original depois de mover');
+      iguais(await files.readText(`${arquivo}.bak`), 'novo', 'o destino');
+      iguais(await files.moveAside(arquivo, `${arquivo}.bak`), false, 'moveu um arquivo ausente');
+      iguais(await files.readText(`${arquivo}.bak`), 'novo', 'o destino depois de mover um ausente');
+    },
+  },
+  {
+    nome: 'a removed file reads as null, and removing a missing file is no error',
+    async executa(files, arquivo) {
+      await files.writeTextAtomic(arquivo, 'x');
+      await files.remove(arquivo);
+      iguais(await files.readText(arquivo), null, 'leitura depois de apagar');
+      await files.remove(arquivo);
+    },
+  },
+  {
     nome: 'a name that is not a plain file name is refused by every call',
     async executa(files) {
       for (const nome of ['', '.', '..', 'a/b', 'a\\b']) {
@@ -94,6 +115,8 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
         await rejeita(files.writeTextAtomicChecked(nome, 'x'), `escrita conferida em ${JSON.stringify(nome)}`);
         await rejeita(files.readText(nome), `leitura de ${JSON.stringify(nome)}`);
         await rejeita(files.sizeOf(nome), `tamanho de ${JSON.stringify(nome)}`);
+        await rejeita(files.remove(nome), `remoção de ${JSON.stringify(nome)}`);
+        await rejeita(files.moveAside('x', nome), `mover para ${JSON.stringify(nome)}`);
       }
     },
   },

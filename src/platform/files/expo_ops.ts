@@ -1,4 +1,4 @@
-import { getInfoAsync, moveAsync, readAsStringAsync, writeAsStringAsync } from 'expo-file-system/legacy';
+import { deleteAsync, getInfoAsync, moveAsync, readAsStringAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import type { DirectoryOps } from './atomic';
@@ -27,6 +27,7 @@ export function expoDirectoryOps(directoryUri: string, os: string = Platform.OS)
     },
     write: (name, text) => writeAsStringAsync(at(name), textoDe(text)),
     rename: (from, to) => moveAsync({ from: at(from), to: at(to) }),
+    remove: (name) => deleteAsync(at(name), { idempotent: true }),
     async size(name) {
       const info = await getInfoAsync(at(name));
       if (!info.exists) throw new Error(`No such file: ${name}`);

@@ -42,6 +42,22 @@ export class MemoryDocumentFiles implements DocumentFiles {
     return { stillHolds: async () => this.files.get(name) === text };
   }
 
+  async moveAside(name: string, to: string): Promise<boolean> {
+    checkFileName(name);
+    checkFileName(to);
+    await Promise.resolve();
+    const text = this.files.get(name);
+    if (text === undefined) return false;
+    this.files.set(to, text);
+    this.files.delete(name);
+    return true;
+  }
+
+  async remove(name: string): Promise<void> {
+    checkFileName(name);
+    this.files.delete(name);
+  }
+
   async sizeOf(name: string): Promise<number> {
     checkFileName(name);
     const text = this.files.get(name);

@@ -70,6 +70,31 @@ export class ExpoDocumentFiles implements DocumentFiles {
     return kept;
   }
 
+  async moveAside(name: string, to: string): Promise<boolean> {
+    checkFileName(to);
+    const file = await this.file(name);
+    if (!file) return false;
+    const dir = await this.directory();
+    const handle = (await dir.getFileHandle(name)) as FileSystemFileHandle & { move?: (n: string) => Promise<void> };
+    if (typeof handle.move === 'function') {
+      await handle.move(to);
+    } else {
+      // Without move(), a copy then the delete: the content is in one file or the other throughout.
+      await this.write(to, await file.text(), false);
+      await dir.removeEntry(name);
+    }
+    return true;
+  }
+
+  async remove(name: string): Promise<void> {
+    checkFileName(name);
+    try {
+      await (await this.directory()).removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
   async sizeOf(name: string): Promise<number> {
     const file = await this.file(name);
     if (!file) throw new Error(`No such file: ${name}`);

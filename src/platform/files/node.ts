@@ -122,6 +122,7 @@ export function nodeDirectoryOps(directory: string): DirectoryOps {
     // forced to storage before the rename that makes it the content.
     write: (name, text, keep) => writeDurably(at(name), text, keep ?? false),
     rename: (from, to) => fs.rename(at(from), at(to)),
+    remove: (name) => fs.rm(at(name), { force: true }),
     async size(name) {
       return (await fs.stat(at(name))).size;
     },

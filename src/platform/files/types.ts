@@ -15,6 +15,13 @@ export interface DocumentFiles {
    * wrote. The answer holds the written bytes (or text) in memory until it is dropped.
    */
   writeTextAtomicChecked(name: string, text: Content): Promise<WriteCheck>;
+  /**
+   * Renames `name` over `to` in one step, when `name` exists; resolves whether it did. A read
+   * of `name` then finds no file.
+   */
+  moveAside(name: string, to: string): Promise<boolean>;
+  /** Deletes the file; a missing file is no error. */
+  remove(name: string): Promise<void>;
   /** Length of the file in bytes. Rejects when the file does not exist. */
   sizeOf(name: string): Promise<number>;
 }

@@ -36,7 +36,7 @@ function Secao({ titulo, linhas, testID }: { titulo: string; linhas: LinhaDoLivr
 export const LivroDeEnvios = observer(function LivroDeEnvios() {
   const { listaDeTarefasStore: store } = useStores();
   useEffect(() => {
-    void store.livroDeEnvios.carrega();
+    store.livroDeEnvios.carrega().catch(() => undefined);
   }, [store]);
   const naLista = store.tarefas.filter(estaFinalizada).map((t) => String(t.idTarefa));
   const resumo = resumoDoLivro(store.livroDeEnvios.livro, naLista);

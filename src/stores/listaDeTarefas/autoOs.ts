@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
-import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, temStatus99 } from '../server';
+import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, exigeResposta, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
 import type { ListaDeTarefasDeps } from './base';
 import { MSG_AUTO_OS_ENVIADA } from './confirmacoes';
@@ -55,7 +55,7 @@ export abstract class ListaAutoOs extends ListaExecucao {
   }
 
   solicitaAutoOs(): Promise<JsonValue> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.autoOs, CORPO_SOLICITANDO);
+    return this.pedidoDeSessao(ENDPOINTS_OS.autoOs, CORPO_SOLICITANDO).then(exigeResposta);
   }
 
   async criarAutoOs(): Promise<void> {
@@ -119,7 +119,7 @@ export abstract class ListaAutoOs extends ListaExecucao {
       ['subLocal', idDaChave(this.subLocalSelecionado)],
       ['idAgente', this.idUsuario],
       ['tipo_manutencao', this.manutencaoSelecionado ?? null],
-    ]);
+    ]).then(exigeResposta);
   }
 
   enviaSolicitacaoDeAutoOsQRCode(): Promise<JsonValue> {
@@ -142,8 +142,9 @@ export abstract class ListaAutoOs extends ListaExecucao {
       });
     return this.pedidoDeSessao(ENDPOINTS_OS.registrarAutoOsQRCode, corpo).then(
       (r) => {
+        const resposta = exigeResposta(r);
         gasta();
-        return r;
+        return resposta;
       },
       (e: unknown) => {
         if (e instanceof BadReplyError) gasta();

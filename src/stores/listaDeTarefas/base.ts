@@ -4,28 +4,37 @@ import type { BatteryService } from '../../platform/battery/types';
 import type { Clock } from '../../platform/clock/types';
 import type { Connectivity } from '../../platform/connectivity/types';
 import type { DocumentFiles } from '../../platform/files/types';
+import type { EditJournal } from '../../platform/journal/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
 import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
-import { LivroDeEnviosStore, nomeDeCopia } from '../livro_envios_store';
+import { Armazem, ArquivoDeTarefas, ArquivoInvalidoError, type LivroDeEnviosStore } from '../armazem';
 import {
   BadReplyError,
   type CorpoOrdenado,
   ENDPOINTS_OS,
   type EndpointOs,
+  SessaoEncerradaError,
   type ServidorApi,
   exigeLista,
   temStatus99,
   trocaLoginApos,
 } from '../server';
-import { TarefasStore, estaFinalizada } from '../tarefas_store';
-import { ArquivoDeTarefas } from '../arquivo/arquivo_tarefas';
+import { TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_store';
 import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
-import { foiAceita, guardaCorpo, registraIgnorada } from '../tarefas/livro_envios';
+import {
+  type Livro,
+  foiAceita,
+  guardaCorpo,
+  guardaOCorpo,
+  hashDoCorpo,
+  registraIgnorada,
+} from '../tarefas/livro_envios';
 import {
   type Ignorada,
   SEM_FILTRO,
   descartaECarregaFiltros,
+  idsQueFicam,
   mesclaDownload,
   ordenaPorDataPrevista,
 } from '../tarefas/mesclagem';
@@ -44,16 +53,12 @@ export interface ListaDeTarefasDeps {
   clock: Clock;
   connectivity: Connectivity;
   files: DocumentFiles;
+  journal: EditJournal;
   location: LocationService;
   battery: BatteryService;
 }
 
-export class ArquivoInvalidoError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArquivoInvalidoError';
-  }
-}
+export { ArquivoInvalidoError };
 
 /** The task list, the session copies, the task file and the download. */
 export class ListaBase {
@@ -87,10 +92,13 @@ export class ListaBase {
   protected tarefaAberta: TarefasStore | undefined = undefined;
   protected formularioAberto = false;
 
+  /** Everything stored on the device goes through it. */
+  readonly armazem: Armazem;
   protected readonly arquivo: ArquivoDeTarefas;
   private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
-  /** The last unreadable task file set aside, so repeated reads do not copy it again. */
-  private ultimaCopiaIlegivel: string | null = null;
+  /** This run has read the task file into the list (writes wait for it). */
+  protected arquivoLido = false;
+  private leitura: Promise<void> | null = null;
   /** What the download's save wrote, kept for the read-back that follows it (and dropped there). */
   private gravacaoLembrada: GravacaoLembrada | null = null;
 
@@ -99,15 +107,23 @@ export class ListaBase {
   protected cicloAtivo = false;
   protected ocupacoes = 0;
   protected aguardaCiclo = false;
+  /** Bumped when a login hands its session over: a reply to an earlier session is stale. */
+  protected geracaoDaSessao = 0;
 
   constructor(protected readonly deps: ListaDeTarefasDeps) {
-    this.arquivo = new ArquivoDeTarefas(deps.files, undefined, {
+    this.armazem = new Armazem({
+      files: deps.files,
+      journal: deps.journal,
       clock: deps.clock,
-      intervaloMinimo: INTERVALO_ENTRE_ESCRITAS,
-      atraso: ATRASO_DA_ESCRITA,
-      esperaMaxima: ESPERA_MAXIMA_DA_ESCRITA,
+      ritmo: {
+        intervaloMinimo: INTERVALO_ENTRE_ESCRITAS,
+        atraso: ATRASO_DA_ESCRITA,
+        esperaMaxima: ESPERA_MAXIMA_DA_ESCRITA,
+      },
     });
-    this.livroDeEnvios = new LivroDeEnviosStore(deps.files, deps.clock);
+    this.arquivo = this.armazem.arquivo;
+    this.arquivo.antesDaPrimeiraEscrita = () => this.garanteLeitura();
+    this.livroDeEnvios = this.armazem.livro;
     makeObservable<ListaBase, 'substituiTarefas' | 'atualizaOcupacao'>(this, {
       tarefas: observable.shallow,
       formulariosFiltro: observable.shallow,
@@ -134,6 +150,11 @@ export class ListaBase {
       salvaAgora: action,
       substituiTarefas: action,
     });
+  }
+
+  /** Why the device could not store the latest changes, while that lasts. */
+  get mensagemArmazenamento(): string | null {
+    return this.armazem.mensagem;
   }
 
   /** The task being executed. */
@@ -171,8 +192,21 @@ export class ListaBase {
     this.atualizaOcupacao();
   }
 
+  /**
+   * A login hands a new session to the store: what an earlier session still has in flight no
+   * longer counts, neither its replies nor its hold on `sincronizando`.
+   */
+  novaSessao(): void {
+    runInAction(() => {
+      this.geracaoDaSessao++;
+      this.ocupacoes = 0;
+      this.atualizaOcupacao();
+    });
+  }
+
   /** Runs an exchange with the server that keeps `sincronizando` up until it ends, however it ends. */
   protected async ocupadoDurante<T>(trabalho: () => Promise<T>): Promise<T> {
+    const geracao = this.geracaoDaSessao;
     runInAction(() => {
       this.ocupacoes++;
       this.atualizaOcupacao();
@@ -181,7 +215,7 @@ export class ListaBase {
       return await trabalho();
     } finally {
       runInAction(() => {
-        this.ocupacoes--;
+        if (geracao === this.geracaoDaSessao) this.ocupacoes--;
         this.atualizaOcupacao();
       });
     }
@@ -206,12 +240,16 @@ export class ListaBase {
   }
 
   async limpaLista(): Promise<void> {
-    this.substituiTarefas([]);
+    // Read first, or the read that precedes the write would bring the file's tasks back.
+    await this.garanteLeitura();
+    runInAction(() => this.substituiTarefas([]));
     await this._saveData(true);
   }
 
   /** The device swap empties the list but keeps finished work, which goes out under the new session. */
   async limpaListaMantendoFinalizadas(): Promise<void> {
+    // After a restart the finished work is only in the file.
+    await this.garanteLeitura();
     runInAction(() => this.substituiTarefas(this.tarefas.filter(estaFinalizada)));
     await this._saveData(true);
   }
@@ -252,6 +290,7 @@ export class ListaBase {
   async serializaTarefasEmFatias(lembrar = false): Promise<string[]> {
     // Any later save makes what an earlier one remembered useless: only one at a time.
     this.gravacaoLembrada = null;
+    this.armazem.marcaEscrita();
     const lista = this.tarefas;
     const versao = this.versaoDaLista;
     const escrita = this.arquivo.escritaAtual;
@@ -280,7 +319,7 @@ export class ListaBase {
    */
   _saveData(agora = false, lembrar = false): Promise<void> {
     this.salvando = true;
-    const escrita = this.arquivo.salvar(() => this.serializaTarefasEmFatias(lembrar), agora, lembrar);
+    const escrita = this.armazem.salvarTarefas(() => this.serializaTarefasEmFatias(lembrar), agora, lembrar);
     // Many requests share one write: it is measured, and clears the indicator, once.
     if (!this.medicoes.has(escrita)) {
       const medicao = escrita.then(
@@ -293,14 +332,14 @@ export class ListaBase {
     return escrita;
   }
 
-  /** Writes at once any save still waiting for its time; resolves when it is on disk. */
+  /** Writes at once any save still waiting for its time; resolves when it is on disk and reads back. */
   salvaAgora(): Promise<void> {
-    return this.arquivo.descarregar();
+    return this.armazem.descarregar();
   }
 
   async _getFileSize(): Promise<void> {
     try {
-      const bytes = await this._getFile().tamanho();
+      const bytes = await this.armazem.tamanhoDoArquivo();
       runInAction(() => {
         this.espacoUtilizado = bytes / 1024 / 1024;
       });
@@ -327,8 +366,10 @@ export class ListaBase {
   }
 
   /**
-   * Reads the task file into `tarefas`. A missing or blank file reads no task; a bad one
-   * leaves the list as it was and is copied aside, dated, so support can recover it.
+   * Reads the task file into `tarefas`, with the journal's changes on top. A missing or blank
+   * file with no kept copy reads no task; an unparseable one reads the kept copy, or leaves
+   * the list as it was and rejects (copied aside, dated, so support can recover it). A read
+   * that keeps failing rejects too.
    */
   async buscaTarefasOff(): Promise<void> {
     // A save still in flight would make the read return older content than memory holds.
@@ -339,21 +380,66 @@ export class ListaBase {
     this.gravacaoLembrada = null;
     if (lembrada && (await this.listaAindaNoArquivo(lembrada))) {
       this.recarregaDaMemoria();
+      this.marcaLido();
       return;
     }
-    const texto = await this._readData();
-    if (texto === null || texto.trim() === '') return;
-    let nova: TarefasStore[];
-    try {
+    const nova = await this.leArquivo();
+    if (nova) this.substituiTarefas(nova);
+    this.marcaLido();
+    if (this.armazem.diario.aplica(this.tarefas)) this.salvaEmSegundoPlanoBase();
+  }
+
+  /** The records the task file holds (or its kept copy), null when there is none. */
+  private async leArquivo(): Promise<TarefasStore[] | null> {
+    await this.armazem.diario.carrega().catch(() => undefined);
+    const { valor } = await this.armazem.lerTarefas((texto) => {
       const lista = parseJson(texto);
       if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
-      nova = lista.map(TarefasStore.fromArmazenado);
-    } catch (e) {
-      await this.guardaArquivoIlegivel(texto);
-      if (e instanceof ArquivoInvalidoError) throw e;
-      throw new ArquivoInvalidoError(e instanceof Error ? e.message : 'O arquivo de tarefas não é JSON');
-    }
-    this.substituiTarefas(nova);
+      return lista.map(TarefasStore.fromArmazenado);
+    });
+    return valor;
+  }
+
+  private marcaLido(): void {
+    this.arquivoLido = true;
+    this.arquivo.antesDaPrimeiraEscrita = null;
+  }
+
+  /**
+   * Makes sure this run has read the task file before anything would write or merge over it:
+   * what the file holds and the list does not is added to the list.
+   */
+  garanteLeitura(): Promise<void> {
+    if (this.arquivoLido) return Promise.resolve();
+    this.leitura ??= (async () => {
+      try {
+        let doArquivo: TarefasStore[] | null;
+        try {
+          doArquivo = await this.leArquivo();
+        } catch (e) {
+          // Text that does not parse, once it is safe in its copy, holds nothing to merge.
+          if (!(e instanceof ArquivoInvalidoError && e.copiado)) throw e;
+          doArquivo = null;
+        }
+        if (this.arquivoLido) return;
+        runInAction(() => {
+          if (doArquivo) {
+            const naLista = new Set(this.tarefas.map((t) => t.idTarefa));
+            const faltam = doArquivo.filter((t) => !naLista.has(t.idTarefa));
+            if (faltam.length > 0) this.substituiTarefas([...this.tarefas, ...faltam]);
+          }
+          this.armazem.diario.aplica(this.tarefas);
+        });
+        this.marcaLido();
+      } finally {
+        this.leitura = null;
+      }
+    })();
+    return this.leitura;
+  }
+
+  private salvaEmSegundoPlanoBase(): void {
+    void this._saveData().catch(() => undefined);
   }
 
   /** The list is the one that write left, unchanged since, and the file still holds it byte for byte. */
@@ -378,24 +464,15 @@ export class ListaBase {
     });
   }
 
-  private async guardaArquivoIlegivel(texto: string): Promise<void> {
-    if (this.ultimaCopiaIlegivel === texto) return;
-    try {
-      await this.deps.files.writeTextAtomic(nomeDeCopia('data', this.deps.clock.now()), texto);
-      this.ultimaCopiaIlegivel = texto;
-    } catch {
-      // The original file is untouched either way.
-    }
-  }
-
   /**
    * A work-order request under this session: the reply must be a list, and the endpoint's 99
-   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply.
+   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply;
+   * a reply or time-out that arrives after the session ended fails with SessaoEncerradaError.
    */
-  protected pedidoDeSessao(ep: EndpointOs & { tempoMs?: undefined }, corpo?: CorpoOrdenado): Promise<JsonValue[]>;
-  protected pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined>;
   protected async pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined> {
+    const geracao = this.geracaoDaSessao;
     const r = await this.deps.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo);
+    if (geracao !== this.geracaoDaSessao) throw new SessaoEncerradaError();
     if (r === undefined) return undefined;
     const lista = exigeLista(r);
     const troca = trocaLoginApos(ep.regra99, lista);
@@ -415,24 +492,26 @@ export class ListaBase {
 
   async buscaNovasTarefas(): Promise<void> {
     runInAction(() => (this.formulariosFiltro = [SEM_FILTRO]));
+    // A download merges over the list the file holds, never over one this run has not read.
+    await this.garanteLeitura();
     await this.livroDeEnvios.carrega();
     const resposta = await this.buscaTarefasOnline();
     if (resposta === undefined) return;
     // A session-ended record is no task list: nothing is merged or dropped.
     if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
-    let livroMudou = false;
-    // From the merge to the replacement nothing else may touch the list: no waits in here.
+    let mescla = this.mesclaResposta(resposta);
+    // Write-ahead: the work of what leaves the list is on disk in the ledger first.
+    if (this.guardaDescartadas(mescla.saem, mescla.ignoradas)) await this.livroDeEnvios.salva();
+    // From here to the replacement nothing else may touch the list: no waits in here.
     runInAction(() => {
-      const trabalho = this.tarefas.slice();
-      const ignoradas: Ignorada[] = [];
-      const recebidos = mesclaDownload(trabalho, resposta, ignoradas);
-      const { mantidas, filtros } = descartaECarregaFiltros(trabalho, recebidos);
-      livroMudou = this.guardaDescartadas(trabalho, mantidas, ignoradas);
+      if (mescla.versao !== this.versaoDaLista) mescla = this.mesclaResposta(resposta);
+      const { mantidas, saem, filtros } = mescla;
+      // What changed since the ledger was written (or was never in it) stays for now.
+      const gravado = this.livroDeEnvios.gravado;
+      for (const t of saem) if (!this.podeSair(t, gravado)) mantidas.push(t);
       this.formulariosFiltro = filtros;
       this.substituiTarefas(ordenaPorDataPrevista(mantidas));
     });
-    // The kept work is on disk before the task file that no longer holds it.
-    if (livroMudou) await this.livroDeEnvios.salva();
     // The read-back that follows can then rebuild the list without parsing the file again.
     try {
       await this._saveData(true, true);
@@ -442,26 +521,49 @@ export class ListaBase {
     }
   }
 
-  /**
-   * Finished work the download drops before the server accepted it moves to the ledger with
-   * its upload body, and so does what was typed into an open task the server withdrew.
-   */
-  private guardaDescartadas(trabalho: TarefasStore[], mantidas: TarefasStore[], ignoradas: Ignorada[]): boolean {
-    const agora = this.deps.clock.now();
+  /** The merge of a reply over a copy of the list; the list itself is not touched. */
+  private mesclaResposta(resposta: JsonValue[]) {
+    const versao = this.versaoDaLista;
+    const trabalho = this.tarefas.slice();
+    const ignoradas: Ignorada[] = [];
+    const recebidos = mesclaDownload(trabalho, resposta, ignoradas);
+    const { mantidas, filtros } = descartaECarregaFiltros(trabalho, idsQueFicam(trabalho, recebidos, ignoradas));
     const ficam = new Set(mantidas);
+    return { versao, mantidas, filtros, ignoradas, saem: trabalho.filter((t) => !ficam.has(t)) };
+  }
+
+  /**
+   * What the ledger must keep of a task that leaves the list: a finished one's upload body
+   * (unless the server accepted that very body), a copy of one in execution or open in the
+   * form; nothing for a task no one worked on.
+   */
+  private copiaParaOLivro(t: TarefasStore): { corpo: string; enviar: boolean } | null {
+    if (estaFinalizada(t)) {
+      const corpo = this.corpoDeEnvio(t);
+      return foiAceita(this.livroDeEnvios.livro, hashDoCorpo(corpo)) ? null : { corpo, enviar: true };
+    }
+    if (estaEmExecucao(t) || (t === this.tarefaAberta && this.formularioAberto)) {
+      return { corpo: stringifyJson({ tarefa: t.toArmazenado() }), enviar: false };
+    }
+    return null;
+  }
+
+  /** A task may leave the list once what the ledger must keep of it is on disk, as it is now. */
+  private podeSair(t: TarefasStore, gravado: Livro): boolean {
+    const copia = this.copiaParaOLivro(t);
+    return copia === null || guardaOCorpo(gravado, copia.corpo, copia.enviar);
+  }
+
+  /** Puts in the ledger what it must keep of the tasks leaving the list; true when it changed. */
+  private guardaDescartadas(saem: TarefasStore[], ignoradas: Ignorada[]): boolean {
+    const agora = this.deps.clock.now();
     let mudou = false;
-    for (const t of trabalho) {
-      if (ficam.has(t)) continue;
-      if (t === this.tarefaAberta && this.formularioAberto) {
-        this.guardaCopiaDaAberta(t, agora);
-        mudou = true;
-      } else if (estaFinalizada(t) && !foiAceita(this.livroDeEnvios.livro, String(t.idTarefa))) {
-        const corpo = this.corpoDeEnvio(t);
-        this.livroDeEnvios.muda((l) =>
-          guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, corpo, enviar: true, tipo: 'guardada' }),
-        );
-        mudou = true;
-      }
+    for (const t of saem) {
+      const copia = this.copiaParaOLivro(t);
+      if (!copia || guardaOCorpo(this.livroDeEnvios.livro, copia.corpo, copia.enviar)) continue;
+      const tipo = copia.enviar ? 'guardada' : 'retirada';
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, ...copia, tipo }));
+      mudou = true;
     }
     for (const i of ignoradas) {
       this.livroDeEnvios.muda((l) => registraIgnorada(l, i.idTarefa, agora, i.motivo));

@@ -9,12 +9,23 @@ import {
   STATUS_FINALIZADA,
   type TarefasStore,
   estaEmExecucao,
+  estaFinalizada,
 } from '../tarefas_store';
 import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
+import { lugarDoCampo } from '../armazem';
+import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
 import type { ListaDeTarefasDeps } from './base';
 import { ListaSincronizacao } from './sincronizacao';
+
+/** One execution of a task: its id and the start recorded for it. */
+interface Execucao {
+  idTarefa: JsonValue;
+  inicio: JsonValue;
+}
+
+const execucaoDe = (t: TarefasStore): Execucao => ({ idTarefa: t.idTarefa, inicio: t.dataHoraInicial });
 
 /** Executing the open task: pages, page blocking, start and end capture, materials. */
 export abstract class ListaExecucao extends ListaSincronizacao {
@@ -158,8 +169,25 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** After the technician changes an answer: a required field blocks while empty, then the page is re-checked. */
   mudancaDeResposta(campo: CamposStore): void {
+    this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
+  }
+
+  /** The change goes to the edit journal at once; one it cannot hold is written to the task file at once. */
+  protected anotaResposta(campo: CamposStore): void {
+    const tarefa = this.tarefaSelecionada;
+    const lugar = tarefa && lugarDoCampo(tarefa, campo);
+    if (lugar) this.anota(lugar, campo.respostaAtual());
+  }
+
+  private anota(lugar: Lugar, valor: string | null): void {
+    const r = this.armazem.diario.registra(lugar, valor);
+    const seNao = (ok: boolean) => {
+      if (!ok) void this.salvaAgora().catch(() => undefined);
+    };
+    if (typeof r === 'boolean') seNao(r);
+    else void r.then(seNao);
   }
 
   /** Applied each time a field is drawn. */
@@ -175,6 +203,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   apagaImagem(campo: CamposStore): void {
     if (semResposta(campo.respostaAtual())) return;
     campo.limpaResposta();
+    this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') {
       campo.trocaBloqueio(true);
       this.analisarBloqueioPag();
@@ -204,24 +233,37 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     return textoDataHora(this.deps.clock.now());
   }
 
-  /** Records the start of a task not yet in execution; late values go to the task they were asked for. */
+  /**
+   * A capture that arrives late is written into the task as it is now: a logout and login, a
+   * download or a read-back may have rebuilt its record meanwhile, so the task is looked up by
+   * its id and the start it was captured for (a reset or a new start is another execution),
+   * in the current list or as the open form. Saved on arrival, or a restart loses it.
+   */
+  private aoChegar<T>(execucao: Execucao, valor: Promise<T>, grava: (t: TarefasStore, v: T) => void): void {
+    valor.then(
+      (v) => {
+        const t = this.tarefaDaExecucao(execucao);
+        if (!t) return;
+        grava(t, v);
+        this.salvaEmSegundoPlano();
+      },
+      () => undefined,
+    );
+  }
+
+  private tarefaDaExecucao(e: Execucao): TarefasStore | undefined {
+    const mesma = (t: TarefasStore | undefined) => t?.idTarefa === e.idTarefa && t.dataHoraInicial === e.inicio;
+    for (let i = this.tarefas.length - 1; i >= 0; i--) if (mesma(this.tarefas[i])) return this.tarefas[i];
+    return mesma(this.tarefaAberta) ? this.tarefaAberta : undefined;
+  }
+
+  /** Records the start of a task not yet in execution. */
   capturaInicio(tarefa: TarefasStore): void {
-    // Values that arrive after the opening save are saved on arrival, or a restart loses them.
-    this.getCurrrentLocation().then(
-      (p) => {
-        tarefa.preencheLatLongInicio(p);
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
-    this.getBatteryLevel().then(
-      (b) => {
-        tarefa.preencheBateriaInicio(String(b));
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
-    tarefa.preencheDataInicio(this.agoraTexto());
+    const inicio = this.agoraTexto();
+    const execucao: Execucao = { idTarefa: tarefa.idTarefa, inicio };
+    this.aoChegar(execucao, this.getCurrrentLocation(), (t, p) => t.preencheLatLongInicio(p));
+    this.aoChegar(execucao, this.getBatteryLevel(), (t, b) => t.preencheBateriaInicio(String(b)));
+    tarefa.preencheDataInicio(inicio);
     tarefa.alteraStatus(STATUS_EM_EXECUCAO);
   }
 
@@ -229,37 +271,41 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   capturaPosicaoFinal(): void {
     const tarefa = this.tarefaSelecionada;
     if (!tarefa) return;
-    this.getCurrrentLocation().then(
-      (p) => {
-        tarefa.preencheLatLongFim(p);
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
+    this.aoChegar(execucaoDe(tarefa), this.getCurrrentLocation(), (t, p) => t.preencheLatLongFim(p));
   }
 
-  /** The finishing sequence of the form screen's save control. */
-  async finalizaTarefa(): Promise<void> {
-    if (this.paginaBlock || this.salvandoTarefa) return;
+  /**
+   * The finishing sequence of the form screen's save control. True once the finished task is
+   * stored (and read back); when the device cannot store it, the task stays in execution on
+   * its page, the failure is shown, and the answer is false.
+   */
+  async finalizaTarefa(): Promise<boolean> {
+    if (this.paginaBlock || this.salvandoTarefa) return false;
     const tarefa = this.tarefaSelecionada;
-    if (!tarefa) return;
+    if (!tarefa) return false;
     runInAction(() => {
       this.paginaAoFinalizar = this.paginaAtualFormulario;
       this.salvandoTarefa = true;
     });
-    this.getBatteryLevel().then(
-      (b) => {
-        tarefa.preencheBateriaFim(b);
-        this.salvaEmSegundoPlano();
-      },
-      () => undefined,
-    );
+    this.aoChegar(execucaoDe(tarefa), this.getBatteryLevel(), (t, b) => t.preencheBateriaFim(b));
     tarefa.preencheDataFim(this.agoraTexto());
     await this.deps.clock.sleep(1000);
     this.salvaTarefaApertado();
-    void this.salvaAgora().catch(() => undefined);
+    const guardada = await this.salvaAgora().then(
+      () => true,
+      () => false,
+    );
+    if (!guardada) {
+      runInAction(() => {
+        if (estaFinalizada(tarefa)) tarefa.alteraStatus(STATUS_EM_EXECUCAO);
+        this.paginaAtualFormulario = this.paginaAoFinalizar;
+        this.salvandoTarefa = false;
+      });
+      return false;
+    }
     await this.deps.clock.sleep(1000);
     runInAction(() => (this.salvandoTarefa = false));
+    return true;
   }
 
   preencheBuscaMaterial = (texto: string): string => {
@@ -279,8 +325,13 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   preencheQuantidadeMaterial = (campo: CamposStore, indexListaPrincipal: string, quantidade: string): void => {
     const itens = this.tarefaSelecionada?.itensEstoqueLocal;
     const entrada = itens?.[Number(indexListaPrincipal)];
-    if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) entrada.resposta = quantidade;
+    const tarefa = this.tarefaSelecionada;
+    if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) {
+      entrada.resposta = quantidade;
+      if (tarefa) this.anota({ idTarefa: String(tarefa.idTarefa), material: Number(indexListaPrincipal) }, quantidade);
+    }
     campo.preencheResposta(this.verificaExistenciaMateriais() ? 'possui' : '');
+    this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
   };

@@ -163,6 +163,7 @@ describe('the ledger rules', () => {
       status: 200,
       erro: null,
       bytes: 3,
+      hash: 'h1',
     });
     l = {
       ...l,
@@ -199,9 +200,9 @@ describe('the ledger rules', () => {
 describe('resumoDoLivro', () => {
   test('accepted tasks list all their attempts; the rest wait; never-sent work shows too; newest first', () => {
     let l = livroVazio();
-    l = registraEnvio(l, { idTarefa: '7', instante: 1, status: 500, erro: null, bytes: 1 });
-    l = registraEnvio(l, { idTarefa: '8', instante: 2, status: null, erro: 'sem resposta', bytes: 1 });
-    l = registraEnvio(l, { idTarefa: '7', instante: 3, status: 200, erro: null, bytes: 1 });
+    l = registraEnvio(l, { idTarefa: '7', instante: 1, status: 500, erro: null, bytes: 1, hash: 'h' });
+    l = registraEnvio(l, { idTarefa: '8', instante: 2, status: null, erro: 'sem resposta', bytes: 1, hash: 'h' });
+    l = registraEnvio(l, { idTarefa: '7', instante: 3, status: 200, erro: null, bytes: 1, hash: 'h' });
     const r = resumoDoLivro(l, ['9']);
     expect(r.enviadas).toEqual([
       { idTarefa: '7', instante: 3, resultado: 'HTTP 200' },

@@ -200,10 +200,13 @@ describe('future preventive consultation', () => {
     expect(store.permitirEnvioAutoOsPreventiva).toBe(true);
   });
 
-  test('a reply that never comes keeps the release blocked', async () => {
+  test('a reply that never comes keeps the release blocked for its 60 s, then frees it', async () => {
     const { store, fakes } = montar({ enviaOsPendenteQrCode: neverReply() });
     await store.solicitaPreventivaFutura({});
-    await fakes.clock.advance(60_000);
+    await fakes.clock.advance(59_999);
     expect(store.permitirEnvioAutoOsPreventiva).toBe(false);
+    await fakes.clock.advance(1);
+    await fakes.clock.flush();
+    expect(store.permitirEnvioAutoOsPreventiva).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { type JsonObject, type JsonValue, isJsonObject } from '../../lib/json';
-import { type CorpoOrdenado, ENDPOINTS_OS, temStatus99 } from '../server';
+import { type CorpoOrdenado, ENDPOINTS_OS, exigeResposta, temStatus99 } from '../server';
 import { idDaChave } from '../tarefas/auto_os';
 import {
   type Linha,
@@ -74,7 +74,7 @@ export abstract class ListaPendentes extends ListaAutoOs {
   }
 
   buscaEstruturaAberturaChamado(): Promise<JsonValue[]> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.buscaEstruturaAberturaChamado, CORPO_SOLICITANDO);
+    return this.pedidoDeSessao(ENDPOINTS_OS.buscaEstruturaAberturaChamado, CORPO_SOLICITANDO).then(exigeResposta);
   }
 
   async solicitaEstruturaAberturaChamado(): Promise<void> {
@@ -164,7 +164,7 @@ export abstract class ListaPendentes extends ListaAutoOs {
       ['idAgente', this.idUsuario],
     ];
     runInAction(() => (this.itemAutoOs = ''));
-    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteQrCode, corpo);
+    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteQrCode, corpo).then(exigeResposta);
   }
 
   buscaOsPendenteSemQrCode(): Promise<JsonValue[]> {
@@ -174,7 +174,7 @@ export abstract class ListaPendentes extends ListaAutoOs {
       ['local', idDaChave(this.localSelecionadoOsPendentes)],
       ['item', idDaChave(this.itemSelecionadoOsPendentes)],
       ['sublocal', idDaChave(this.subLocalSelecionadoOsPendentes)],
-    ]);
+    ]).then(exigeResposta);
   }
 
   enviaOsPendenteQrCode(registro: JsonValue): Promise<JsonValue[]> {
@@ -184,7 +184,7 @@ export abstract class ListaPendentes extends ListaAutoOs {
       ['idAgente', this.idUsuario],
       ['idAgendamento', r.idAgendamento ?? null],
       ['idAtividade', r.idAtividade ?? null],
-    ]);
+    ]).then(exigeResposta);
   }
 
   private consulta(buscar: () => Promise<JsonValue[]>): Promise<void> {

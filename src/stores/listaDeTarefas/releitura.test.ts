@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { jsonReply } from '../../platform/http/fake';
-import { montaStores } from '../../testing/fabrica';
+import { aoRelogio, montaStores } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
 import * as json from '../../lib/json';
 import { type JsonValue, orderedKeys, parseJson, stringifyJson } from '../../lib/json';
@@ -153,7 +153,7 @@ describe('the read-back after a download', () => {
     expect(formas(lista.tarefas)).toEqual(formas(doArquivo(velho)));
   });
 
-  test('a read that fails leaves the list and keeps nothing for the next read', async () => {
+  test('a read that keeps failing leaves the list and keeps nothing for the next read', async () => {
     const { s, lista, leituras, arquivo } = montar();
     const escreve = s.fakes.files.writeTextAtomicChecked.bind(s.fakes.files);
     // The device fails every read: the check of the bytes written, then the full read.
@@ -163,8 +163,12 @@ describe('the read-back after a download', () => {
     });
     await lista.buscaNovasTarefas();
     const baixadas = lista.tarefas.slice();
-    jest.spyOn(s.fakes.files, 'readText').mockRejectedValueOnce(new Error('EIO'));
-    await expect(lista.buscaTarefasOff()).rejects.toThrow('EIO');
+    jest
+      .spyOn(s.fakes.files, 'readText')
+      .mockRejectedValueOnce(new Error('EIO'))
+      .mockRejectedValueOnce(new Error('EIO'))
+      .mockRejectedValueOnce(new Error('EIO'));
+    await expect(aoRelogio(s.fakes.clock, lista.buscaTarefasOff())).rejects.toThrow('EIO');
     expect(guardado(lista)).toBeNull();
     expect(lista.tarefas).toEqual(baixadas);
     leituras.mockClear();

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
-import { bytesUtf8, registraEnvio, statusAceito } from '../tarefas/livro_envios';
+import { bytesUtf8, envioAceito, hashDoCorpo, registraEnvio } from '../tarefas/livro_envios';
 import { ListaBase, type ListaDeTarefasDeps } from './base';
 import { Confirmacoes, textoEnvio } from './confirmacoes';
 
@@ -20,8 +20,8 @@ export class ListaMudouError extends Error {
   }
 }
 
-/** What an upload got back: its HTTP status, or nothing within the time limit. */
-export type ResultadoEnvio = { status: number } | undefined;
+/** What an upload got back: its HTTP status and whether it was a session-ended record, or nothing within the time limit. */
+export type ResultadoEnvio = { status: number; sessaoEncerrada?: boolean } | undefined;
 
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
 export abstract class ListaSincronizacao extends ListaBase {
@@ -123,21 +123,27 @@ export abstract class ListaSincronizacao extends ListaBase {
    */
   async enviaTarefa(enviadas: { n: number } = { n: 0 }): Promise<void> {
     runInAction(() => (this.sincronizando = true));
-    await this.livroDeEnvios.carrega();
+    // An unreadable ledger still lets the list's finished work go; its own bodies wait.
+    const livroLido = await this.livroDeEnvios.carrega().then(
+      () => true,
+      () => false,
+    );
     const versao = this.versaoDaLista;
     const lista = this.tarefas;
     try {
       for (let i = 0; i < lista.length; i++) {
         if (this.versaoDaLista !== versao) throw new ListaMudouError();
         const t = lista[i];
-        if (estaFinalizada(t) && statusAceito((await this.enviaPostTarefa(t))?.status ?? null)) enviadas.n++;
+        if (estaFinalizada(t) && envioAceito(await this.enviaPostTarefa(t))) enviadas.n++;
       }
       if (this.versaoDaLista !== versao) throw new ListaMudouError();
-      for (const p of this.livroDeEnvios.livro.pendentes.slice()) {
-        if (p.enviar && statusAceito((await this.enviaCorpo(p.idTarefa, p.corpo))?.status ?? null)) enviadas.n++;
+      if (livroLido) {
+        for (const p of this.livroDeEnvios.livro.pendentes.slice()) {
+          if (p.enviar && envioAceito(await this.enviaCorpo(p.idTarefa, p.corpo))) enviadas.n++;
+        }
       }
     } finally {
-      await this.livroDeEnvios.salva().catch(() => undefined);
+      if (livroLido) await this.livroDeEnvios.salva().catch(() => undefined);
     }
   }
 
@@ -148,6 +154,7 @@ export abstract class ListaSincronizacao extends ListaBase {
 
   private async enviaCorpo(idTarefa: string, corpo: string): Promise<ResultadoEnvio> {
     const bytes = bytesUtf8(corpo);
+    const hash = hashDoCorpo(corpo);
     let r: ResultadoEnvio;
     try {
       r = await this.deps.servidor.postOsEnvio(
@@ -164,14 +171,22 @@ export abstract class ListaSincronizacao extends ListaBase {
           ? `falha de conexão: ${e.message}`
           : `falha: ${e instanceof Error ? e.message : String(e)}`;
       this.livroDeEnvios.muda((l) =>
-        registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes }),
+        registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes, hash }),
       );
       // Only a failed transport stops the sending.
       throw e;
     }
     const status = r?.status ?? null;
     this.livroDeEnvios.muda((l) =>
-      registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status, erro: r ? null : 'sem resposta', bytes }),
+      registraEnvio(l, {
+        idTarefa,
+        instante: this.deps.clock.now(),
+        status,
+        erro: r ? null : 'sem resposta',
+        bytes,
+        hash,
+        sessaoEncerrada: r?.sessaoEncerrada,
+      }),
     );
     return r;
   }

@@ -11,6 +11,49 @@ const BRANCO = [255, 255, 255];
 const PRETO = [0, 0, 0];
 
 describe('assinaturaPng', () => {
+  // A finger that slides off the pad keeps reporting points; the image stops at the pad's edges.
+  // The last two columns: where the stroke's first point lands in the image.
+  test.each<[string, Traco, number, number, number, number]>([
+    [
+      'far to the right and below',
+      [
+        { x: 10, y: 20 },
+        { x: 1e7, y: 5e6 },
+      ],
+      390,
+      690,
+      5,
+      5,
+    ],
+    [
+      'far to the left and above',
+      [
+        { x: 100, y: 200 },
+        { x: -4e6, y: -9e6 },
+      ],
+      110,
+      210,
+      105,
+      205,
+    ],
+    [
+      'out and back in',
+      [
+        { x: 50, y: 50 },
+        { x: 3e6, y: 60 },
+        { x: 60, y: 70 },
+      ],
+      350,
+      30,
+      5,
+      5,
+    ],
+  ])('a stroke that leaves a 390x700 pad %s: the image is cut to the pad', (_n, traco, w, h, x, y) => {
+    const png = decode(assinaturaPng([traco], { width: 390, height: 700 }));
+    expect([png.width, png.height]).toEqual([w, h]);
+    expect(pixel(png, x, y)).toEqual(PRETO);
+  });
+
   test.each<[string, Traco[], number, number]>([
     ['a single dot', [[{ x: 37.2, y: 81.9 }]], 10, 10],
     [

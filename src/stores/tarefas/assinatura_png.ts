@@ -30,12 +30,19 @@ const MARGEM = 5;
 
 const valido = (p: Ponto) => Number.isFinite(p.x) && Number.isFinite(p.y);
 
+/** The pad's size in its logical units: what lies outside it was never seen, so is not drawn. */
+export interface AreaDoPad {
+  width: number;
+  height: number;
+}
+
 /**
  * Draws the strokes black on opaque white. The image covers the drawn points plus the margin,
  * cut to whole units; round caps and joins come from inking every pixel near a segment, with
- * one pixel of soft edge.
+ * one pixel of soft edge. A finger that slid off the pad keeps reporting points far outside
+ * it: with `area` the extent stops at the pad's edges, so the raster is never larger than it.
  */
-export function rasterizaAssinatura(tracos: readonly Traco[]): ImagemRgb {
+export function rasterizaAssinatura(tracos: readonly Traco[], area?: AreaDoPad): ImagemRgb {
   const limpos = tracos.map((t) => t.filter(valido)).filter((t) => t.length > 0);
   if (limpos.length === 0) throw new AssinaturaVaziaError();
 
@@ -50,6 +57,12 @@ export function rasterizaAssinatura(tracos: readonly Traco[]): ImagemRgb {
       if (p.y < minY) minY = p.y;
       if (p.y > maxY) maxY = p.y;
     }
+  }
+  if (area) {
+    minX = Math.min(Math.max(minX, 0), area.width);
+    maxX = Math.max(Math.min(maxX, area.width), minX);
+    minY = Math.min(Math.max(minY, 0), area.height);
+    maxY = Math.max(Math.min(maxY, area.height), minY);
   }
   const width = Math.floor(maxX - minX + 2 * MARGEM);
   const height = Math.floor(maxY - minY + 2 * MARGEM);
@@ -98,12 +111,12 @@ export function rasterizaAssinatura(tracos: readonly Traco[]): ImagemRgb {
 }
 
 /** The signature as PNG file bytes. */
-export function assinaturaPng(tracos: readonly Traco[]): Uint8Array {
-  const img = rasterizaAssinatura(tracos);
+export function assinaturaPng(tracos: readonly Traco[], area?: AreaDoPad): Uint8Array {
+  const img = rasterizaAssinatura(tracos, area);
   return encode({ width: img.width, height: img.height, data: img.data, channels: 3, depth: 8 });
 }
 
 /** The signature as the answer text: the PNG bytes in standard Base64. */
-export function assinaturaBase64(tracos: readonly Traco[]): string {
-  return bytesToBase64(assinaturaPng(tracos));
+export function assinaturaBase64(tracos: readonly Traco[], area?: AreaDoPad): string {
+  return bytesToBase64(assinaturaPng(tracos, area));
 }

@@ -31,6 +31,8 @@ export interface Registro {
   /** Size of the upload body in bytes (UTF-8). */
   bytes: number;
   aceito: boolean;
+  /** Of the body this record is about (`hashDoCorpo`); null in records older than hashes. */
+  hash: string | null;
 }
 
 /** A body kept until the server accepts it (or, for `enviar` false, kept for support). */
@@ -60,6 +62,22 @@ export class LivroInvalidoError extends Error {
 /** 2xx: the only replies that count as the server having the task. */
 export const statusAceito = (status: number | null): boolean => status !== null && status >= 200 && status < 300;
 
+/** A 2xx reply that is not a session-ended record: the server stored that body. */
+export const envioAceito = (r: { status: number; sessaoEncerrada?: boolean } | undefined): boolean =>
+  r !== undefined && statusAceito(r.status) && !r.sessaoEncerrada;
+
+/** 64 bits of FNV-1a over the UTF-16 units, with the length: names one exact body. */
+export function hashDoCorpo(texto: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193 ^ texto.length;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 0x01000193);
+    h2 = Math.imul(h2 ^ c, 0x5bd1e995) ^ (h2 >>> 15);
+  }
+  return `${(h1 >>> 0).toString(16).padStart(8, '0')}${(h2 >>> 0).toString(16).padStart(8, '0')}-${texto.length}`;
+}
+
 export function bytesUtf8(texto: string): number {
   let n = 0;
   for (let i = 0; i < texto.length; i++) {
@@ -74,20 +92,45 @@ export function bytesUtf8(texto: string): number {
   return n;
 }
 
-export function foiAceita(livro: Livro, idTarefa: string): boolean {
-  return livro.registros.some((r) => r.tipo === 'envio' && r.aceito && r.idTarefa === idTarefa);
+/** Whether the server accepted this exact body (an acceptance of another body of the task does not count). */
+export function foiAceita(livro: Livro, hash: string): boolean {
+  return livro.registros.some((r) => r.tipo === 'envio' && r.aceito && r.hash === hash);
 }
 
-/** Records one upload attempt; an accepted one releases every body kept for that task. */
+/** Whether the ledger holds this body, to be sent (`enviar`) or kept for support. */
+export function guardaOCorpo(livro: Livro, corpo: string, enviar: boolean): boolean {
+  return livro.pendentes.some((p) => p.enviar === enviar && p.corpo === corpo);
+}
+
+/** Records one upload attempt of a body; an accepted one releases that body, and only it. */
 export function registraEnvio(
   livro: Livro,
-  e: { idTarefa: string; instante: number; status: number | null; erro: string | null; bytes: number },
+  e: {
+    idTarefa: string;
+    instante: number;
+    status: number | null;
+    erro: string | null;
+    bytes: number;
+    hash: string;
+    sessaoEncerrada?: boolean;
+  },
 ): Livro {
-  const aceito = statusAceito(e.status);
-  const registro: Registro = { tipo: 'envio', ...e, aceito };
+  const aceito = e.status !== null && envioAceito({ status: e.status, sessaoEncerrada: e.sessaoEncerrada });
+  const registro: Registro = {
+    tipo: 'envio',
+    idTarefa: e.idTarefa,
+    instante: e.instante,
+    status: e.status,
+    erro: e.sessaoEncerrada ? 'sessão encerrada (status 99)' : e.erro,
+    bytes: e.bytes,
+    aceito,
+    hash: e.hash,
+  };
   return {
     registros: [...livro.registros, registro],
-    pendentes: aceito ? livro.pendentes.filter((p) => !(p.enviar && p.idTarefa === e.idTarefa)) : livro.pendentes,
+    pendentes: aceito
+      ? livro.pendentes.filter((p) => !(p.enviar && p.idTarefa === e.idTarefa && hashDoCorpo(p.corpo) === e.hash))
+      : livro.pendentes,
   };
 }
 
@@ -105,6 +148,7 @@ export function guardaCorpo(
     erro: null,
     bytes: bytesUtf8(p.corpo),
     aceito: false,
+    hash: hashDoCorpo(p.corpo),
   };
   return {
     registros: [...livro.registros, registro],
@@ -116,7 +160,7 @@ export function registraIgnorada(livro: Livro, idTarefa: string, instante: numbe
   return {
     registros: [
       ...livro.registros,
-      { tipo: 'ignorada', idTarefa, instante, status: null, erro: motivo, bytes: 0, aceito: false },
+      { tipo: 'ignorada', idTarefa, instante, status: null, erro: motivo, bytes: 0, aceito: false, hash: null },
     ],
     pendentes: livro.pendentes,
   };
@@ -135,7 +179,7 @@ export function poda(livro: Livro, agora: number): Livro {
   return { registros, pendentes };
 }
 
-const CHAVES_REGISTRO = ['tipo', 'idTarefa', 'instante', 'status', 'erro', 'bytes', 'aceito'] as const;
+const CHAVES_REGISTRO = ['tipo', 'idTarefa', 'instante', 'status', 'erro', 'bytes', 'aceito', 'hash'] as const;
 
 export function serializaLivro(livro: Livro): string {
   return JSON.stringify({
@@ -158,11 +202,12 @@ function lerRegistro(v: unknown): Registro {
     !(r.status === null || typeof r.status === 'number') ||
     !(r.erro === null || typeof r.erro === 'string') ||
     typeof r.bytes !== 'number' ||
-    typeof r.aceito !== 'boolean'
+    typeof r.aceito !== 'boolean' ||
+    !(r.hash === undefined || r.hash === null || typeof r.hash === 'string')
   ) {
     throw new LivroInvalidoError('Registro do livro de envios inválido');
   }
-  return r as Registro;
+  return { ...(r as Registro), hash: (r.hash as string | null | undefined) ?? null };
 }
 
 function lerPendente(v: unknown): Pendente {
@@ -200,7 +245,7 @@ export function textoResultado(r: Registro): string {
   if (r.tipo === 'guardada') return 'guardada no aparelho';
   if (r.tipo === 'retirada') return 'retirada pelo servidor';
   if (r.tipo === 'ignorada') return `ignorada: ${r.erro ?? ''}`;
-  if (r.status !== null) return `HTTP ${r.status}`;
+  if (r.status !== null) return r.erro ? `HTTP ${r.status}, ${r.erro}` : `HTTP ${r.status}`;
   return r.erro ?? 'sem resposta';
 }
 

@@ -68,6 +68,21 @@ export function mesclaDownload(
   return recebidos;
 }
 
+/**
+ * The ids whose tasks stay: those received, or every local one when an element was skipped,
+ * since a reply with a skipped element cannot be trusted as the full list.
+ */
+export function idsQueFicam(
+  tarefas: readonly TarefasStore[],
+  recebidos: Set<JsonValue>,
+  ignoradas: readonly Ignorada[],
+): Set<JsonValue> {
+  if (ignoradas.length === 0) return recebidos;
+  const todos = new Set(recebidos);
+  for (const t of tarefas) todos.add(t.idTarefa);
+  return todos;
+}
+
 /** Keeps the received tasks and collects the filter choices in order of first appearance. */
 export function descartaECarregaFiltros(
   tarefas: TarefasStore[],

@@ -2,6 +2,8 @@ import type { Clock } from '../../platform/clock/types';
 import type { Content, DocumentFiles, WriteCheck } from '../../platform/files/types';
 
 export const NOME_ARQUIVO = 'data.json';
+/** The last good task file, kept beside it: what a start reads when "data.json" is blank or unreadable. */
+export const NOME_COPIA = 'data.anterior.json';
 
 /** Builds the file's text, whole or in parts; may take several turns of the event loop. */
 export type Serializador = () => Content | Promise<Content>;
@@ -17,6 +19,8 @@ interface Pendente {
   urgente: boolean;
   /** Of the latest request, as its serializer is: keep a check of what the write leaves. */
   conferir: boolean;
+  /** Someone waits for this write to be read back whole before it counts as done. */
+  verificar: boolean;
 }
 
 export interface Ritmo {
@@ -46,11 +50,22 @@ export class ArquivoDeTarefas {
   /** Counts the writes started; the serializer of a write sees its own number. */
   private numero = 0;
   private conferivel: { numero: number; check: WriteCheck } | null = null;
+  /** The file as it is now read back whole since it was written (or read at start). */
+  private conferido = false;
+  private ultimoSerializador: Serializador | null = null;
+  /** The running write reads itself back before it resolves. */
+  private verificaAgora = false;
+  /** Runs before the first write of this run starts; a write waits for it and fails with it. */
+  antesDaPrimeiraEscrita: (() => Promise<void>) | null = null;
+  private preparo: Promise<void> | null = null;
+  /** Told the number of each write once the file is known to read back as that write left it. */
+  aoConferir: ((numero: number) => void) | null = null;
 
   constructor(
     private readonly files: DocumentFiles,
     readonly nome: string = NOME_ARQUIVO,
     private readonly ritmo?: Ritmo,
+    readonly nomeCopia: string = NOME_COPIA,
   ) {}
 
   /**
@@ -58,7 +73,8 @@ export class ArquivoDeTarefas {
    * holding the list as it is now (or newer) has completed; with `agora`, that write starts as
    * soon as no other write runs.
    */
-  salvar(serializar: Serializador, agora = false, conferir = false): Promise<void> {
+  salvar(serializar: Serializador, agora = false, conferir = false, verificar = false): Promise<void> {
+    this.ultimoSerializador = serializar;
     const t = this.agora();
     let p = this.pendente;
     if (p) {
@@ -72,24 +88,41 @@ export class ArquivoDeTarefas {
         resolver = res;
         rejeitar = rej;
       });
-      p = { serializar, promessa, resolver, rejeitar, primeiroPedido: t, ultimoPedido: t, urgente: false, conferir };
+      p = {
+        serializar,
+        promessa,
+        resolver,
+        rejeitar,
+        primeiroPedido: t,
+        ultimoPedido: t,
+        urgente: false,
+        conferir,
+        verificar: false,
+      };
       this.pendente = p;
     }
     if (agora || !this.ritmo) p.urgente = true;
+    p.verificar ||= verificar;
     if (!this.escrevendo) this.agenda();
     return p.promessa;
   }
 
   /**
    * Writes what is waiting without further delay. Resolves when every request made so far is
-   * on disk; rejects when that write failed.
+   * on disk (with `verificar`, and read back whole); rejects when that write failed.
    */
-  descarregar(): Promise<void> {
+  descarregar(verificar = false): Promise<void> {
     const p = this.pendente;
     if (p) {
       p.urgente = true;
+      p.verificar ||= verificar;
       if (!this.escrevendo) this.agenda();
       return p.promessa;
+    }
+    // What is on disk, or being written, is not known to read back: one more write that is.
+    const ultimo = this.ultimoSerializador;
+    if (verificar && ultimo && (this.escrevendo ? !this.verificaAgora : !this.conferido)) {
+      return this.salvar(ultimo, true, false, true);
     }
     return this.escrevendo ?? Promise.resolve();
   }
@@ -107,6 +140,20 @@ export class ArquivoDeTarefas {
     return this.files.readText(this.nome);
   }
 
+  lerCopia(): Promise<string | null> {
+    return this.files.readText(this.nomeCopia);
+  }
+
+  /**
+   * The file was just read whole and parsed, with no write since `numero` started: it is a
+   * good copy to keep when the next write comes.
+   */
+  leuInteiro(numero: number): void {
+    if (numero !== this.numero || this.escrevendo || this.pendente) return;
+    this.conferido = true;
+    if (numero > 0) this.aoConferir?.(numero);
+  }
+
   /** The number of the write being built or last started. */
   get escritaAtual(): number {
     return this.numero;
@@ -120,7 +167,41 @@ export class ArquivoDeTarefas {
     const c = this.conferivel;
     this.conferivel = null;
     if (!c || c.numero !== numero || this.numero !== numero || this.escrevendo || this.pendente) return false;
-    return c.check.stillHolds();
+    const guarda = await c.check.stillHolds();
+    if (guarda) this.conferiu(numero);
+    return guarda;
+  }
+
+  private conferiu(numero: number): void {
+    if (numero !== this.numero) return;
+    this.conferido = true;
+    this.aoConferir?.(numero);
+  }
+
+  /** The read-before-write hook, run once; a failure is retried by the next write. */
+  private prepara(): Promise<void> {
+    const antes = this.antesDaPrimeiraEscrita;
+    if (!antes) return Promise.resolve();
+    this.preparo ??= antes().then(
+      () => {
+        this.antesDaPrimeiraEscrita = null;
+      },
+      (e: unknown) => {
+        this.preparo = null;
+        throw e;
+      },
+    );
+    return this.preparo;
+  }
+
+  /**
+   * A file read back whole becomes the kept copy as the next write starts; one that was not
+   * is written over, and the copy stays the last good one.
+   */
+  private async guardaCopia(): Promise<void> {
+    if (!this.conferido) return;
+    this.conferido = false;
+    await this.files.moveAside(this.nome, this.nomeCopia);
   }
 
   tamanho(): Promise<number> {
@@ -169,14 +250,23 @@ export class ArquivoDeTarefas {
     const numero = ++this.numero;
     // What an earlier write left is about to be replaced.
     this.conferivel = null;
+    this.verificaAgora = p.verificar && !p.conferir;
     const escrita = (async () => {
+      await this.prepara();
       const texto = await p.serializar();
-      if (!p.conferir) {
+      await this.guardaCopia();
+      if (!p.conferir && !p.verificar) {
         await this.files.writeTextAtomic(this.nome, texto);
         return;
       }
       const check = await this.files.writeTextAtomicChecked(this.nome, texto);
-      if (this.numero === numero) this.conferivel = { numero, check };
+      if (p.conferir) {
+        if (this.numero === numero) this.conferivel = { numero, check };
+      } else if (await check.stillHolds()) {
+        this.conferiu(numero);
+      } else {
+        throw new Error('O arquivo de tarefas não confere com o que foi gravado');
+      }
     })();
     const atual = escrita.finally(() => {
       if (this.escrevendo === atual) this.escrevendo = null;

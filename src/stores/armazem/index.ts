@@ -1,0 +1,191 @@
+/*
+ * The one owner of what is stored on the device: the task file ("data.json") and its kept
+ * copy, the sending ledger ("envios.json") and the edit journal. Nothing else reads or writes
+ * them. What it guarantees, whoever calls it:
+ * - Read before write: no write of the task file starts in a run before that run has read it
+ *   (the first write runs the store's read-and-merge first, and fails with it).
+ * - Write-ahead: a body the ledger must keep is on disk (`livro.gravado`) before the task it
+ *   belongs to may leave the list; the list's drop rules never touch the ledger.
+ * - A read error is not emptiness: a read that fails is tried again, then fails loudly; only
+ *   text that was read and does not parse is copied aside, and nothing is written over a file
+ *   that could not be read.
+ * - Acceptance belongs to a body: only a 2xx reply that is not a status-99 record, for that
+ *   exact body (its hash), releases it.
+ * - No silent failure: a failed save is retried and `mensagem` says so until one succeeds; a
+ *   task counts as finished only once a write holding it was read back.
+ * - A kept last good copy: the task file last read back whole is moved aside as the next write
+ *   starts and stays until another is read back; a blank or unreadable task file reads it.
+ * - The edit journal: each answer change is put there at once and let go once a task file
+ *   read back whole holds it; a start applies what is left over the task file.
+ */
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Clock } from '../../platform/clock/types';
+import type { DocumentFiles } from '../../platform/files/types';
+import type { EditJournal } from '../../platform/journal/types';
+import { ArquivoDeTarefas, type Ritmo, type Serializador } from './arquivo_tarefas';
+import { DiarioDeEdicoes } from './diario';
+import { LivroDeEnviosStore, leComInsistencia, nomeDeCopia } from './livro_store';
+
+export { ArquivoDeTarefas, NOME_ARQUIVO, NOME_COPIA } from './arquivo_tarefas';
+export { DiarioDeEdicoes, lugarDoCampo, type Lugar } from './diario';
+export { LeituraFalhouError, LivroDeEnviosStore, nomeDeCopia } from './livro_store';
+
+export const MSG_FALHA_AO_SALVAR = 'Não foi possível salvar neste aparelho. Libere espaço e tente novamente.';
+export const MSG_LIVRO_ILEGIVEL =
+  'Não foi possível ler os envios guardados neste aparelho. Procure o suporte antes de continuar.';
+/** A failed save is tried again after this long (ms). */
+export const NOVA_TENTATIVA_DE_SALVAR = 5000;
+
+export class ArquivoInvalidoError extends Error {
+  /** The unreadable text is safe in a dated copy. */
+  copiado = false;
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArquivoInvalidoError';
+  }
+}
+
+/** What a read of the task file gave: the parsed list, and whether it came from the kept copy. */
+export interface Leitura<T> {
+  valor: T | null;
+  daCopia: boolean;
+}
+
+export interface ArmazemDeps {
+  files: DocumentFiles;
+  journal: EditJournal;
+  clock: Clock;
+  ritmo?: Omit<Ritmo, 'clock'>;
+}
+
+export class Armazem {
+  readonly arquivo: ArquivoDeTarefas;
+  readonly livro: LivroDeEnviosStore;
+  readonly diario: DiarioDeEdicoes;
+  /** Shown to the technician while a save keeps failing. */
+  mensagem: string | null = null;
+
+  /** The latest write, and the newest journal change it holds (only it can be read back later). */
+  private marca: { escrita: number; diario: number } | null = null;
+  /** The last unreadable task file set aside, so repeated reads do not copy it again. */
+  private ultimaCopiaIlegivel: string | null = null;
+  private tentativa: AbortController | null = null;
+
+  constructor(private readonly deps: ArmazemDeps) {
+    this.arquivo = new ArquivoDeTarefas(
+      deps.files,
+      undefined,
+      deps.ritmo ? { clock: deps.clock, ...deps.ritmo } : undefined,
+    );
+    this.livro = new LivroDeEnviosStore(deps.files, deps.clock);
+    this.diario = new DiarioDeEdicoes(deps.journal);
+    this.livro.aoLer = (ok) =>
+      runInAction(() => {
+        if (!ok) this.mensagem = MSG_LIVRO_ILEGIVEL;
+        else if (this.mensagem === MSG_LIVRO_ILEGIVEL) this.mensagem = null;
+      });
+    this.arquivo.aoConferir = (numero) => {
+      const m = this.marca;
+      if (m && m.escrita === numero) this.diario.limpaAte(m.diario);
+    };
+    makeObservable(this, { mensagem: observable });
+  }
+
+  /** Called as a write starts serialising: the journal changes made so far are in it. */
+  marcaEscrita(): void {
+    this.marca = { escrita: this.arquivo.escritaAtual, diario: this.diario.marca() };
+  }
+
+  /**
+   * Asks for a write of the task file (see `ArquivoDeTarefas.salvar`). A failure rejects the
+   * caller, shows the message and is tried again until a write succeeds.
+   */
+  salvarTarefas(serializar: Serializador, agora = false, conferir = false): Promise<void> {
+    const escrita = this.arquivo.salvar(serializar, agora, conferir);
+    this.acompanha(escrita, serializar);
+    return escrita;
+  }
+
+  /** Writes what waits at once, and reads it back; rejects when either fails. */
+  descarregar(): Promise<void> {
+    return this.arquivo.descarregar(true);
+  }
+
+  private acompanha(escrita: Promise<void>, serializar: Serializador): void {
+    escrita.then(
+      () => {
+        if (this.mensagem === MSG_FALHA_AO_SALVAR) runInAction(() => (this.mensagem = null));
+        this.tentativa?.abort();
+        this.tentativa = null;
+      },
+      () => {
+        runInAction(() => (this.mensagem = MSG_FALHA_AO_SALVAR));
+        if (this.tentativa) return;
+        const tentativa = new AbortController();
+        this.tentativa = tentativa;
+        void this.deps.clock.sleep(NOVA_TENTATIVA_DE_SALVAR, tentativa.signal).then(() => {
+          if (this.tentativa !== tentativa) return;
+          this.tentativa = null;
+          this.salvarTarefas(serializar, true).catch(() => undefined);
+        });
+      },
+    );
+  }
+
+  /**
+   * Reads the task file with `interpreta`. A missing file reads null. A blank or unparseable
+   * one reads the kept copy instead (the bad text is copied aside first); with no good copy,
+   * `ArquivoInvalidoError`. A read that keeps failing rejects with `LeituraFalhouError`.
+   */
+  async lerTarefas<T>(interpreta: (texto: string) => T): Promise<Leitura<T>> {
+    const numero = this.arquivo.escritaAtual;
+    const texto = await leComInsistencia(this.deps.files, this.deps.clock, this.arquivo.nome);
+    if (texto !== null && texto.trim() !== '') {
+      try {
+        const valor = interpreta(texto);
+        this.arquivo.leuInteiro(numero);
+        return { valor, daCopia: false };
+      } catch (e) {
+        const copiado = await this.guardaIlegivel(texto);
+        const copia = await this.lerCopia(interpreta);
+        if (copia !== undefined) return { valor: copia, daCopia: true };
+        const erro =
+          e instanceof ArquivoInvalidoError
+            ? e
+            : new ArquivoInvalidoError(e instanceof Error ? e.message : 'O arquivo de tarefas não é JSON');
+        erro.copiado = copiado;
+        throw erro;
+      }
+    }
+    // No file, or a blank one (a rename that reached the disk before its data): the copy, if any.
+    const copia = await this.lerCopia(interpreta);
+    return { valor: copia ?? null, daCopia: copia !== undefined };
+  }
+
+  private async lerCopia<T>(interpreta: (texto: string) => T): Promise<T | undefined> {
+    const texto = await leComInsistencia(this.deps.files, this.deps.clock, this.arquivo.nomeCopia);
+    if (texto === null || texto.trim() === '') return undefined;
+    try {
+      return interpreta(texto);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** True once the text is in a dated copy. */
+  private async guardaIlegivel(texto: string): Promise<boolean> {
+    if (this.ultimaCopiaIlegivel === texto) return true;
+    try {
+      await this.deps.files.writeTextAtomic(nomeDeCopia('data', this.deps.clock.now()), texto);
+      this.ultimaCopiaIlegivel = texto;
+      return true;
+    } catch {
+      // The original file is untouched either way.
+      return false;
+    }
+  }
+
+  tamanhoDoArquivo(): Promise<number> {
+    return this.deps.files.sizeOf(this.arquivo.nome);
+  }
+}
