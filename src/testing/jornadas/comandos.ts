@@ -213,7 +213,7 @@ export class Retroceder extends Passo {
 }
 
 /** Starts the finishing sequence when the save control allows it; resolves when the list is back. */
-function comecaFinalizacao(dia: Dia): { id: string; fim: Promise<void> } | null {
+function comecaFinalizacao(dia: Dia): { id: string; fim: Promise<boolean> } | null {
   const l = dia.processo.lista;
   const id = idDaAberta(dia);
   if (id === null || l.salvandoTarefa) return null;
@@ -222,8 +222,11 @@ function comecaFinalizacao(dia: Dia): { id: string; fim: Promise<void> } | null 
   for (let i = 0; r === 'moveu' && i < 20; i++) r = pressionaAvancar(dia);
   if (r !== 'ultima') return null;
   const processo = dia.processo;
-  const fim = l.finalizaTarefa().then(() => {
-    if (!processo.morto && processo.tela === 'form') processo.voltaParaLista();
+  // The form is left only once the finished task is stored (a store that says so).
+  const fim = (l.finalizaTarefa() as Promise<boolean | void>).then((guardada) => {
+    const saiu = guardada !== false && !processo.morto && processo.tela === 'form';
+    if (saiu) processo.voltaParaLista();
+    return saiu;
   });
   return { id, fim };
 }
@@ -315,6 +318,7 @@ export class Reiniciar extends Passo {
     const p = dia.processo;
     let resposta: { id: string; antes: Record<string, string>; campo: string } | null = null;
     let finalizacao: { id: string; terminou: boolean } | null = null;
+    const falhasAntes = dia.aparelho.disco.falhou.escritas;
     if (this.durante === 'resposta' && p.tela === 'form') {
       const id = idDaAberta(dia);
       const registradas = id === null ? undefined : dia.emExecucao.get(id);
@@ -326,7 +330,7 @@ export class Reiniciar extends Passo {
       const f = comecaFinalizacao(dia);
       if (f) {
         const reg = { id: f.id, terminou: false };
-        void f.fim.then(() => (reg.terminou = true));
+        void f.fim.then((saiu) => (reg.terminou = saiu));
         finalizacao = reg;
       }
     } else if (this.durante === 'sincronizacao' && p.tela === 'lista' && !p.lista.sincronizando) {
@@ -337,7 +341,9 @@ export class Reiniciar extends Passo {
     await p.clock.advance(this.ms);
     const terminou = finalizacao?.terminou ?? false;
     await dia.reinicia();
-    if (resposta) await dia.resolveRespostaInterrompida(resposta.id, resposta.antes);
+    // A change the disk refused cannot be there if the app died before it could say so.
+    const recusada = dia.aparelho.disco.falhou.escritas > falhasAntes;
+    if (resposta) await dia.resolveRespostaInterrompida(resposta.id, resposta.antes, recusada);
     if (finalizacao) await dia.resolveFinalizacaoInterrompida(finalizacao.id, terminou);
   }
   toString() {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 import { FakeSecretCipher } from '../../platform/cipher/fake';
-import { NOME_ARQUIVO } from '../../stores/arquivo/arquivo_tarefas';
+import { NOME_ARQUIVO } from '../../stores/armazem';
 import { STATUS_FINALIZADA } from '../../stores/tarefas_store';
 import { Disco } from './disco';
 import { type Olhada, olhaAparelho } from './olhada';
@@ -234,7 +234,7 @@ export class Dia {
     else if (ocupados.length > 0)
       this.viola('ocupado-sem-pendencia', `${ocupados.map(([k]) => k).join(', ')} com nada pendente`);
 
-    const olhada = await olhaAparelho(this.aparelho.disco.copia(), p.clock.now());
+    const olhada = await olhaAparelho(this.aparelho.disco.copia(), this.aparelho.disco.copiaDoDiario(), p.clock.now());
     if (olhada.erroDaLeitura !== null && texto !== undefined)
       this.viola('arquivo-legivel', `um novo início não lê data.json: ${olhada.erroDaLeitura}`);
     this.confereFinalizadas(olhada);
@@ -299,15 +299,15 @@ export class Dia {
   }
 
   async olha(): Promise<Olhada> {
-    return olhaAparelho(this.aparelho.disco.copia(), this.processo.clock.now());
+    return olhaAparelho(this.aparelho.disco.copia(), this.aparelho.disco.copiaDoDiario(), this.processo.clock.now());
   }
 
   /** The app was killed right after an answer was typed: the restart must find it. */
-  async resolveRespostaInterrompida(id: string, antes: Respostas): Promise<void> {
+  async resolveRespostaInterrompida(id: string, antes: Respostas, recusada: boolean): Promise<void> {
     const r = this.emExecucao.get(id);
     const guardada = (await this.olha()).tarefas.find((t) => t.idTarefa === id);
     if (!r || !guardada || mesmas(guardada.respostas, r)) return;
-    if (this.ignorar.has('resposta-imediata') && mesmas(guardada.respostas, antes)) {
+    if ((recusada || this.ignorar.has('resposta-imediata')) && mesmas(guardada.respostas, antes)) {
       this.emExecucao.set(id, { ...antes });
       return;
     }

@@ -2,6 +2,7 @@ import { checkFileName } from '../../platform/files/atomic';
 import { textoDe } from '../../platform/files/pedacos';
 import type { Clock } from '../../platform/clock/types';
 import type { Content, DocumentFiles, WriteCheck } from '../../platform/files/types';
+import type { EditJournal } from '../../platform/journal/types';
 
 /** Which file a scripted file-system fault hits ("*": any). */
 export type AlvoDoDisco = string;
@@ -12,6 +13,8 @@ export type AlvoDoDisco = string;
  */
 export class Disco {
   readonly arquivos = new Map<string, string>();
+  /** The edit journal's entries: small writes that land as soon as they are made. */
+  readonly diario = new Map<string, string>();
   private falhasDeEscrita: AlvoDoDisco[] = [];
   private falhasDeLeitura: AlvoDoDisco[] = [];
   /** Failed writes and reads so far, per file name. */
@@ -39,6 +42,10 @@ export class Disco {
   /** A copy of the files, for a look at what a restart would find. */
   copia(): Map<string, string> {
     return new Map(this.arquivos);
+  }
+
+  copiaDoDiario(): Map<string, string> {
+    return new Map(this.diario);
   }
 }
 
@@ -78,6 +85,25 @@ export class ArquivosDoProcesso implements DocumentFiles {
     return { stillHolds: async () => !this.morto && this.disco.arquivos.get(name) === texto };
   }
 
+  async moveAside(name: string, to: string): Promise<boolean> {
+    checkFileName(name);
+    checkFileName(to);
+    await Promise.resolve();
+    if (this.morto) return nunca();
+    const texto = this.disco.arquivos.get(name);
+    if (texto === undefined) return false;
+    this.disco.arquivos.set(to, texto);
+    this.disco.arquivos.delete(name);
+    return true;
+  }
+
+  async remove(name: string): Promise<void> {
+    checkFileName(name);
+    await Promise.resolve();
+    if (this.morto) return nunca();
+    this.disco.arquivos.delete(name);
+  }
+
   async sizeOf(name: string): Promise<number> {
     checkFileName(name);
     await Promise.resolve();
@@ -114,9 +140,51 @@ export class ArquivosDeCopia implements DocumentFiles {
     this.arquivos.set(name, texto);
     return { stillHolds: async () => this.arquivos.get(name) === texto };
   }
+  async moveAside(name: string, to: string): Promise<boolean> {
+    const t = this.arquivos.get(name);
+    if (t === undefined) return false;
+    this.arquivos.set(to, t);
+    this.arquivos.delete(name);
+    return true;
+  }
+  async remove(name: string): Promise<void> {
+    this.arquivos.delete(name);
+  }
   async sizeOf(name: string): Promise<number> {
     const t = this.arquivos.get(name);
     if (t === undefined) throw new Error(`No such file: ${name}`);
     return Buffer.byteLength(t, 'utf8');
   }
 }
+
+/**
+ * One run's view of the device's edit journal, a small file per change as on a phone: a
+ * change lands on the next turn, a full disk refuses it, and a killed run changes nothing.
+ */
+export class DiarioDoProcesso implements EditJournal {
+  morto = false;
+
+  constructor(private readonly disco: Disco) {}
+
+  async entries(): Promise<Map<string, string>> {
+    await Promise.resolve();
+    if (this.morto) return nunca();
+    return this.disco.copiaDoDiario();
+  }
+
+  async put(key: string, value: string): Promise<void> {
+    await Promise.resolve();
+    if (this.morto) return nunca();
+    if (this.disco.tiraFalha('escrita', DIARIO)) throw new Error('ENOSPC: no space left on device, write journal');
+    this.disco.diario.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await Promise.resolve();
+    if (this.morto) return nunca();
+    this.disco.diario.delete(key);
+  }
+}
+
+/** The name file-system faults use for the edit journal ("*" hits it too). */
+export const DIARIO = 'diario';

@@ -3,6 +3,7 @@ import { FakeBattery } from '../../platform/battery/fake';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { FakeHttpClient } from '../../platform/http/fake';
 import { FakeLocation } from '../../platform/location/fake';
+import { MemoryEditJournal } from '../../platform/journal/fake';
 import { ListaDeTarefasStore } from '../../stores/listaDeTarefas_store';
 import { ServidorApi } from '../../stores/server';
 import { type JsonValue, isJsonObject, parseJson } from '../../lib/json';
@@ -52,14 +53,21 @@ async function aoRelogio<T>(clock: VirtualClock, p: Promise<T>): Promise<T> {
  * Looks at the files as a restart would: a new task store over a private copy of them reads
  * the task file and the sending ledger. Nothing on the device changes.
  */
-export async function olhaAparelho(arquivos: Map<string, string>, agora: number): Promise<Olhada> {
+export async function olhaAparelho(
+  arquivos: Map<string, string>,
+  diario: Map<string, string>,
+  agora: number,
+): Promise<Olhada> {
   const clock = new VirtualClock(agora);
+  const journal = new MemoryEditJournal();
+  for (const [k, v] of diario) journal.map.set(k, v);
   const http = new FakeHttpClient();
   const store = new ListaDeTarefasStore({
     servidor: new ServidorApi({ http, clock, enderecos: ENDERECOS }),
     clock,
     connectivity: new FakeConnectivity(false),
     files: new ArquivosDeCopia(arquivos),
+    journal,
     location: new FakeLocation(),
     battery: new FakeBattery(),
   });

@@ -20,7 +20,7 @@ import {
   recusaLoginSemArquivo,
 } from '../../stores/sessao';
 import { trocaDeAparelho } from '../../stores/troca_aparelho';
-import { ArquivosDoProcesso, type Disco } from './disco';
+import { ArquivosDoProcesso, DiarioDoProcesso, type Disco } from './disco';
 import { type ServidorRoteirizado, TECNICO } from './servidor';
 
 export type Tela = 'login' | 'troca' | 'lista' | 'form';
@@ -88,6 +88,7 @@ export interface Aparelho {
 export class Processo {
   readonly clock: VirtualClock;
   readonly files: ArquivosDoProcesso;
+  readonly diario: DiarioDoProcesso;
   readonly http: FakeHttpClient;
   readonly connectivity: FakeConnectivity;
   readonly location = new FakeLocation();
@@ -104,12 +105,14 @@ export class Processo {
   constructor(readonly aparelho: Aparelho) {
     this.clock = new VirtualClock(aparelho.agora);
     this.files = new ArquivosDoProcesso(aparelho.disco, this.clock);
+    this.diario = new DiarioDoProcesso(aparelho.disco);
     this.sqlite = new SqliteDoProcesso(aparelho.sqliteDir);
     this.connectivity = new FakeConnectivity(aparelho.rede);
     this.http = new FakeHttpClient((req) => (this.morto ? nunca() : aparelho.servidor.atende(req)));
     const { platform } = createFakePlatform({
       clock: this.clock,
       files: this.files,
+      journal: this.diario,
       sqlite: this.sqlite,
       http: this.http,
       connectivity: this.connectivity,
@@ -131,6 +134,7 @@ export class Processo {
   mata(): void {
     this.morto = true;
     this.files.morto = true;
+    this.diario.morto = true;
     this.sqlite.mata();
     this.limpaReacoes();
     this.aparelho.agora = this.clock.now();
