@@ -28,6 +28,7 @@ abstract class Passo implements Comando {
 
   async run(m: Modelo, dia: Dia): Promise<void> {
     const aceitosAntes = dia.servidor.aceitos.length;
+    dia.passosFeitos++;
     await this.faz(dia);
     const assentou = await dia.assenta();
     m.tela = dia.processo.tela;

@@ -68,6 +68,8 @@ export class Dia {
   processo: Processo;
   /** Answers typed into tasks in execution, by task id. */
   readonly emExecucao = new Map<string, Respostas>();
+  /** Steps run so far (steps whose screen was not showing are skipped). */
+  passosFeitos = 0;
   /** Finished executions, each with the answers it was finished with. */
   readonly finalizadas: { idTarefa: string; respostas: Respostas }[] = [];
   /** Tasks whose start position was asked while the GPS held its answers, in this run. */

@@ -3,8 +3,9 @@ import { type Modelo, PASSOS_DE_ALGUNS_DIAS, type TipoDePasso, passosDoDia } fro
 import { Dia, type Inicio, type Invariante, Violacao } from './dia';
 
 export type { TipoDePasso } from './comandos';
+export * as Passos from './comandos';
 
-export { INVARIANTES, type Invariante, Violacao } from './dia';
+export { INVARIANTES, type Inicio, type Invariante, Violacao } from './dia';
 
 export interface OpcoesDasJornadas {
   /** Most steps in one day. */
@@ -17,21 +18,27 @@ export interface OpcoesDasJornadas {
 
 const INICIOS: readonly Inicio[] = ['aparelhoNovo', 'naTelaDeLogin', 'naLista', 'naLista'];
 
-/** One day: the device set up as `inicio`, then the steps, each checked once it settles. */
+/** One day: the device set up as `inicio`, then the steps, each checked once it settles. Resolves with the steps run. */
 export async function vivaUmDia(
   inicio: Inicio,
   habilitados: ReadonlySet<TipoDePasso>,
   passos: Iterable<fc.AsyncCommand<Modelo, Dia>>,
   ignorar: readonly Invariante[] = [],
-): Promise<void> {
+): Promise<number> {
   const dia = new Dia({ inicio, ignorar });
   try {
     await dia.comeca(inicio);
     await dia.confere(true);
     await fc.asyncModelRun(() => ({ model: { tela: dia.processo.tela, habilitados }, real: dia }), passos);
+    return dia.passosFeitos;
   } finally {
     dia.fim();
   }
+}
+
+/** A day of exactly these steps, with every kind of step allowed. */
+export function vivaEstesPassos(inicio: Inicio, passos: fc.AsyncCommand<Modelo, Dia>[]): Promise<number> {
+  return vivaUmDia(inicio, new Set(PASSOS_DE_ALGUNS_DIAS), passos);
 }
 
 /** The random-journey property: any day of these steps keeps every invariant. */
@@ -44,7 +51,9 @@ export function propriedadeDasJornadas(opcoes: OpcoesDasJornadas = {}) {
     fc.constantFrom(...INICIOS),
     fc.subarray(PASSOS_DE_ALGUNS_DIAS.filter((t) => !sem.includes(t))),
     fc.commands(passosDoDia(sem), { maxCommands: opcoes.passos ?? 60, size: 'max' }),
-    (inicio, habilitados, passos) => vivaUmDia(inicio, new Set(habilitados), passos, opcoes.ignorar),
+    async (inicio, habilitados, passos) => {
+      await vivaUmDia(inicio, new Set(habilitados), passos, opcoes.ignorar);
+    },
   );
 }
 
