@@ -135,7 +135,8 @@ const diasEncontrados: [string, Inicio, Passo[]][] = [
     'naLista',
     [
       new Gps(false),
-      new CumprirTarefa(0, 'ok'),
+      new Abrir(0),
+      new SairSalvando(),
       new OutroAparelho(),
       new Sincronizar(),
       new Entrar(true),
