@@ -39,6 +39,16 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
         )
         .map(([d, ms, v]) => new T.Reiniciar(d, ms, v)),
     ],
+    [
+      'semEsperar',
+      3,
+      fc
+        .tuple(
+          fc.constantFrom<T.Sem>('sincroniza', 'trocar', 'entrar', 'sair', 'cancelar'),
+          fc.integer({ min: 0, max: 20_000 }),
+        )
+        .map(([a, ms]) => new T.SemEsperar(a, ms)),
+    ],
     ['rede', 1, fc.boolean().map((l) => new M.Rede(l))],
     ['gps', 2, fc.boolean().map((r) => new M.Gps(r))],
     [

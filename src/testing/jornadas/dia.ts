@@ -68,6 +68,8 @@ export class Dia {
   processo: Processo;
   /** Answers typed into tasks in execution, by task id. */
   readonly emExecucao = new Map<string, Respostas>();
+  private aceitosVistos = 0;
+  private creditoDeEnvios = 0;
   /** Steps run so far (steps whose screen was not showing are skipped). */
   passosFeitos = 0;
   /** Finished executions, each with the answers it was finished with. */
@@ -90,7 +92,13 @@ export class Dia {
       rede: true,
       agora: Date.UTC(2026, 11, 24, 8, 0, 0),
     };
-    this.processo = new Processo(this.aparelho);
+    this.processo = this.novoProcesso();
+  }
+
+  private novoProcesso(): Processo {
+    const p = new Processo(this.aparelho);
+    p.aoTrocar = () => this.registraTroca();
+    return p;
   }
 
   get servidor(): ServidorRoteirizado {
@@ -146,7 +154,7 @@ export class Dia {
   /** The process dies; a new one starts on the same device, at the login screen. */
   async reinicia(): Promise<void> {
     this.processo.mata();
-    this.processo = new Processo(this.aparelho);
+    this.processo = this.novoProcesso();
     // Answers a dead run was waiting for never reach it.
     this.posicoesPedidas = [];
     this.processo.abreLogin();
@@ -208,8 +216,8 @@ export class Dia {
   }
 
   /** The checks after a step has settled. */
-  async confere(assentou: boolean): Promise<void> {
-    const p = this.processo;
+  /** The task file, whenever it is there, parses as a list; returns its text. */
+  confereArquivo(): string | undefined {
     const texto = this.aparelho.disco.arquivos.get(NOME_ARQUIVO);
     if (texto !== undefined) {
       let ok = false;
@@ -220,6 +228,12 @@ export class Dia {
       }
       if (!ok) this.viola('arquivo-legivel', `data.json não é uma lista JSON: ${texto.slice(0, 80)}`);
     }
+    return texto;
+  }
+
+  async confere(assentou: boolean): Promise<void> {
+    const p = this.processo;
+    const texto = this.confereArquivo();
 
     const ocupados = Object.entries({
       sincronizando: p.lista.sincronizando,
@@ -287,16 +301,27 @@ export class Dia {
     }
   }
 
-  /** Announcements of sent work since the last look, checked against what the server accepted. */
-  confereConfirmacoes(aceitosAntes: number): void {
+  /**
+   * Announcements of sent work since the last look, against what the server accepted since:
+   * an acceptance is announced at most once, possibly a step later.
+   */
+  confereConfirmacoes(): void {
     const confirmacoes = this.processo.lista.confirmacoes;
-    const aceitos = this.servidor.aceitos.length - aceitosAntes;
+    const aceitos = this.servidor.aceitos.length;
+    this.creditoDeEnvios += aceitos - this.aceitosVistos;
+    this.aceitosVistos = aceitos;
     for (const c of confirmacoes.fila.slice()) {
       // Read, as the list shows them, and dismissed.
       confirmacoes.dispensa(c.id);
       const m = /^(\d+) tarefa/.exec(c.texto);
-      if (m && Number(m[1]) > aceitos)
-        this.viola('confirmacao-verdadeira', `"${c.texto}" com ${aceitos} envio(s) aceito(s) pelo servidor`);
+      if (!m) continue;
+      const n = Number(m[1]);
+      if (n > this.creditoDeEnvios)
+        this.viola(
+          'confirmacao-verdadeira',
+          `"${c.texto}" com ${this.creditoDeEnvios} envio(s) aceito(s) pelo servidor`,
+        );
+      this.creditoDeEnvios = Math.max(0, this.creditoDeEnvios - n);
     }
   }
 

@@ -24,12 +24,11 @@ export abstract class Passo implements Comando {
   }
 
   async run(m: Modelo, dia: Dia): Promise<void> {
-    const aceitosAntes = dia.servidor.aceitos.length;
     dia.passosFeitos++;
     await this.faz(dia);
     const assentou = await dia.assenta();
     m.tela = dia.processo.tela;
-    dia.confereConfirmacoes(aceitosAntes);
+    dia.confereConfirmacoes();
     await dia.confere(assentou);
   }
 }
@@ -52,6 +51,7 @@ export type TipoDePasso =
   | 'sairSalvando'
   | 'sair'
   | 'reiniciar'
+  | 'semEsperar'
   | 'rede'
   | 'gps'
   | 'falhaDoServidor'
@@ -88,6 +88,7 @@ export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
   'sairSalvando',
   'sair',
   'reiniciar',
+  'semEsperar',
   'rede',
   'gps',
   'falhaDoServidor',

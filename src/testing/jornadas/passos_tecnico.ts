@@ -1,7 +1,7 @@
 import type { CamposStore } from '../../stores/campos_store';
 import { estaListada } from '../../stores/tarefas_store';
 import type { Dia } from './dia';
-import { Passo } from './passo';
+import { type Modelo, Passo } from './passo';
 
 /** The fields of the form's current page of one type. */
 function camposDaPagina(dia: Dia, tipo: string): CamposStore[] {
@@ -35,8 +35,6 @@ export class Trocar extends Passo {
   readonly telas = ['troca'] as const;
   async faz(dia: Dia) {
     dia.processo.trocar();
-    await dia.assenta();
-    if (dia.processo.tela === 'lista') dia.registraTroca();
   }
   toString() {
     return '"Trocar"';
@@ -321,5 +319,48 @@ export class Reiniciar extends Passo {
       sincronizacao: 'sincronizando',
     };
     return `o app morre ${this.ms} ms depois de começar ${o[this.durante]}, e é aberto de novo`;
+  }
+}
+
+export type Sem = 'sincroniza' | 'trocar' | 'entrar' | 'sair' | 'cancelar';
+
+/**
+ * The technician does not wait: the action starts and only `ms` pass before the next step, so
+ * replies and time-outs of this one land in the middle of later ones. Only the file is checked
+ * here; the next step that waits checks everything.
+ */
+export class SemEsperar extends Passo {
+  readonly telas = 'todas' as const;
+  constructor(
+    readonly acao: Sem,
+    readonly ms: number,
+  ) {
+    super();
+  }
+  async faz(dia: Dia) {
+    const p = dia.processo;
+    if (this.acao === 'sincroniza' && p.tela === 'lista' && !p.lista.sincronizando) void p.lista.sincronizarApertado();
+    else if (this.acao === 'trocar' && p.tela === 'troca') p.trocar();
+    else if (this.acao === 'entrar' && p.tela === 'login') p.entra();
+    else if (this.acao === 'sair' && p.tela === 'lista') p.sair();
+    else if (this.acao === 'cancelar' && p.tela === 'troca') p.cancelar();
+  }
+  override async run(m: Modelo, dia: Dia): Promise<void> {
+    dia.passosFeitos++;
+    await this.faz(dia);
+    await dia.processo.clock.flush();
+    await dia.processo.clock.advance(this.ms);
+    m.tela = dia.processo.tela;
+    dia.confereArquivo();
+  }
+  toString() {
+    const o = {
+      sincroniza: 'sincroniza',
+      trocar: 'toca "Trocar"',
+      entrar: 'entra',
+      sair: 'sai da sessão',
+      cancelar: 'toca "Cancelar"',
+    };
+    return `${o[this.acao]} e segue ${this.ms} ms depois, sem esperar`;
   }
 }

@@ -99,6 +99,8 @@ export class Processo {
   private reacoes: IReactionDisposer[] = [];
   /** Bumped each time a screen replaces another, so a late step of a gone screen does nothing. */
   private geracaoDaTela = 0;
+  /** Told when "Trocar" has emptied the list. */
+  aoTrocar: (() => void) | null = null;
   /** Steps started by a screen and not finished yet (a login's hand-over, "Trocar"). */
   readonly emCurso = new Set<Promise<unknown>>();
 
@@ -232,7 +234,9 @@ export class Processo {
     if (!acao) return;
     void this.acompanha(
       trocaDeAparelho(this.stores).then(() => {
-        if (g === this.geracaoDaTela && !this.morto) this.abreLista();
+        if (this.morto) return;
+        this.aoTrocar?.();
+        if (g === this.geracaoDaTela) this.abreLista();
       }),
     );
   }
