@@ -25,7 +25,9 @@ export type Invariante =
   /** "n tarefa(s) enviada(s)" only for uploads the server accepted. */
   | 'confirmacao-verdadeira'
   /** A start position that arrived is stored in the task it was asked for. */
-  | 'captura-guardada';
+  | 'captura-guardada'
+  /** After a swap the server accepted, in the session it belongs to, the stored account carries its token. */
+  | 'conta-guardada';
 
 export const INVARIANTES: readonly Invariante[] = [
   'arquivo-legivel',
@@ -35,6 +37,7 @@ export const INVARIANTES: readonly Invariante[] = [
   'resposta-imediata',
   'confirmacao-verdadeira',
   'captura-guardada',
+  'conta-guardada',
 ];
 
 export class Violacao extends Error {
@@ -256,6 +259,16 @@ export class Dia {
     this.confereFinalizadas(olhada);
     this.confereRespostas(olhada, 'resposta-guardada');
     this.conferePosicoes(olhada);
+    await this.confereConta();
+  }
+
+  private async confereConta(): Promise<void> {
+    const p = this.processo;
+    const t = p.trocaAceita;
+    if (t === null || t !== this.servidor.token || !p.login.loggedIn || p.login.token !== t) return;
+    const linha = await p.stores.loginHelper.getLogin(1).catch(() => undefined);
+    if (linha?.token !== t)
+      this.viola('conta-guardada', `a troca aceita deu o token ${t}; a conta guardada tem ${String(linha?.token)}`);
   }
 
   private conferePosicoes(o: Olhada): void {

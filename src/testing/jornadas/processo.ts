@@ -99,6 +99,8 @@ export class Processo {
   private reacoes: IReactionDisposer[] = [];
   /** Bumped each time a screen replaces another, so a late step of a gone screen does nothing. */
   private geracaoDaTela = 0;
+  /** The token of the last device swap the server accepted, as its reply reached this run. */
+  trocaAceita: string | null = null;
   /** Told when "Trocar" has emptied the list. */
   aoTrocar: (() => void) | null = null;
   /** Steps started by a screen and not finished yet (a login's hand-over, "Trocar"). */
@@ -110,7 +112,12 @@ export class Processo {
     this.diario = new DiarioDoProcesso(aparelho.disco);
     this.sqlite = new SqliteDoProcesso(aparelho.sqliteDir);
     this.connectivity = new FakeConnectivity(aparelho.rede);
-    this.http = new FakeHttpClient((req) => (this.morto ? nunca() : aparelho.servidor.atende(req)));
+    this.http = new FakeHttpClient(async (req) => {
+      if (this.morto) return nunca();
+      const r = await aparelho.servidor.atende(req);
+      if (req.url.includes('/agente/trocaDeAparelho')) this.notaTroca(r.body);
+      return r;
+    });
     const { platform } = createFakePlatform({
       clock: this.clock,
       files: this.files,
@@ -130,6 +137,15 @@ export class Processo {
   }
   get login() {
     return this.stores.loginStore;
+  }
+
+  private notaTroca(corpo: Uint8Array): void {
+    try {
+      const r = JSON.parse(new TextDecoder().decode(corpo)) as { acesso?: unknown; token?: unknown };
+      if (r.acesso === 'permitido' && typeof r.token === 'string') this.trocaAceita = r.token;
+    } catch {
+      // Not a swap reply the app can read.
+    }
   }
 
   /** The process dies: nothing it started lands any more. */
