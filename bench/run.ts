@@ -2,6 +2,7 @@
 // A missed target is reported, never a failure: the exit code is 0 unless a benchmark crashes.
 import { cpus } from 'os';
 import { DOWNLOAD_TARGET, benchDownload } from './download';
+import { benchJourneys } from './journeys';
 import { benchReadBack } from './read_back';
 import { SAVE_TARGET, benchSaveAfterOrderedRead, benchSaveLarge } from './save_large';
 import { collect, now } from './timing';
@@ -38,6 +39,12 @@ async function main(): Promise<void> {
   if (wanted('read')) {
     const read = await section(() => benchReadBack({ repeats: 3, warmup: 1 }));
     summary.push(`read ${read.linear ? 'linear' : 'superlinear'}`);
+  }
+  if (only.includes('journeys')) {
+    // Only when named: the random-journey test run long, every step and every check.
+    const runs = Number(process.env.JORNADAS_EXECUCOES ?? 5000);
+    const journeys = await section(() => benchJourneys({ runs }));
+    summary.push(`journeys ${journeys.runs} runs, ${journeys.failures} failure(s)`);
   }
   if (wanted('save')) {
     // Last: it switches this process to the order-keeping writer for good.

@@ -83,12 +83,25 @@ export class DiarioDeEdicoes {
       return r
         ? r.then(
             () => true,
-            () => false,
+            () => this.esquece(chave),
           )
         : true;
     } catch {
-      return false;
+      return this.esquece(chave);
     }
+  }
+
+  /**
+   * A refused put leaves the place's older value in the journal, which a start would apply over
+   * the newer task file: it goes, and the task file alone speaks for the place.
+   */
+  private esquece(chave: string): false {
+    try {
+      void Promise.resolve(this.journal.remove(chave)).catch(() => undefined);
+    } catch {
+      // Nothing more to do: the task file is saved at once either way.
+    }
+    return false;
   }
 
   /** The number of the newest change so far. */

@@ -1,0 +1,377 @@
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import * as path from 'path';
+import { FakeSecretCipher } from '../../platform/cipher/fake';
+import { NOME_ARQUIVO } from '../../stores/armazem';
+import { STATUS_FINALIZADA } from '../../stores/tarefas_store';
+import { Disco } from './disco';
+import { type Olhada, olhaAparelho } from './olhada';
+import { type Aparelho, Processo } from './processo';
+import { type Respostas, respostasDaTarefa, textoRespostas } from './respostas';
+import { ServidorRoteirizado, mesmas } from './servidor';
+
+/** The checks made after every step of a day. */
+export type Invariante =
+  /** The task file always parses as a list. */
+  | 'arquivo-legivel'
+  /** No busy flag is left set once nothing is pending. */
+  | 'ocupado-sem-pendencia'
+  /** Every finished body is accepted by the server or kept on the device. */
+  | 'finalizada-guardada'
+  /** Every answer shown as saved is there after a restart. */
+  | 'resposta-guardada'
+  /** An answer typed just before the app is killed is there after the restart. */
+  | 'resposta-imediata'
+  /** "n tarefa(s) enviada(s)" only for uploads the server accepted. */
+  | 'confirmacao-verdadeira'
+  /** A start position that arrived is stored in the task it was asked for. */
+  | 'captura-guardada'
+  /** After a swap the server accepted, in the session it belongs to, the stored account carries its token. */
+  | 'conta-guardada';
+
+export const INVARIANTES: readonly Invariante[] = [
+  'arquivo-legivel',
+  'ocupado-sem-pendencia',
+  'finalizada-guardada',
+  'resposta-guardada',
+  'resposta-imediata',
+  'confirmacao-verdadeira',
+  'captura-guardada',
+  'conta-guardada',
+];
+
+export class Violacao extends Error {
+  constructor(
+    readonly invariante: Invariante,
+    detalhe: string,
+  ) {
+    super(`${invariante}: ${detalhe}`);
+    this.name = 'Violacao';
+  }
+}
+
+/** How a day begins. */
+export type Inicio = 'aparelhoNovo' | 'naTelaDeLogin' | 'naLista';
+
+export interface OpcoesDoDia {
+  inicio: Inicio;
+  /** Invariants left out of the checks. */
+  ignorar?: readonly Invariante[];
+}
+
+/** Longest a step may keep working on its own, in virtual time. */
+const LIMITE_DO_PASSO_MS = 15 * 60_000;
+
+/**
+ * One technician's day on one device against the scripted server: the device outlives the
+ * app's runs; the checks know what the technician typed, finished and was told.
+ */
+export class Dia {
+  readonly aparelho: Aparelho;
+  processo: Processo;
+  /** Answers typed into tasks in execution, by task id. */
+  readonly emExecucao = new Map<string, Respostas>();
+  private aceitosVistos = 0;
+  private creditoDeEnvios = 0;
+  /** Steps run so far (steps whose screen was not showing are skipped). */
+  passosFeitos = 0;
+  /** Finished executions, each with the answers it was finished with. */
+  readonly finalizadas: { idTarefa: string; respostas: Respostas }[] = [];
+  /** Tasks whose start position was asked while the GPS held its answers, in this run. */
+  private posicoesPedidas: string[] = [];
+  /** Tasks whose start position reached the app. */
+  readonly posicoesEntregues = new Set<string>();
+  private readonly ignorar: Set<Invariante>;
+  private readonly sqliteDir: string;
+
+  constructor(opcoes: OpcoesDoDia) {
+    this.ignorar = new Set(opcoes.ignorar ?? []);
+    this.sqliteDir = mkdtempSync(path.join(tmpdir(), 'jornada-'));
+    this.aparelho = {
+      disco: new Disco(),
+      sqliteDir: this.sqliteDir,
+      cipher: new FakeSecretCipher(),
+      servidor: new ServidorRoteirizado({ tarefas: 3 }),
+      rede: true,
+      agora: Date.UTC(2026, 11, 24, 8, 0, 0),
+    };
+    this.processo = this.novoProcesso();
+  }
+
+  private novoProcesso(): Processo {
+    const p = new Processo(this.aparelho);
+    p.aoTrocar = () => this.registraTroca();
+    return p;
+  }
+
+  get servidor(): ServidorRoteirizado {
+    return this.aparelho.servidor;
+  }
+
+  /** Brings the day to its starting point through the app's own steps. */
+  async comeca(inicio: Inicio): Promise<void> {
+    this.processo.abreLogin();
+    await this.assenta();
+    if (inicio === 'aparelhoNovo') return;
+    this.processo.entra();
+    await this.assenta();
+    this.processo.trocar();
+    await this.assenta();
+    if (inicio === 'naTelaDeLogin') {
+      this.processo.sair();
+      await this.assenta();
+      return;
+    }
+    await this.sincroniza();
+  }
+
+  async sincroniza(): Promise<void> {
+    const p = this.processo;
+    if (p.tela !== 'lista' || p.lista.sincronizando) return;
+    void p.lista.sincronizarApertado();
+    await this.assenta();
+  }
+
+  fim(): void {
+    this.processo.mata();
+    rmSync(this.sqliteDir, { recursive: true, force: true });
+  }
+
+  /**
+   * Lets the app work until nothing is due on its clock. False when work is still under way
+   * with nothing left to wake it, or when it keeps working past the step's limit.
+   */
+  async assenta(): Promise<boolean> {
+    const clock = this.processo.clock;
+    const inicio = clock.now();
+    for (let n = 0; n < 50_000; n++) {
+      await clock.flush();
+      const due = clock.nextDue();
+      if (due === null) return this.processo.emCurso.size === 0;
+      if (due - inicio > LIMITE_DO_PASSO_MS) return false;
+      await clock.advance(due - clock.now());
+    }
+    return false;
+  }
+
+  /** The process dies; a new one starts on the same device, at the login screen. */
+  async reinicia(): Promise<void> {
+    this.processo.mata();
+    this.processo = this.novoProcesso();
+    // Answers a dead run was waiting for never reach it.
+    this.posicoesPedidas = [];
+    this.processo.abreLogin();
+    await this.assenta();
+  }
+
+  /** The GPS keeps its answers back (a slow fix). */
+  seguraGps(): void {
+    this.processo.location.arrivals.hold();
+  }
+
+  /** The GPS answers everything it was asked. */
+  soltaGps(): void {
+    const gps = this.processo.location.arrivals;
+    if (!gps.isHeld) return;
+    gps.release();
+    for (const id of this.posicoesPedidas) this.posicoesEntregues.add(id);
+    this.posicoesPedidas = [];
+  }
+
+  rede(ligada: boolean): void {
+    this.aparelho.rede = ligada;
+    this.processo.connectivity.set(ligada);
+  }
+
+  /** Records a task opened for execution; its answers start as the task has them. */
+  registraAbertura(): void {
+    const t = this.processo.lista.tarefaSelecionada;
+    if (!t) return;
+    const id = String(t.idTarefa);
+    if (!this.emExecucao.has(id)) {
+      this.emExecucao.set(id, respostasDaTarefa(t));
+      this.posicoesEntregues.delete(id);
+      if (this.processo.location.arrivals.isHeld) this.posicoesPedidas.push(id);
+    }
+  }
+
+  registraResposta(idTarefa: string, campo: string, valor: string): void {
+    const r = this.emExecucao.get(idTarefa);
+    if (r) r[campo] = valor;
+  }
+
+  /** After the finishing sequence: a task the list shows as finished must reach the server. */
+  registraFinalizacao(idTarefa: string): void {
+    const t = this.processo.lista.tarefas.find((x) => String(x.idTarefa) === idTarefa);
+    const r = this.emExecucao.get(idTarefa);
+    if (!t || t.statusTarefa !== STATUS_FINALIZADA || !r) return;
+    this.finalizadas.push({ idTarefa, respostas: { ...r } });
+    this.emExecucao.delete(idTarefa);
+  }
+
+  /** "Trocar" empties this device's list but for finished work: typed answers of open tasks go with it. */
+  registraTroca(): void {
+    this.emExecucao.clear();
+  }
+
+  private viola(inv: Invariante, detalhe: string): void {
+    if (!this.ignorar.has(inv)) throw new Violacao(inv, detalhe);
+  }
+
+  /** The checks after a step has settled. */
+  /** The task file, whenever it is there, parses as a list; returns its text. */
+  confereArquivo(): string | undefined {
+    const texto = this.aparelho.disco.arquivos.get(NOME_ARQUIVO);
+    if (texto !== undefined) {
+      let ok = false;
+      try {
+        ok = Array.isArray(JSON.parse(texto));
+      } catch {
+        ok = false;
+      }
+      if (!ok) this.viola('arquivo-legivel', `data.json não é uma lista JSON: ${texto.slice(0, 80)}`);
+    }
+    return texto;
+  }
+
+  async confere(assentou: boolean): Promise<void> {
+    const p = this.processo;
+    const texto = this.confereArquivo();
+
+    const ocupados = Object.entries({
+      sincronizando: p.lista.sincronizando,
+      salvando: p.lista.salvando,
+      salvandoTarefa: p.lista.salvandoTarefa,
+      loading: p.login.loading,
+      loadingTroca: p.login.loadingTroca,
+    }).filter(([, v]) => v);
+    if (!assentou)
+      this.viola(
+        'ocupado-sem-pendencia',
+        `trabalho sem fim na tela ${p.tela} (${ocupados.map(([k]) => k).join(', ')})`,
+      );
+    else if (ocupados.length > 0)
+      this.viola('ocupado-sem-pendencia', `${ocupados.map(([k]) => k).join(', ')} com nada pendente`);
+
+    const olhada = await olhaAparelho(this.aparelho.disco.copia(), this.aparelho.disco.copiaDoDiario(), p.clock.now());
+    if (olhada.erroDaLeitura !== null && texto !== undefined)
+      this.viola('arquivo-legivel', `um novo início não lê data.json: ${olhada.erroDaLeitura}`);
+    this.confereFinalizadas(olhada);
+    this.confereRespostas(olhada, 'resposta-guardada');
+    this.conferePosicoes(olhada);
+    await this.confereConta();
+  }
+
+  private async confereConta(): Promise<void> {
+    const p = this.processo;
+    const t = p.trocaAceita;
+    if (t === null || t !== this.servidor.token || !p.login.loggedIn || p.login.token !== t) return;
+    const linha = await p.stores.loginHelper.getLogin(1).catch(() => undefined);
+    if (linha?.token !== t)
+      this.viola('conta-guardada', `a troca aceita deu o token ${t}; a conta guardada tem ${String(linha?.token)}`);
+  }
+
+  private conferePosicoes(o: Olhada): void {
+    for (const id of this.posicoesEntregues) {
+      const t = o.tarefas.find((x) => x.idTarefa === id && (x.status === '4' || x.status === STATUS_FINALIZADA));
+      if (t && typeof t.latitudeInicial !== 'number')
+        this.viola(
+          'captura-guardada',
+          `tarefa ${id}: a posição inicial chegou e o aparelho guarda ${JSON.stringify(t.latitudeInicial)}`,
+        );
+    }
+  }
+
+  private confereFinalizadas(o: Olhada): void {
+    for (const f of this.finalizadas) {
+      if (this.servidor.aceitou(f.idTarefa, f.respostas)) continue;
+      const naLista = o.tarefas.some(
+        (t) => t.idTarefa === f.idTarefa && t.status === STATUS_FINALIZADA && mesmas(t.respostas, f.respostas),
+      );
+      const noLivro = o.guardados.some(
+        (g) => g.enviar && g.idTarefa === f.idTarefa && mesmas(g.respostas, f.respostas),
+      );
+      if (!naLista && !noLivro)
+        this.viola(
+          'finalizada-guardada',
+          `tarefa ${f.idTarefa} finalizada com ${textoRespostas(f.respostas)} não chegou ao servidor nem está no aparelho`,
+        );
+    }
+  }
+
+  /** Every task in execution is on the device with what was typed, or kept in the ledger when the server withdrew it. */
+  confereRespostas(o: Olhada, inv: Invariante): void {
+    for (const [id, r] of this.emExecucao) {
+      const naLista = o.tarefas.find(
+        (t) => t.idTarefa === id && (estaListadaStatus(t.status) || t.status === STATUS_FINALIZADA),
+      );
+      if (naLista && mesmas(naLista.respostas, r)) continue;
+      if (o.guardados.some((g) => g.idTarefa === id && mesmas(g.respostas, r))) continue;
+      const visto = naLista
+        ? `o aparelho guarda ${textoRespostas(naLista.respostas)}`
+        : 'a tarefa não está no aparelho';
+      this.viola(inv, `tarefa ${id}: digitado ${textoRespostas(r)}, ${visto}`);
+    }
+  }
+
+  /**
+   * Announcements of sent work since the last look, against what the server accepted since:
+   * an acceptance is announced at most once, possibly a step later.
+   */
+  confereConfirmacoes(): void {
+    const confirmacoes = this.processo.lista.confirmacoes;
+    const aceitos = this.servidor.aceitos.length;
+    this.creditoDeEnvios += aceitos - this.aceitosVistos;
+    this.aceitosVistos = aceitos;
+    for (const c of confirmacoes.fila.slice()) {
+      // Read, as the list shows them, and dismissed.
+      confirmacoes.dispensa(c.id);
+      const m = /^(\d+) tarefa/.exec(c.texto);
+      if (!m) continue;
+      const n = Number(m[1]);
+      if (n > this.creditoDeEnvios)
+        this.viola(
+          'confirmacao-verdadeira',
+          `"${c.texto}" com ${this.creditoDeEnvios} envio(s) aceito(s) pelo servidor`,
+        );
+      this.creditoDeEnvios = Math.max(0, this.creditoDeEnvios - n);
+    }
+  }
+
+  async olha(): Promise<Olhada> {
+    return olhaAparelho(this.aparelho.disco.copia(), this.aparelho.disco.copiaDoDiario(), this.processo.clock.now());
+  }
+
+  /** The app was killed right after an answer was typed: the restart must find it. */
+  async resolveRespostaInterrompida(id: string, antes: Respostas, recusada: boolean): Promise<void> {
+    const r = this.emExecucao.get(id);
+    const guardada = (await this.olha()).tarefas.find((t) => t.idTarefa === id);
+    if (!r || !guardada || mesmas(guardada.respostas, r)) return;
+    if ((recusada || this.ignorar.has('resposta-imediata')) && mesmas(guardada.respostas, antes)) {
+      this.emExecucao.set(id, { ...antes });
+      return;
+    }
+    this.viola(
+      'resposta-imediata',
+      `tarefa ${id}: digitado ${textoRespostas(r)}, o reinício traz ${textoRespostas(guardada.respostas)}`,
+    );
+  }
+
+  /**
+   * The app was killed while a task was being finished. Shown as finished (the list was back),
+   * it must reach the server; otherwise it may come back finished or still in execution.
+   */
+  async resolveFinalizacaoInterrompida(id: string, mostradaFinalizada: boolean): Promise<void> {
+    const r = this.emExecucao.get(id);
+    if (!r) return;
+    const guardada = (await this.olha()).tarefas.find((t) => t.idTarefa === id);
+    if (mostradaFinalizada || (guardada?.status === STATUS_FINALIZADA && mesmas(guardada.respostas, r))) {
+      this.finalizadas.push({ idTarefa: id, respostas: { ...r } });
+      this.emExecucao.delete(id);
+    }
+  }
+}
+
+function estaListadaStatus(status: unknown): boolean {
+  return status === '0' || status === '3' || status === '4';
+}
