@@ -1,11 +1,13 @@
 import { type EnvioDaLista, idsAguardando } from '../tarefas/envios_tela';
-import type { Livro, Registro } from '../tarefas/livro_envios';
+import { type Livro, type Registro, statusAceito } from '../tarefas/livro_envios';
 import { textoEnvio } from './confirmacoes';
 
 export const MSG_SEM_CONEXAO = 'Sem conexão. As tarefas finalizadas ficam guardadas neste aparelho.';
 
 /** Why an upload did not get through, as the technician is told. */
 export function motivoDaFalha(r: Registro): string {
+  // A 2xx that was not an acceptance carried the session-ended record.
+  if (statusAceito(r.status)) return 'o servidor recusou (status 99)';
   if (r.status !== null) return `o servidor recusou (HTTP ${r.status})`;
   if (r.erro !== null && r.erro.startsWith('falha de conexão')) return 'sem conexão';
   return 'sem resposta';

@@ -1,3 +1,4 @@
+import { desfechoDoCiclo, textoDoCiclo } from '../listaDeTarefas/desfecho_ciclo';
 import { enviosParaTela, idsAguardando, resultadoDaTentativa } from './envios_tela';
 import { type Livro, RETENCAO_MS, guardaCorpo, hashDoCorpo, livroVazio, registraEnvio } from './livro_envios';
 
@@ -27,6 +28,22 @@ describe('each attempt keeps its own result', () => {
   ])('status %j, error %j', (status, erro, esperado) => {
     const l = envio(livroVazio(), '1', AGORA, status, erro);
     expect(resultadoDaTentativa(l.registros[0])).toBe(esperado);
+  });
+
+  test('a 200 carrying the session-ended record is a refusal, in the ledger and in the cycle message', () => {
+    const l = registraEnvio(livroVazio(), {
+      idTarefa: '1',
+      instante: AGORA,
+      status: 200,
+      erro: null,
+      bytes: 10,
+      hash: hashDoCorpo(corpoDe('1')),
+      sessaoEncerrada: true,
+    });
+    expect(resultadoDaTentativa(l.registros[0])).toBe('recusada (status 99)');
+    expect(textoDoCiclo(desfechoDoCiclo(l, daLista('1'), AGORA, 0))).toBe(
+      '1 tarefa(s) aguardando envio: o servidor recusou (status 99). Será reenviada na próxima sincronização.',
+    );
   });
 
   test('a refused attempt stays refused under a task accepted later; waiting work shows its attempts', () => {

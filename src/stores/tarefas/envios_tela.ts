@@ -1,4 +1,4 @@
-import { type Livro, RETENCAO_MS, type Registro, foiAceita, hashDoCorpo } from './livro_envios';
+import { type Livro, RETENCAO_MS, type Registro, foiAceita, hashDoCorpo, statusAceito } from './livro_envios';
 
 /** One upload attempt as the screens show it. */
 export interface Tentativa {
@@ -42,6 +42,7 @@ export interface EnviosParaTela {
 /** The result of one attempt: a refusal stays a refusal whatever came after it. */
 export function resultadoDaTentativa(r: Registro): string {
   if (r.aceito) return `aceita (HTTP ${r.status ?? ''})`;
+  if (statusAceito(r.status)) return 'recusada (status 99)';
   if (r.status !== null) return `recusada (HTTP ${r.status})`;
   if (r.erro !== null && r.erro.startsWith('falha de conexão')) return 'sem conexão';
   return r.erro ?? 'sem resposta';

@@ -326,7 +326,7 @@ export class Dia {
     for (const c of confirmacoes.fila.slice()) {
       // Read, as the list shows them, and dismissed.
       confirmacoes.dispensa(c.id);
-      const m = /^(\d+) tarefa/.exec(c.texto);
+      const m = /^(\d+) tarefa\(s\) enviada\(s\)$/m.exec(c.texto);
       if (!m) continue;
       const n = Number(m[1]);
       if (n > this.creditoDeEnvios)
