@@ -18,8 +18,7 @@ export default {
       ...appProject,
       testEnvironment: resolve('jest/env.js'),
       testTimeout: 30_000,
-      // The algorithm, store and helper tests guard these groups. The screen tests render the
-      // whole navigator and would turn each run into hours; what only they catch is not counted.
+      // Every test that can reach the stores; scripts/mutation.mjs narrows it per group.
       testMatch: ['<rootDir>/src/{lib,stores,helpers}/**/*.test.ts?(x)'],
     },
     enableFindRelatedTests: true,
@@ -31,7 +30,7 @@ export default {
   // The machine is shared; more runners only make every agent slower.
   concurrency: 4,
   timeoutMS: 20_000,
-  // The first run executes every test that imports the group, screens included.
+  // The first run executes every test of the group at once.
   dryRunTimeoutMinutes: 30,
   incremental: true,
   reporters: ['json', 'html', 'progress'],

@@ -7,23 +7,38 @@ import { relative } from 'node:path';
 import { Stryker } from '@stryker-mutator/core';
 
 const naoTeste = ['!src/**/*.test.ts', '!src/**/*.test.tsx'];
+const testesDe = (...pastas) => pastas.map((p) => `<rootDir>/${p}/**/*.test.ts?(x)`);
+/**
+ * Each group: the files it mutates and the tests that guard it (its own and the stores' that
+ * drive it). Screen tests render the whole navigator and would turn each run into hours, so a
+ * fault only they would catch counts as a survivor here.
+ */
+const dasStores = '<rootDir>/src/stores/*.test.ts?(x)';
 export const GRUPOS = {
-  lib: ['src/lib/**/*.ts'],
-  tarefas: ['src/stores/tarefas/**/*.ts'],
-  listaDeTarefas: ['src/stores/listaDeTarefas/**/*.ts'],
-  sessao: ['src/stores/login_store.ts', 'src/stores/troca_aparelho.ts', 'src/stores/server.ts'],
+  lib: {
+    mutate: ['src/lib/**/*.ts'],
+    testes: [...testesDe('src/lib', 'src/helpers', 'src/stores/tarefas'), dasStores],
+  },
+  tarefas: { mutate: ['src/stores/tarefas/**/*.ts'], testes: testesDe('src/stores') },
+  listaDeTarefas: { mutate: ['src/stores/listaDeTarefas/**/*.ts'], testes: testesDe('src/stores') },
+  sessao: {
+    mutate: ['src/stores/login_store.ts', 'src/stores/troca_aparelho.ts', 'src/stores/server.ts'],
+    testes: [...testesDe('src/helpers'), dasStores],
+  },
 };
 const META = 85;
 
 const args = process.argv.slice(2);
 const forcar = args.includes('--force');
 const pedidos = args.filter((a) => a !== '--force');
-const rodadas = pedidos.length === 0 ? Object.keys(GRUPOS).map((g) => [g, GRUPOS[g]]) : escolhe(pedidos);
+const rodadas = pedidos.length === 0 ? Object.entries(GRUPOS) : escolhe(pedidos);
 
 function escolhe(nomes) {
   const porNome = nomes.filter((n) => n in GRUPOS).map((n) => [n, GRUPOS[n]]);
   const globs = nomes.filter((n) => !(n in GRUPOS));
-  return globs.length ? [...porNome, ['selecao', globs]] : porNome;
+  // A glob of one's own runs against every test the groups use.
+  const todos = [...new Set(Object.values(GRUPOS).flatMap((g) => g.testes))];
+  return globs.length ? [...porNome, ['selecao', { mutate: globs, testes: todos }]] : porNome;
 }
 
 const DETECTADO = new Set(['Killed', 'Timeout']);
@@ -70,11 +85,13 @@ function resume(nome, resultados) {
 }
 
 const placar = [];
-for (const [nome, globs] of rodadas) {
-  console.log(`\n>>> mutation: ${nome} (${globs.join(', ')})`);
+const { default: base } = await import('../stryker.config.mjs');
+for (const [nome, grupo] of rodadas) {
+  console.log(`\n>>> mutation: ${nome} (${grupo.mutate.join(', ')})`);
   const stryker = new Stryker({
     configFile: 'stryker.config.mjs',
-    mutate: [...globs, ...naoTeste],
+    mutate: [...grupo.mutate, ...naoTeste],
+    jest: { ...base.jest, config: { ...base.jest.config, testMatch: grupo.testes } },
     force: forcar,
     incrementalFile: `reports/mutation/${nome}.incremental.json`,
     jsonReporter: { fileName: `reports/mutation/${nome}.json` },
