@@ -2,16 +2,15 @@ import { VirtualClock } from '../platform/clock/virtual';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeDiskSpace } from '../platform/disk/fake';
 import { FakeHttpClient, type HttpHandler, jsonReply, neverReply, textReply } from '../platform/http/fake';
-import {
-  LoginStore,
-  MSG_CONEXAO_LENTA,
-  MSG_FALHA_CONEXAO,
-  MSG_RECUSADO,
-  MSG_RESPOSTA_INVALIDA,
-  MSG_SEM_CONEXAO,
-  type VerificadorOffLine,
-} from './login_store';
+import { LoginStore, type VerificadorOffLine } from './login_store';
 import { ServidorApi } from './server';
+
+// The texts the login screen shows, as the technician reads them.
+const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';
+const MSG_CONEXAO_LENTA = 'Conexão lenta. Tente novamente em alguns minutos!';
+const MSG_RECUSADO = 'senha ou e-mail não confere';
+const MSG_FALHA_CONEXAO = 'Não foi possível falar com o servidor. Verifique a conexão e tente novamente.';
+const MSG_RESPOSTA_INVALIDA = 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.';
 
 /** A verifier that accepts "v:" + password; the hashing itself is tested with the helper. */
 const simples: VerificadorOffLine = { confereSenha: async (senha, v) => v === `v:${senha}` };
@@ -24,6 +23,7 @@ interface Cenario {
   /** The stored account's verifier; none when the device has no account. */
   guardada?: string;
   senha?: string;
+  disco?: FakeDiskSpace;
 }
 
 function montar(c: Cenario = {}) {
@@ -34,7 +34,7 @@ function montar(c: Cenario = {}) {
     servidor: new ServidorApi({ http, clock, enderecos: { urlBase: 'https://s/', urlBaseAlternativa: 'https://a/' } }),
     clock,
     connectivity,
-    disk: new FakeDiskSpace(100),
+    disk: c.disco ?? new FakeDiskSpace(100),
     verificador: c.verificador ?? simples,
   });
   if (c.guardada) {
@@ -129,12 +129,20 @@ describe('a login that fails ends with the button usable again and says why', ()
       '',
     ]);
     expect([store.email, store.password]).toEqual(['', '']);
+    expect(store.contaDaTroca()).toBeNull();
   });
 
   test('only a login that leads to a device swap keeps what was typed for it', async () => {
     const a = montar({ http: () => jsonReply({ acesso: 'novoToken', idUsuario: '101', token: 'novo' }) });
     void a.store.login();
     await ateTerminar(a.clock, () => a.store.loading);
+    // Logged in, so the login screen moves on, to the swap screen.
+    expect([a.store.loggedIn, a.store.trocaAparelho, a.store.token, a.store.erroSenha]).toEqual([
+      true,
+      true,
+      'novo',
+      '',
+    ]);
     expect(a.store.contaDaTroca()).toEqual({ email: 'a@b.c', senha: 'segredo' });
 
     const b = montar();
@@ -181,5 +189,40 @@ describe('a device swap that fails', () => {
     expect(store.loggedIn).toBe(false);
     expect(store.contaDaTroca()).toBeNull();
     expect(store.loginTrocaPressed).toBeDefined();
+  });
+});
+
+describe('the rest of the session state', () => {
+  // Searched from the start only: what follows a valid address does not matter.
+  test.each([
+    ['a@b.c', true],
+    ['a@b.c e mais', true],
+    [' a@b.c', false],
+    ['x a@b.c', false],
+    ['a@b.', false],
+  ])('e-mail %j is valid: %s', (email, valido) => {
+    const { store } = montar();
+    store.setEmail(email);
+    expect(store.isEmailValid).toBe(valido);
+  });
+
+  test('free disk space is read when asked; a failed reading keeps the last one', async () => {
+    const disco = new FakeDiskSpace(512.5);
+    const { store } = montar({ disco });
+    expect(store.espacoEmDisco).toBe(0);
+    await store.getEspaco();
+    expect(store.espacoEmDisco).toBe(512.5);
+    disco.freeMegabytes = () => Promise.reject(new Error('sem permissão'));
+    await store.getEspaco();
+    expect(store.espacoEmDisco).toBe(512.5);
+  });
+
+  test('the password field shows its text after one toggle and hides it after the next', () => {
+    const { store } = montar();
+    expect(store.passwordVisible).toBe(false);
+    store.togglePasswordVisibility();
+    expect(store.passwordVisible).toBe(true);
+    store.togglePasswordVisibility();
+    expect(store.passwordVisible).toBe(false);
   });
 });
