@@ -122,8 +122,9 @@ describe('a login that fails ends with the button usable again and says why', ()
     store.setErroSenha('antigo');
     void store.login();
     await ateTerminar(clock, () => store.loading);
-    expect([store.loggedIn, store.autenticacaoOffLine, store.idUsuario, store.erroSenha]).toEqual([
+    expect([store.loggedIn, store.loading, store.autenticacaoOffLine, store.idUsuario, store.erroSenha]).toEqual([
       true,
+      false,
       true,
       '77',
       '',
@@ -137,8 +138,9 @@ describe('a login that fails ends with the button usable again and says why', ()
     void a.store.login();
     await ateTerminar(a.clock, () => a.store.loading);
     // Logged in, so the login screen moves on, to the swap screen.
-    expect([a.store.loggedIn, a.store.trocaAparelho, a.store.token, a.store.erroSenha]).toEqual([
+    expect([a.store.loggedIn, a.store.loading, a.store.trocaAparelho, a.store.token, a.store.erroSenha]).toEqual([
       true,
+      false,
       true,
       'novo',
       '',
@@ -151,6 +153,52 @@ describe('a login that fails ends with the button usable again and says why', ()
     expect(b.store.loggedIn).toBe(true);
     expect(b.store.contaDaTroca()).toBeNull();
   });
+});
+
+test.each([
+  ['"permitido"', { acesso: 'permitido', idUsuario: '101', token: 't' }],
+  ['"novoToken"', { acesso: 'novoToken', idUsuario: '101', token: 'novo' }],
+])('an online login (%s) after an offline one is no longer offline', async (_caso, resposta) => {
+  const s = montar({ online: false, guardada: 'v:segredo', http: () => jsonReply(resposta) });
+  void s.store.login();
+  await ateTerminar(s.clock, () => s.store.loading);
+  expect(s.store.autenticacaoOffLine).toBe(true);
+  s.store.logout();
+  s.connectivity.set(true);
+  s.store.setEmail('a@b.c');
+  s.store.setPassword('segredo');
+  void s.store.login();
+  await ateTerminar(s.clock, () => s.store.loading);
+  expect([s.store.loggedIn, s.store.autenticacaoOffLine, s.store.idUsuario]).toEqual([true, false, '101']);
+});
+
+test('an accepted swap ends idle, without a message, on the confirmed session', async () => {
+  const s = montar({
+    http: (r) =>
+      jsonReply(
+        r.url.includes('trocaDeAparelho')
+          ? { acesso: 'permitido', idUsuario: '102', token: 'confirmado' }
+          : { acesso: 'novoToken', idUsuario: '101', token: 'novo' },
+      ),
+  });
+  void s.store.login();
+  await ateTerminar(s.clock, () => s.store.loading);
+  s.store.setErroSenha('antigo');
+  void s.store.loginNovoAparelho();
+  await ateTerminar(s.clock, () => s.store.loadingTroca);
+  await expect(s.store.resultadoDaTroca).resolves.toEqual({ idUsuario: '102', token: 'confirmado' });
+  expect([s.store.loading, s.store.loadingTroca, s.store.erroSenha, s.store.trocaAparelho]).toEqual([
+    false,
+    false,
+    '',
+    false,
+  ]);
+  expect([s.store.loggedIn, s.store.idUsuario, s.store.token, s.store.password]).toEqual([
+    true,
+    '102',
+    'confirmado',
+    '',
+  ]);
 });
 
 describe('a device swap that fails', () => {
@@ -193,6 +241,33 @@ describe('a device swap that fails', () => {
 });
 
 describe('the rest of the session state', () => {
+  test('a new session starts in production, logged out, with nothing typed and no message', () => {
+    const clock = new VirtualClock();
+    const store = new LoginStore({
+      servidor: new ServidorApi({
+        http: new FakeHttpClient(),
+        clock,
+        enderecos: { urlBase: 'https://s/', urlBaseAlternativa: 'https://a/' },
+      }),
+      clock,
+      connectivity: new FakeConnectivity(true),
+      disk: new FakeDiskSpace(1),
+      verificador: simples,
+    });
+    expect([store.ambienteDeTeste, store.urlAmbiente, store.loggedIn, store.getErro, store.ultimoEnvio]).toEqual([
+      false,
+      'zelvo',
+      false,
+      '',
+      '',
+    ]);
+    // A valid e-mail alone does not enable the login: the password starts empty.
+    store.setEmail('a@b.c');
+    expect(store.loginPressed).toBeUndefined();
+    store.setPassword('abc');
+    expect(store.loginPressed).toBeDefined();
+  });
+
   // Searched from the start only: what follows a valid address does not matter.
   test.each([
     ['a@b.c', true],
