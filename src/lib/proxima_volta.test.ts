@@ -31,43 +31,47 @@ async function ordem(enfileira: (f: () => void) => void): Promise<string[]> {
   return vistos;
 }
 
-// Each runtime's own way to step aside: its own queue, behind what is already waiting there.
+/** A timer function that never fires: a turn taken through it would never end. */
+const timerParado = () => undefined;
+
+// Each runtime's own way to step aside, with the other ways taken away: its own queue, behind
+// what is already waiting there.
 describe('proximaVolta', () => {
   test('Node: behind the immediates already queued', async () => {
-    expect(await ordem((f) => setImmediate(f))).toEqual(['micro', 'antes', 'volta']);
+    await com({ MessageChannel: undefined, setTimeout: timerParado }, async () => {
+      expect(await ordem((f) => setImmediate(f))).toEqual(['micro', 'antes', 'volta']);
+    });
   });
 
   test('a browser: a message behind the messages already posted, not a throttled timer', async () => {
     const canal = new MessageChannel();
-    const timers: unknown[] = [];
     try {
-      await com({ document: {}, setTimeout: (...a: unknown[]) => timers.push(a) }, async () => {
+      await com({ document: {}, setTimeout: timerParado, setImmediate: undefined }, async () => {
         const vistos = await ordem((f) => {
           canal.port1.onmessage = f;
           canal.port2.postMessage(null);
         });
         expect(vistos).toEqual(['micro', 'antes', 'volta']);
       });
-      expect(timers).toEqual([]);
     } finally {
       canal.port1.close();
     }
   });
 
   test.each([
-    ['without a process object', { process: undefined }],
-    ['with a process that is not Node', { process: { versions: {} } }],
+    ['without a process object', { process: undefined, setImmediate: timerParado }],
+    ['with a process that is not Node', { process: { versions: {} }, setImmediate: timerParado }],
     ['in Node without setImmediate', { setImmediate: undefined }],
   ])('React Native (%s): a zero timer, behind the timers already set', async (_caso, troca) => {
     const setTimeoutReal = setTimeout;
-    await com(troca, async () => {
+    await com({ ...troca, MessageChannel: undefined }, async () => {
       expect(await ordem((f) => setTimeoutReal(f, 0))).toEqual(['micro', 'antes', 'volta']);
     });
   });
 
-  test('a browser page without MessageChannel falls back to a timer', async () => {
+  test('a page without MessageChannel falls back to a timer', async () => {
     const setTimeoutReal = setTimeout;
-    await com({ document: {}, MessageChannel: undefined, process: undefined }, async () => {
+    await com({ document: {}, MessageChannel: undefined, setImmediate: undefined }, async () => {
       expect(await ordem((f) => setTimeoutReal(f, 0))).toEqual(['micro', 'antes', 'volta']);
     });
   });
