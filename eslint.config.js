@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'e2e/.tmp/*',
       'bench/.tmp/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {

@@ -22,6 +22,22 @@ class Utf8AnywayDecoder {
   }
 }
 
+/** A windows-1252 decoder that, like a browser's, refuses labels it does not know. */
+class LabelledWindows1252Decoder extends Windows1252Decoder {
+  constructor(label: string) {
+    super();
+    if (label !== 'latin1') throw new RangeError(`unsupported ${label}`);
+  }
+}
+/** A decoder that maps every byte to its own code point, as an exact platform decoder does. */
+class ExactDecoder {
+  decode(bytes: Uint8Array): string {
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return s;
+  }
+}
+
 /** Looks like Node's Buffer but ignores the encoding asked for. */
 class Utf8AnywayBuffer {
   static from(buffer: ArrayBufferLike, offset: number, length: number) {
@@ -45,6 +61,8 @@ describe('ISO-8859-1 decoding', () => {
   test.each([
     ['the hand decoder', undefined, 'manual'],
     ["a windows-1252 'latin1' decoder (browsers)", Windows1252Decoder, 'windows-1252'],
+    ["one that knows only the 'latin1' label", LabelledWindows1252Decoder, 'windows-1252'],
+    ['an exact decoder, used as it is', ExactDecoder, 'nativo'],
     ['a decoder that refuses the label (Expo runtime, Jest)', RefusingDecoder, 'manual'],
     ['a decoder that reads UTF-8 whatever the label', Utf8AnywayDecoder, 'manual'],
     ["this runtime's own TextDecoder", globalThis.TextDecoder, null],
@@ -83,6 +101,9 @@ test.each([
   ['iso_8859-1', true],
   ['Latin-1', true],
   ['US-ASCII', true],
+  ['iso8859-1', true],
+  ['L1', true],
+  ['ascii', true],
   ['utf-8', false],
   ['windows-1252', false],
 ])('charset label %j names ISO-8859-1: %s', (rotulo, esperado) => {

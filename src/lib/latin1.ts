@@ -16,6 +16,7 @@ const CP1252_80_9F = [
 
 const DE_VOLTA = new Map<string, string>();
 for (let i = 0; i < CP1252_80_9F.length; i++) {
+  // Stryker disable next-line ConditionalExpression,ArithmeticOperator: the five bytes windows-1252 leaves alone would map to themselves
   if (CP1252_80_9F[i] !== 0x80 + i) DE_VOLTA.set(String.fromCharCode(CP1252_80_9F[i]), String.fromCharCode(0x80 + i));
 }
 const DO_1252 = new RegExp(`[${[...DE_VOLTA.keys()].join('')}]`, 'g');
@@ -42,8 +43,10 @@ const PEDACO = 0x2000;
 
 /** The hand decoder: whole chunks through String.fromCharCode, no per-byte work in JS. */
 export function decodeLatin1Manual(bytes: Uint8Array): string {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a short input in chunks gives the same text
   if (bytes.length <= PEDACO) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   const partes: string[] = [];
+  // Stryker disable next-line EqualityOperator: one more step adds an empty chunk
   for (let i = 0; i < bytes.length; i += PEDACO) {
     partes.push(String.fromCharCode.apply(null, bytes.subarray(i, i + PEDACO) as unknown as number[]));
   }
@@ -63,6 +66,7 @@ interface BufferDeNode {
 
 /** Node's Buffer decodes 'latin1' byte for byte, several times faster than its TextDecoder on accented text. */
 function decodificadorBuffer(Buf: unknown, todos: Uint8Array): Decodificador | undefined {
+  // Stryker disable next-line ConditionalExpression: without a usable from() the probe below throws and gives none too
   if (typeof Buf !== 'function' || typeof (Buf as unknown as Partial<BufferDeNode>).from !== 'function')
     return undefined;
   const B = Buf as unknown as BufferDeNode;
@@ -71,6 +75,7 @@ function decodificadorBuffer(Buf: unknown, todos: Uint8Array): Decodificador | u
   };
   try {
     const texto = decoder.decode(todos);
+    // Stryker disable next-line ConditionalExpression: a text of another length fails the code-point check below too
     if (texto.length !== 256) return undefined;
     for (let i = 0; i < 256; i++) if (texto.charCodeAt(i) !== i) return undefined;
     return decoder;
@@ -82,9 +87,11 @@ function decodificadorBuffer(Buf: unknown, todos: Uint8Array): Decodificador | u
 /** Which way the given TextDecoder (or, first, a Node Buffer) can serve ISO-8859-1. */
 export function sondaDecodificador(Decoder: unknown, Buf?: unknown): { modo: ModoLatin1; decoder?: Decodificador } {
   const todos = new Uint8Array(256);
+  // Stryker disable next-line EqualityOperator: a typed array ignores the write past its end
   for (let i = 0; i < 256; i++) todos[i] = i;
   const buffer = decodificadorBuffer(Buf, todos);
   if (buffer) return { modo: 'buffer', decoder: buffer };
+  // Stryker disable next-line ConditionalExpression: constructing a non-function throws, which also gives 'manual'
   if (typeof Decoder !== 'function') return { modo: 'manual' };
   let decoder: Decodificador;
   let texto: string;
@@ -94,6 +101,7 @@ export function sondaDecodificador(Decoder: unknown, Buf?: unknown): { modo: Mod
   } catch {
     return { modo: 'manual' };
   }
+  // Stryker disable next-line ConditionalExpression: a text of another length fails both checks below too
   if (texto.length !== 256) return { modo: 'manual' };
   let exato = true;
   let comoWindows = true;
@@ -115,6 +123,7 @@ let sondado: ReturnType<typeof sondaDecodificador> | undefined;
  */
 function bufferDoNode(): unknown {
   const g = globalThis as { Buffer?: unknown; process?: { versions?: { node?: unknown } } };
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: which exact decoder serves changes the speed only
   return typeof g.process?.versions?.node === 'string' ? g.Buffer : undefined;
 }
 
@@ -129,8 +138,10 @@ export function modoLatin1(): ModoLatin1 {
 /** Decodes with the probed decoder (or `sonda`, for tests): exact ISO-8859-1 in every mode. */
 export function decodeLatin1(bytes: Uint8Array, sonda?: ReturnType<typeof sondaDecodificador>): string {
   const s = sonda ?? (sondado ??= sondaPadrao());
+  // Stryker disable next-line ConditionalExpression: a 'manual' probe carries no decoder
   if (s.modo === 'manual' || !s.decoder) return decodeLatin1Manual(bytes);
   const texto = s.decoder.decode(bytes);
+  // Stryker disable next-line ConditionalExpression: exact text never holds the characters mapped back, all above U+00FF
   if (s.modo !== 'windows-1252') return texto;
   // The characters windows-1252 puts at 0x80-0x9F come from nothing else: map them back.
   DO_1252.lastIndex = 0;
