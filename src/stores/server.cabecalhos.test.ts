@@ -88,14 +88,25 @@ describe('every request carries exactly one header of its own', () => {
   });
 });
 
-describe('the upload reports the HTTP status only', () => {
+describe('the upload reports the HTTP status, and whether it carried the session-ended record', () => {
   test.each([
     [200, '{"ok":true}'],
     [500, '<html>erro</html>'],
     [404, ''],
   ])('status %i with body %j', async (status, corpo) => {
     const { s } = montar(() => Promise.resolve(textReply(corpo, 'text/html', status)));
-    await expect(s.postOsEnvio('zelvo', '/os/enviaOs/', '1', 't', '{}', 60_000)).resolves.toEqual({ status });
+    await expect(s.postOsEnvio('zelvo', '/os/enviaOs/', '1', 't', '{}', 60_000)).resolves.toEqual({
+      status,
+      sessaoEncerrada: false,
+    });
+  });
+
+  test('a 200 whose first element has status 99 is marked', async () => {
+    const { s } = montar(() => Promise.resolve(jsonReply([{ status: 99 }])));
+    await expect(s.postOsEnvio('zelvo', '/os/enviaOs/', '1', 't', '{}', 60_000)).resolves.toEqual({
+      status: 200,
+      sessaoEncerrada: true,
+    });
   });
 
   test('no reply within the limit is no reply, and the request is aborted', async () => {
@@ -111,7 +122,10 @@ describe('the upload reports the HTTP status only', () => {
 
   test('a request that answers in time is not aborted afterwards', async () => {
     const { clock, http, s } = montar(() => Promise.resolve(jsonReply([])));
-    await expect(s.postOsEnvio('zelvo', '/os/enviaOs/', '1', 't', '{}', 60_000)).resolves.toEqual({ status: 200 });
+    await expect(s.postOsEnvio('zelvo', '/os/enviaOs/', '1', 't', '{}', 60_000)).resolves.toEqual({
+      status: 200,
+      sessaoEncerrada: false,
+    });
     await clock.advance(60_000);
     expect(http.requests[0].signal?.aborted).toBe(false);
   });
