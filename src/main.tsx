@@ -1,37 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform as RN, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import type { Entrada, RootStackParamList } from './navigation';
-import {
-  AssinaturaScreen,
-  AutoOsQRCodeScreen,
-  AutoOsScreen,
-  BaixaEstoqueScreen,
-  EnviosScreen,
-  FormScreen,
-  ListaDeTarefas,
-  LogEnvioScreen,
-  OsPendentesScreen,
-  PreventivasFuturasScreen,
-  TrocaMobileScreen,
-} from './screens/adiadas';
-import { LoginScreen } from './screens/login_screen';
+import type { RootStackParamList } from './navigation';
+import { Navegador } from './screens/adiadas';
+import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
 import { cores, tema } from './theme';
 import { AbaOcupada } from './widgets/aba_ocupada';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function entrada(params: Entrada) {
-  return {
-    animation: params?.lado === 'esquerda' ? ('slide_from_left' as const) : ('slide_from_right' as const),
-    animationDuration: params?.duracao,
-  };
-}
 
 /** The red "teste" corner banner, over every screen while the test environment is chosen. */
 const BannerTeste = observer(function BannerTeste() {
@@ -46,30 +23,16 @@ const BannerTeste = observer(function BannerTeste() {
   );
 });
 
-function Navegador() {
-  return (
-    <Stack.Navigator
-      initialRouteName="LoginScreen"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.fundo } }}
-    >
-      <Stack.Screen name="LoginScreen" component={LoginScreen} options={({ route }) => entrada(route.params)} />
-      <Stack.Screen
-        name="TrocaMobileScreen"
-        component={TrocaMobileScreen}
-        options={({ route }) => entrada(route.params)}
-      />
-      <Stack.Screen name="LogEnvioScreen" component={LogEnvioScreen} options={({ route }) => entrada(route.params)} />
-      <Stack.Screen name="ListaDeTarefas" component={ListaDeTarefas} options={({ route }) => entrada(route.params)} />
-      <Stack.Screen name="FormScreen" component={FormScreen} options={({ route }) => entrada(route.params)} />
-      <Stack.Screen name="Assinatura" component={AssinaturaScreen} />
-      <Stack.Screen name="BaixaEstoque" component={BaixaEstoqueScreen} />
-      <Stack.Screen name="OsPendentesScreen" component={OsPendentesScreen} />
-      <Stack.Screen name="AutoOsScreen" component={AutoOsScreen} />
-      <Stack.Screen name="AutoOsQRCodeScreen" component={AutoOsQRCodeScreen} />
-      <Stack.Screen name="PreventivasFuturasScreen" component={PreventivasFuturasScreen} />
-      <Stack.Screen name="EnviosScreen" component={EnviosScreen} />
-    </Stack.Navigator>
-  );
+/**
+ * The login is drawn on its own, so the first load needs neither the navigator nor its
+ * libraries; the navigator (fetched while the technician types) starts at the screen the
+ * login leads to, and the login is one of its screens from then on.
+ */
+function Telas() {
+  const [inicial, setInicial] = useState<keyof RootStackParamList | null>(null);
+  const [navegacao] = useState<NavegacaoDoLogin>(() => ({ replace: (rota) => setInicial(rota) }));
+  if (inicial === null) return <LoginScreen navigation={navegacao} />;
+  return <Navegador inicial={inicial} />;
 }
 
 type Posse = 'pedindo' | 'outraAba' | 'dono';
@@ -122,9 +85,7 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
             <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
               {posse === 'dono' ? (
                 <>
-                  <NavigationContainer>
-                    <Navegador />
-                  </NavigationContainer>
+                  <Telas />
                   {ScannerHost ? <ScannerHost /> : null}
                 </>
               ) : posse === 'outraAba' ? (

@@ -1,9 +1,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { RootStackParamList } from '../navigation';
 import { cores } from '../theme';
 import { Cabecalho } from './comum/cabecalho';
 
-type PropsDeTela = { navigation: { goBack(): void; canGoBack?(): boolean } };
+/** A component drawn outside the navigator has no navigation, and nowhere to go back to. */
+type PropsDeTela = { navigation?: { goBack(): void; canGoBack?(): boolean } };
 
 /** A screen of its own file, with the call that fetches that file ahead of its first use. */
 export type Adiada<P> = ComponentType<P> & { preCarrega(): Promise<unknown> };
@@ -31,7 +33,7 @@ export function adiada<P extends PropsDeTela>(carrega: () => Promise<ComponentTy
       },
     ));
 
-  const podeVoltar = (p: P) => p.navigation.canGoBack?.() ?? true;
+  const podeVoltar = (p: P) => (p.navigation ? (p.navigation.canGoBack?.() ?? true) : false);
 
   function Adiada(props: P) {
     const [Tela, setTela] = useState<ComponentType<P> | null>(() => carregada);
@@ -56,7 +58,9 @@ export function adiada<P extends PropsDeTela>(carrega: () => Promise<ComponentTy
       };
     }, [Tela, tentativa, voltavel]);
     if (Tela) return <Tela {...props} />;
-    return <View style={styles.fundo}>{falhou ? <Cabecalho aoVoltar={() => props.navigation.goBack()} /> : null}</View>;
+    return (
+      <View style={styles.fundo}>{falhou ? <Cabecalho aoVoltar={() => props.navigation?.goBack()} /> : null}</View>
+    );
   }
   return Object.assign(Adiada, { preCarrega: () => busca() });
 }
@@ -74,9 +78,13 @@ export const AutoOsScreen = adiada(() => aposLogin().then((m) => m.AutoOsScreen(
 export const AutoOsQRCodeScreen = adiada(() => aposLogin().then((m) => m.AutoOsQRCodeScreen()));
 export const PreventivasFuturasScreen = adiada(() => aposLogin().then((m) => m.PreventivasFuturasScreen()));
 export const EnviosScreen = adiada(() => aposLogin().then((m) => m.EnviosScreen()));
+/** The navigator and its libraries: the login is drawn without them until it is left. */
+export const Navegador = adiada<{ inicial: keyof RootStackParamList; navigation?: undefined }>(() =>
+  aposLogin().then((m) => m.Navegador()),
+);
 
-/** The screens a login leads to, whatever its outcome. */
-const PRIMEIRAS = [ListaDeTarefas, TrocaMobileScreen, FormScreen];
+/** What a login leads to, whatever its outcome. */
+const PRIMEIRAS = [Navegador, ListaDeTarefas, TrocaMobileScreen, FormScreen];
 
 type Ocioso = (feito: () => void) => void;
 

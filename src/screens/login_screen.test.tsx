@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { MyApp } from '../main';
 import { montaStores } from '../testing/fabrica';
 
@@ -53,5 +54,53 @@ describe('free-space reading on the login screen', () => {
     });
     await espera(20);
     expect(s.fakes.disk.reads).toBe(lidas);
+  });
+});
+
+describe('the back button on the login', () => {
+  // The login is drawn on its own at first, and inside the navigator once it is returned to.
+  test.each([
+    ['as the first screen', async () => undefined],
+    [
+      'returned to from the environment screen',
+      async () => {
+        fireEvent(screen.getByTestId('login-versao'), 'longPress');
+        fireEvent.press(await screen.findByTestId('ambiente-cancelar'));
+        await screen.findByTestId('login-email');
+      },
+    ],
+  ])('%s says how to log in instead of leaving, and stops once the login is left', async (_nome, chega) => {
+    const ouvintes = new Set<() => boolean | null | undefined>();
+    const adiciona = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+      ouvintes.add(ouvinte);
+      return { remove: () => ouvintes.delete(ouvinte) };
+    });
+    try {
+      const s = montaStores();
+      render(<MyApp stores={s} />);
+      await screen.findByTestId('login-email');
+      await chega();
+      await espera(20);
+      const voltar = () => {
+        let tratado = false;
+        act(() => {
+          tratado = [...ouvintes].some((ouvinte) => ouvinte() === true);
+        });
+        return tratado;
+      };
+      expect(voltar()).toBe(true);
+      expect(await screen.findByText('Para logar digite seu e-mail e senha.')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('ok'));
+      await espera(20);
+      fireEvent(screen.getByTestId('login-versao'), 'longPress');
+      await screen.findByTestId('ambiente-cancelar');
+      await espera(20);
+      voltar();
+      await espera(20);
+      expect(screen.queryByText('Para logar digite seu e-mail e senha.')).toBeNull();
+    } finally {
+      adiciona.mockRestore();
+    }
   });
 });

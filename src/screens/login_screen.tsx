@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { VERSAO_APP } from '../config';
-import type { ScreenProps } from '../navigation';
+import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
 import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
 import { preCarregaTelas } from './adiadas';
+import { FocoContext } from './foco';
 import { ALVO_MINIMO, cores } from '../theme';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
@@ -22,7 +22,13 @@ export function textoVersao(espacoEmDisco: number): string {
   return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
 }
 
-export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+/** Where the login leads; drawn before the navigator exists, it is given a stand-in. */
+export type NavegacaoDoLogin = {
+  replace(rota: Extract<keyof RootStackParamList, 'ListaDeTarefas' | 'TrocaMobileScreen' | 'LogEnvioScreen'>): void;
+};
+
+export const LoginScreen = observer(function LoginScreen({ navigation }: { navigation: NavegacaoDoLogin }) {
+  const useFoco = useContext(FocoContext);
   const { loginStore, listaDeTarefasStore, loginHelper, platform } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
   const senhaHolder = useRef(new TextHolder()).current;
@@ -87,7 +93,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
     [loginStore, iniciaPreCarga],
   );
 
-  useFocusEffect(
+  useFoco(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         setAvisoVoltar(true);
@@ -99,7 +105,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
 
   // One reading when the screen comes into view, then a slow refresh while it stays there.
   // Never per redraw: each differing reading redraws the label.
-  useFocusEffect(
+  useFoco(
     useCallback(() => {
       const parar = new AbortController();
       void (async () => {

@@ -6,12 +6,7 @@
  * the login or take a key. Here the largest libraries, and then each start-up step, run in
  * tasks of their own, with the page free to paint and take input in between.
  */
-const BIBLIOTECAS: readonly (() => unknown)[] = [
-  () => require('react-dom/client'),
-  () => require('mobx'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-];
+const BIBLIOTECAS: readonly (() => unknown)[] = [() => require('react-dom/client'), () => require('mobx')];
 
 /** The next task, not a microtask: only then may the page paint or handle an event. */
 function proximaTarefa(f: () => void): void {
