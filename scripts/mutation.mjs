@@ -93,6 +93,8 @@ for (const [nome, grupo] of rodadas) {
     mutate: [...grupo.mutate, ...naoTeste],
     jest: { ...base.jest, config: { ...base.jest.config, testMatch: grupo.testes } },
     force: forcar,
+    // MUTACAO_CONCORRENCIA: fewer test runners on a machine others share.
+    ...(process.env.MUTACAO_CONCORRENCIA ? { concurrency: Number(process.env.MUTACAO_CONCORRENCIA) } : {}),
     incrementalFile: `reports/mutation/${nome}.incremental.json`,
     jsonReporter: { fileName: `reports/mutation/${nome}.json` },
     htmlReporter: { fileName: `reports/mutation/${nome}.html` },
