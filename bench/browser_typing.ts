@@ -1,7 +1,7 @@
 // Typing in Chromium with 2 000 tasks (about 20 MB) in the task file: keypress-to-paint from
 // the browser's Event Timing entries and long tasks from its observer, while 50 keys are typed
 // 100-250 ms apart into the open task; each run types 50 more into the same field.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   type Bancada,
   type Perfil,
@@ -32,6 +32,17 @@ async function abreTarefa(page: Page, base: string): Promise<void> {
   await page.waitForTimeout(3000); // the opening's own save and size reading settle first
 }
 
+/**
+ * One key, as a keyboard sends it. Playwright types a character outside its US layout ("ç",
+ * "ã") as inserted text, with no key event, so the browser would time no interaction for it:
+ * those go as a key of their own, as a Portuguese keyboard sends them.
+ */
+async function tecla(page: Page, cdp: CDPSession, k: string): Promise<void> {
+  if (k.charCodeAt(0) < 128) return page.keyboard.press(k);
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: k, text: k, unmodifiedText: k });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: k });
+}
+
 async function digita(page: Page, texto: string, seed: number, limite: number) {
   await page.evaluate(() => {
     const w = window as unknown as { __medidas: Medidas };
@@ -46,10 +57,12 @@ async function digita(page: Page, texto: string, seed: number, limite: number) {
     }).observe({ type: 'longtask' });
   });
   const r = rng(seed);
+  const cdp = await page.context().newCDPSession(page);
   for (const k of texto) {
-    await page.keyboard.type(k);
+    await tecla(page, cdp, k);
     await page.waitForTimeout(100 + r() * 150);
   }
+  await cdp.detach();
   await page.waitForTimeout(1500);
   const m = await page.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas);
   const porInteracao = new Map<number, number>();

@@ -2,7 +2,8 @@
 // through the edit journal) and finishes the other tasks one by one (each a save read back),
 // as fast as it can, until it is killed. It reports on stdout what the screen would have
 // acknowledged: "editado <k>" once key k is in the journal, "finalizada <id>" once the save
-// holding that finished task resolved, and "escrita" as each write of the task file starts.
+// holding that finished task resolved, "escrita" as each write of the task file starts and
+// "relida" once a write was read back whole (the store lets go of the journal after that).
 import * as path from 'path';
 import { runInAction } from 'mobx';
 
@@ -60,7 +61,17 @@ async function main() {
     if (nome === 'data.json') process.stdout.write('escrita\n');
   };
   files.writeTextAtomic = (nome, texto) => (avisa(nome), escreve(nome, texto));
-  files.writeTextAtomicChecked = (nome, texto) => (avisa(nome), conferida(nome, texto));
+  files.writeTextAtomicChecked = async (nome, texto) => {
+    avisa(nome);
+    const check = await conferida(nome, texto);
+    return {
+      stillHolds: async () => {
+        const ok = await check.stillHolds();
+        if (ok && nome === 'data.json') process.stdout.write('relida\n');
+        return ok;
+      },
+    };
+  };
   const store = storeSobre(dir, files);
   await store.buscaTarefasOff();
   if (store.tarefas.length === 0) {

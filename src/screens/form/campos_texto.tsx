@@ -7,8 +7,9 @@ import { ALVO_MINIMO, cores } from '../../theme';
 import { RotuloCampo } from './rotulo';
 
 /**
- * Text ("1") and number ("2") fields. The input owns its text: a keystroke updates it locally,
- * stores the answer and runs the change step, without redrawing anything but this field.
+ * Text ("1") and number ("2") fields. The input owns its text: a keystroke stores the answer
+ * and runs the change step without redrawing anything. A number field is redrawn with the
+ * filtered text, so what it shows is always the answer.
  */
 export const CampoDigitado = memo(function CampoDigitado({
   campo,
@@ -22,7 +23,7 @@ export const CampoDigitado = memo(function CampoDigitado({
   const muda = (digitado: string) => {
     // A reading may be below zero (a temperature); letters never reach the answer.
     const t = numerico ? soNumero(digitado, true) : digitado;
-    setTexto(t);
+    if (numerico) setTexto(t);
     campo.preencheResposta(t);
     store.mudancaDeResposta(campo);
   };
@@ -31,7 +32,7 @@ export const CampoDigitado = memo(function CampoDigitado({
       <RotuloCampo campo={campo} />
       <TextInput
         style={[styles.input, numerico ? null : styles.multilinha]}
-        value={texto}
+        {...(numerico ? { value: texto } : { defaultValue: texto })}
         onChangeText={muda}
         multiline={!numerico}
         maxLength={numerico ? 40 : 1000}

@@ -10,6 +10,7 @@ import { CampoMateriais } from './campos_materiais';
 import { CampoQr, QuebraDeTela, Titulo } from './campos_simples';
 import { CampoDigitado } from './campos_texto';
 import type { Posicao } from './contexto';
+import { useSemResposta } from './rotulo';
 
 /** The control of one field, chosen by its type; hidden fields and unknown types show nothing. */
 export function _geradorDeCampo(campo: CamposStore, posicao: Posicao): ReactNode {
@@ -43,8 +44,8 @@ export function _geradorDeCampo(campo: CamposStore, posicao: Posicao): ReactNode
 }
 
 /**
- * One entry of a page. It redraws only when its own answer changes, and every draw first
- * applies the display rule to the field.
+ * One entry of a page. It redraws only when its own answer becomes empty or filled (all the
+ * display rule reads of it), and every draw first applies the display rule to the field.
  */
 export const CampoEntrada = observer(function CampoEntrada(props: {
   campo: CamposStore;
@@ -55,8 +56,8 @@ export const CampoEntrada = observer(function CampoEntrada(props: {
   const { campo, pagina, indice, aoMedir } = props;
   const { listaDeTarefasStore: store } = useStores();
   const posicao = useMemo(() => ({ pagina, indice }), [pagina, indice]);
-  // Read to redraw (and so re-apply the rule) whenever the answer changes.
-  void campo.resposta;
+  // Read to redraw (and so re-apply the rule) whenever the answer becomes empty or filled.
+  useSemResposta(campo);
   store.regraDeExibicao(campo);
   const controle = _geradorDeCampo(campo, posicao);
   if (controle === null) return null;

@@ -1,5 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { ALVO_MINIMO, cores } from '../../theme';
@@ -7,6 +9,15 @@ import { useFormContexto } from './contexto';
 
 export const obrigatorio = (campo: CamposStore) => campo.obrigatorioCampoFormulario === '1';
 export const semResposta = (resposta: string | null | undefined) => (resposta ?? '') === '';
+
+/**
+ * Whether the field is unanswered, observed so that the caller redraws only when that flips,
+ * not at every key typed into it.
+ */
+export function useSemResposta(campo: CamposStore): boolean {
+  const vazio = useMemo(() => computed(() => semResposta(campo.resposta)), [campo]);
+  return vazio.get();
+}
 
 export function textoDoRotulo(campo: CamposStore): string {
   const descricao = campo.descricaoCampoFormulario ?? '';
@@ -22,7 +33,8 @@ export function temDica(campo: CamposStore): boolean {
 /** The label row: hint icon, "(*)" for required fields, red while a required field is empty. */
 export const RotuloCampo = observer(function RotuloCampo({ campo }: { campo: CamposStore }) {
   const { abrirDica } = useFormContexto();
-  const vermelho = obrigatorio(campo) && semResposta(campo.resposta);
+  const vazio = useSemResposta(campo);
+  const vermelho = obrigatorio(campo) && vazio;
   const dica = temDica(campo);
   return (
     <Pressable

@@ -21,6 +21,8 @@ interface Pendente {
   conferir: boolean;
   /** Someone waits for this write to be read back whole before it counts as done. */
   verificar: boolean;
+  /** Every change folded in is already held by the edit journal: the write may wait longer. */
+  noDiario: boolean;
 }
 
 export interface Ritmo {
@@ -31,6 +33,11 @@ export interface Ritmo {
   atraso: number;
   /** Longest a request waits for its write to start while requests keep coming, in ms. */
   esperaMaxima: number;
+  /**
+   * The same two waits when every change waiting is already held by the edit journal: nothing
+   * is at risk meanwhile, and each write of a large list costs the phone a lot of work.
+   */
+  diario?: { atraso: number; esperaMaxima: number };
 }
 
 /**
@@ -39,7 +46,8 @@ export interface Ritmo {
  * starts. With a rhythm, a request does not write at once either: its write starts once the
  * requests have paused for `atraso` ms, or `esperaMaxima` ms after the first one, and never
  * sooner than `intervaloMinimo` after the previous write started. A key press then never
- * builds the whole file, and a steady typist costs a couple of writes a second. `descarregar`
+ * builds the whole file, and a steady typist costs a couple of writes a second (far fewer when
+ * the edit journal holds the changes meanwhile). `descarregar`
  * writes what is waiting right away (the app going to the background, a form left).
  */
 export class ArquivoDeTarefas {
@@ -47,6 +55,7 @@ export class ArquivoDeTarefas {
   private pendente: Pendente | null = null;
   private inicioDaUltima = -Infinity;
   private timer: AbortController | null = null;
+  private acordaEm = 0;
   /** Counts the writes started; the serializer of a write sees its own number. */
   private numero = 0;
   private conferivel: { numero: number; check: WriteCheck } | null = null;
@@ -71,9 +80,15 @@ export class ArquivoDeTarefas {
   /**
    * Asks for a write of the list `serializar` builds at the write's start. Resolves once a write
    * holding the list as it is now (or newer) has completed; with `agora`, that write starts as
-   * soon as no other write runs.
+   * soon as no other write runs. `noDiario`: the change is already in the edit journal.
    */
-  salvar(serializar: Serializador, agora = false, conferir = false, verificar = false): Promise<void> {
+  salvar(
+    serializar: Serializador,
+    agora = false,
+    conferir = false,
+    verificar = false,
+    noDiario = false,
+  ): Promise<void> {
     this.ultimoSerializador = serializar;
     const t = this.agora();
     let p = this.pendente;
@@ -81,6 +96,7 @@ export class ArquivoDeTarefas {
       p.serializar = serializar;
       p.conferir = conferir;
       p.ultimoPedido = t;
+      p.noDiario &&= noDiario;
     } else {
       let resolver!: () => void;
       let rejeitar!: (e: unknown) => void;
@@ -98,6 +114,7 @@ export class ArquivoDeTarefas {
         urgente: false,
         conferir,
         verificar: false,
+        noDiario,
       };
       this.pendente = p;
     }
@@ -215,7 +232,8 @@ export class ArquivoDeTarefas {
   /** When the waiting write may start; at or before now means at once. */
   private vez(p: Pendente): number {
     if (!this.ritmo || p.urgente) return -Infinity;
-    const { atraso, esperaMaxima, intervaloMinimo } = this.ritmo;
+    const { intervaloMinimo } = this.ritmo;
+    const { atraso, esperaMaxima } = (p.noDiario && this.ritmo.diario) || this.ritmo;
     return Math.max(
       Math.min(p.ultimoPedido + atraso, p.primeiroPedido + esperaMaxima),
       this.inicioDaUltima + intervaloMinimo,
@@ -233,10 +251,13 @@ export class ArquivoDeTarefas {
       this.iniciar(p);
       return;
     }
-    // One timer at a time: later requests only move the time, checked when it wakes.
-    if (this.timer) return;
+    // One timer at a time: a later time is checked when it wakes; an earlier one (a change the
+    // journal does not hold) sets it again.
+    if (this.timer && this.acordaEm <= this.agora() + falta) return;
+    this.timer?.abort();
     const timer = new AbortController();
     this.timer = timer;
+    this.acordaEm = this.agora() + falta;
     void this.ritmo!.clock.sleep(falta, timer.signal).then(() => {
       if (this.timer !== timer) return;
       this.timer = null;

@@ -98,10 +98,11 @@ export class Armazem {
 
   /**
    * Asks for a write of the task file (see `ArquivoDeTarefas.salvar`). A failure rejects the
-   * caller, shows the message and is tried again until a write succeeds.
+   * caller, shows the message and is tried again until a write succeeds. `noDiario`: the
+   * change is already held by the edit journal, so its write may wait for a longer pause.
    */
-  salvarTarefas(serializar: Serializador, agora = false, conferir = false): Promise<void> {
-    const escrita = this.arquivo.salvar(serializar, agora, conferir);
+  salvarTarefas(serializar: Serializador, agora = false, conferir = false, noDiario = false): Promise<void> {
+    const escrita = this.arquivo.salvar(serializar, agora, conferir, false, noDiario);
     this.acompanha(escrita, serializar);
     return escrita;
   }

@@ -44,8 +44,9 @@ async function rodada(perda: boolean): Promise<Rodada> {
   const edicoes = linhas.filter((l) => l.startsWith('editado ')).map((l) => Number(l.slice(8)));
   const finalizadas = linhas.filter((l) => l.startsWith('finalizada ')).map((l) => l.slice(11));
   const ultimaEscrita = linhas.lastIndexOf('escrita');
-  const ultimaFinalizada = linhas.findLastIndex((l) => l.startsWith('finalizada '));
-  const apagou = perda && ultimaEscrita > ultimaFinalizada;
+  // A write read back counts as good even when the kill came before the screen heard of it.
+  const ultimaRelida = linhas.lastIndexOf('relida');
+  const apagou = perda && ultimaEscrita > ultimaRelida;
   if (apagou) writeFileSync(path.join(dir, 'data.json'), '');
 
   const store = storeSobre(dir, undefined, new VirtualClock());

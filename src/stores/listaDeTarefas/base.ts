@@ -45,6 +45,12 @@ export const INTERVALO_ENTRE_ESCRITAS = 250;
 export const ATRASO_DA_ESCRITA = 250;
 /** ...but never longer than this after the first one (ms). */
 export const ESPERA_MAXIMA_DA_ESCRITA = 500;
+/**
+ * The same pause and longest wait for a change the edit journal already holds (ms): a write of
+ * a large list is a lot of work on a phone, and nothing typed is at risk in the meantime.
+ */
+export const ATRASO_COM_DIARIO = 2000;
+export const ESPERA_MAXIMA_COM_DIARIO = 10_000;
 /** Serialising steps aside for input and paint after this long (ms). */
 const FATIA_DE_SERIALIZACAO = 8;
 
@@ -119,6 +125,7 @@ export class ListaBase {
         intervaloMinimo: INTERVALO_ENTRE_ESCRITAS,
         atraso: ATRASO_DA_ESCRITA,
         esperaMaxima: ESPERA_MAXIMA_DA_ESCRITA,
+        diario: { atraso: ATRASO_COM_DIARIO, esperaMaxima: ESPERA_MAXIMA_COM_DIARIO },
       },
     });
     this.arquivo = this.armazem.arquivo;
@@ -315,11 +322,12 @@ export class ListaBase {
 
   /**
    * Saves the whole list; resolves when the file is written. The write waits for a pause in the
-   * changes (at most half a second), unless `agora`. Measuring and the indicator follow on their own.
+   * changes (at most half a second; ten seconds when the edit journal holds every change
+   * waiting, `noDiario`), unless `agora`. Measuring and the indicator follow on their own.
    */
-  _saveData(agora = false, lembrar = false): Promise<void> {
+  _saveData(agora = false, lembrar = false, noDiario = false): Promise<void> {
     this.salvando = true;
-    const escrita = this.armazem.salvarTarefas(() => this.serializaTarefasEmFatias(lembrar), agora, lembrar);
+    const escrita = this.armazem.salvarTarefas(() => this.serializaTarefasEmFatias(lembrar), agora, lembrar, noDiario);
     // Many requests share one write: it is measured, and clears the indicator, once.
     if (!this.medicoes.has(escrita)) {
       const medicao = escrita.then(

@@ -63,6 +63,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       avancarPagina: action,
       retrocederPagina: action,
       verificaBloqueioPag: action,
+      mudancaDeResposta: action,
       salvaTarefa: action,
       limparTarefa: action,
       passoAvancar: action,
@@ -146,11 +147,15 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   retrocederPagina = (): void => {};
 
   verificaBloqueioPag = (): void => {
+    this.reavaliaPagina();
+    void this._saveData().catch(() => undefined);
+  };
+
+  private reavaliaPagina(): void {
     const tarefa = this.tarefaSelecionada;
     const pagina = tarefa?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
     this.paginaBlock = paginaBloqueada(pagina, tarefa?.itensEstoqueLocal);
-    void this._saveData().catch(() => undefined);
-  };
+  }
 
   salvaTarefa = (): void => {
     this.paginaAtualFormulario = 0;
@@ -192,27 +197,36 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     this.verificaBloqueioPag();
   };
 
-  /** After the technician changes an answer: a required field blocks while empty, then the page is re-checked. */
+  /**
+   * After the technician changes an answer: a required field blocks while empty, then the page is
+   * re-checked and saved. The journal holds the answer meanwhile, so that write waits for a pause.
+   */
   mudancaDeResposta(campo: CamposStore): void {
-    this.anotaResposta(campo);
+    const noDiario = this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
-    this.analisarBloqueioPag();
+    this.reavaliaPagina();
+    void this._saveData(false, false, noDiario).catch(() => undefined);
   }
 
-  /** The change goes to the edit journal at once; one it cannot hold is written to the task file at once. */
-  protected anotaResposta(campo: CamposStore): void {
+  /**
+   * The change goes to the edit journal at once; one it cannot hold is written to the task file
+   * at once. False when the journal did not take it.
+   */
+  protected anotaResposta(campo: CamposStore): boolean {
     const tarefa = this.tarefaSelecionada;
     const lugar = tarefa && lugarDoCampo(tarefa, campo);
-    if (lugar) this.anota(lugar, campo.respostaAtual());
+    return lugar ? this.anota(lugar, campo.respostaAtual()) : false;
   }
 
-  private anota(lugar: Lugar, valor: string | null): void {
+  /** An asynchronous journal (phones) counts as taking it; a refusal there still saves at once. */
+  private anota(lugar: Lugar, valor: string | null): boolean {
     const r = this.armazem.diario.registra(lugar, valor);
     const seNao = (ok: boolean) => {
       if (!ok) void this.salvaAgora().catch(() => undefined);
     };
     if (typeof r === 'boolean') seNao(r);
     else void r.then(seNao);
+    return r !== false;
   }
 
   /** Applied each time a field is drawn. */

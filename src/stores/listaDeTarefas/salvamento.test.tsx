@@ -37,11 +37,12 @@ async function comTarefaAberta() {
 }
 
 describe('saving while the technician types', () => {
-  test('no key writes the file; a steady typist gets a write at most every 250 ms and the last text lands', async () => {
+  test('no key writes the file; with the keys in the journal a steady typist costs a write every ten seconds, and the text lands two seconds after the last key', async () => {
     const s = await comTarefaAberta();
     const antes = s.gravacoes();
     let texto = '';
-    for (let k = 0; k < 40; k++) {
+    const inicio = s.fakes.clock.now();
+    for (let k = 0; k < 120; k++) {
       texto += 'ação '[k % 5];
       const g = s.gravacoes();
       s.tecla(texto);
@@ -49,11 +50,38 @@ describe('saving while the technician types', () => {
       expect(s.gravacoes()).toBe(g);
       await s.fakes.clock.advance(100 + ((k * 53) % 151));
     }
+    const duracao = s.fakes.clock.now() - inicio;
     const durante = s.gravacoes() - antes;
-    expect(durante).toBeGreaterThanOrEqual(6000 / 500 - 2);
-    expect(durante).toBeLessThanOrEqual(6000 / 250);
-    await s.fakes.clock.advance(500);
+    expect(durante).toBeGreaterThanOrEqual(Math.floor(duracao / 10_000));
+    expect(durante).toBeLessThanOrEqual(Math.ceil(duracao / 10_000));
+    expect(s.fakes.journal.map.size).toBe(1);
+    await s.fakes.clock.advance(1000);
+    expect(s.noArquivo()).not.toBe(texto);
+    await s.fakes.clock.advance(1000);
     expect(s.noArquivo()).toBe(texto);
+  });
+
+  test.each([
+    ['a change the journal does not hold comes after the key', true],
+    ['the key comes after a change the journal does not hold', false],
+  ])('%s: the write keeps the short pause', async (_, teclaAntes) => {
+    const s = await comTarefaAberta();
+    const antes = s.gravacoes();
+    if (teclaAntes) s.tecla('x');
+    // A save of its own (a capture, a status): no journal entry stands for it.
+    void s.lista._saveData();
+    if (!teclaAntes) s.tecla('x');
+    await s.fakes.clock.advance(500);
+    expect(s.gravacoes()).toBe(antes + 1);
+    expect(s.noArquivo()).toBe('x');
+  });
+
+  test('a key the journal refuses is written at once', async () => {
+    const s = await comTarefaAberta();
+    s.fakes.journal.failNextPut();
+    s.tecla('sem diário');
+    await s.fakes.clock.flush();
+    expect(s.noArquivo()).toBe('sem diário');
   });
 
   test('salvando is on from the request until one second after the write was measured', async () => {
@@ -61,7 +89,7 @@ describe('saving while the technician types', () => {
     expect(s.lista.salvando).toBe(false);
     s.tecla('x');
     expect(s.lista.salvando).toBe(true);
-    await s.fakes.clock.advance(250);
+    await s.fakes.clock.advance(2000);
     expect(s.noArquivo()).toBe('x');
     await s.fakes.clock.advance(999);
     expect(s.lista.salvando).toBe(true);
