@@ -1,11 +1,20 @@
 // Offline login with the task list stored: from the press of "Login" to the list showing every
 // task, less the fixed one-second wait before the login's connectivity check.
+import type { Locator } from '@playwright/test';
 import { type Bancada, type Perfil, contador, gravaArquivo, novaPagina, novoContexto, vincula } from './ambiente';
 import { DEMO_EMAIL, DEMO_SENHA } from '../../e2e/fixtures';
 import type { Cenario } from './cenario';
 import { TAREFAS, arquivoDeTarefas } from './lista';
 
 const ESPERA_FIXA = 1000;
+
+/** Waits for a field to show `valor`; a field that does not fails the run instead of its login. */
+async function esperaValor(campo: Locator, valor: string): Promise<void> {
+  for (let t = 0; (await campo.inputValue()) !== valor; t++) {
+    if (t === 300) throw new Error(`The field shows "${await campo.inputValue()}", not "${valor}"`);
+    await campo.page().waitForTimeout(100);
+  }
+}
 
 async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record<string, number[]>> {
   const r: Record<string, number[]> = { login: [] };
@@ -25,9 +34,11 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
       const page = await novaPagina(context, semRede);
       await page.goto(b.base);
       await page.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
-      // Typed as a person types, so what the login page does meanwhile happens as it would.
-      await page.getByPlaceholder('E-mail').pressSequentially(DEMO_EMAIL, { delay: 120 });
+      // The stored account shows its e-mail (typing it meanwhile would race with that); the
+      // password is typed as a person types, so what the login page does meanwhile happens as it would.
+      await esperaValor(page.getByPlaceholder('E-mail'), DEMO_EMAIL);
       await page.getByPlaceholder('Senha').pressSequentially(DEMO_SENHA, { delay: 120 });
+      await esperaValor(page.getByPlaceholder('Senha'), DEMO_SENHA);
       const t0 = Date.now();
       await page.getByText('Login', { exact: true }).click();
       await contador(page).getByText(`${TAREFAS} tarefa(s)`).waitFor({ timeout: 120_000 });

@@ -7,7 +7,12 @@ import { Card, Text } from 'react-native-paper';
 import { VERSAO_APP } from '../config';
 import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
-import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
+import {
+  entregaLoginAsTarefas,
+  leTarefasDuranteLogin,
+  preparaTelaDeLogin,
+  recusaLoginSemArquivo,
+} from '../stores/sessao';
 import { preCarregaTelas } from './adiadas';
 import { FocoContext } from './foco';
 import { ALVO_MINIMO, cores } from '../theme';
@@ -60,9 +65,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
         }
       },
     );
+    const adianta = leTarefasDuranteLogin(stores);
     return () => {
       ativo = false;
       dispose();
+      adianta();
     };
   }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
 

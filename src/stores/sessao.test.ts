@@ -6,6 +6,7 @@ import { TarefasStore } from './tarefas_store';
 import {
   MSG_ARQUIVO_ILEGIVEL,
   entregaLoginAsTarefas,
+  leTarefasDuranteLogin,
   listaDeTarefasConstruida,
   preparaTelaDeLogin,
   recusaLoginSemArquivo,
@@ -88,6 +89,42 @@ describe('handing a login to the task store', () => {
     await expect(entregaLoginAsTarefas(s)).resolves.toBe(true);
     expect(s.listaDeTarefasStore).toMatchObject({ token: 'novo', idUsuario: '55', trocaLogin: false });
     expect(s.listaDeTarefasStore.tarefas.map((t) => t.idTarefa)).toEqual(['9']);
+  });
+
+  test('the task file is read while the login runs, and the read after it takes that reading', async () => {
+    const s = montaStores();
+    s.fakes.files.set(
+      'data.json',
+      JSON.stringify([TarefasStore.fromServidor(tarefaServidor({ idTarefa: '9' })).toArmazenado()]),
+    );
+    const leituras = jest.spyOn(s.fakes.files, 'readText');
+    const libera = leTarefasDuranteLogin(s);
+    runInAction(() => (s.loginStore.loading = true));
+    await s.fakes.clock.flush();
+    expect(leituras.mock.calls.filter(([n]) => n === 'data.json')).toHaveLength(1);
+    runInAction(() => {
+      s.loginStore.loading = false;
+      s.loginStore.loggedIn = true;
+    });
+    await expect(entregaLoginAsTarefas(s)).resolves.toBe(true);
+    expect(s.listaDeTarefasStore.tarefas.map((t) => t.idTarefa)).toEqual(['9']);
+    expect(leituras.mock.calls.filter(([n]) => n === 'data.json')).toHaveLength(1);
+    libera();
+  });
+
+  test('a read ahead that failed is done again once the login completes', async () => {
+    const s = montaStores();
+    s.fakes.files.set('data.json', '{ ainda sendo copiado');
+    const libera = leTarefasDuranteLogin(s);
+    runInAction(() => (s.loginStore.loading = true));
+    await s.fakes.clock.flush();
+    s.fakes.files.set(
+      'data.json',
+      JSON.stringify([TarefasStore.fromServidor(tarefaServidor({ idTarefa: '9' })).toArmazenado()]),
+    );
+    await expect(entregaLoginAsTarefas(s)).resolves.toBe(true);
+    expect(s.listaDeTarefasStore.tarefas.map((t) => t.idTarefa)).toEqual(['9']);
+    libera();
   });
 
   test('an unreadable task file keeps the list closed; the refusal undoes the login and keeps what was typed', async () => {

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { type IReactionDisposer, reaction, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
 import { Login, type LoginHelper } from '../helpers/login_helper';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
@@ -51,6 +51,19 @@ export async function preparaTelaDeLogin(deps: SessaoDeps): Promise<string | nul
   } catch {
     return null;
   }
+}
+
+/**
+ * While a login runs (its fixed wait, the password check, the server's reply) the task file is
+ * read ahead, so that the list opens as soon as the login completes. Released with the screen.
+ */
+export function leTarefasDuranteLogin(deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>): IReactionDisposer {
+  return reaction(
+    () => deps.loginStore.loading,
+    (carregando) => {
+      if (carregando) deps.listaDeTarefasStore.adiantaLeitura();
+    },
+  );
 }
 
 /**

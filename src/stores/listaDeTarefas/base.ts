@@ -105,6 +105,8 @@ export class ListaBase {
   /** This run has read the task file into the list (writes wait for it). */
   protected arquivoLido = false;
   private leitura: Promise<void> | null = null;
+  /** A read of the task file begun while a login runs, taken by the read that follows it. */
+  private leituraAdiantada: { escrita: number; tarefas: Promise<TarefasStore[] | null> } | null = null;
   /** What the download's save wrote, kept for the read-back that follows it (and dropped there). */
   private gravacaoLembrada: GravacaoLembrada | null = null;
 
@@ -397,8 +399,34 @@ export class ListaBase {
     if (this.armazem.diario.aplica(this.tarefas)) this.salvaEmSegundoPlanoBase();
   }
 
+  /**
+   * Starts reading the task file ahead, before this run first reads it (while a login runs: its
+   * fixed wait and password check leave the phone idle). The read that follows takes what it
+   * found; no write can start before that read, so it is what the file holds then.
+   */
+  adiantaLeitura(): void {
+    if (this.arquivoLido || this.leitura || this.leituraAdiantada) return;
+    const tarefas = this.leArquivoAgora();
+    tarefas.catch(() => undefined);
+    this.leituraAdiantada = { escrita: this.arquivo.escritaAtual, tarefas };
+  }
+
   /** The records the task file holds (or its kept copy), null when there is none. */
   private async leArquivo(): Promise<TarefasStore[] | null> {
+    const adiantada = this.leituraAdiantada;
+    this.leituraAdiantada = null;
+    if (adiantada && adiantada.escrita === this.arquivo.escritaAtual) {
+      const lidas = await adiantada.tarefas.then(
+        (t) => ({ t }),
+        // A read ahead that failed is done again now, as if it had never been begun.
+        () => null,
+      );
+      if (lidas && adiantada.escrita === this.arquivo.escritaAtual) return lidas.t;
+    }
+    return this.leArquivoAgora();
+  }
+
+  private async leArquivoAgora(): Promise<TarefasStore[] | null> {
     await this.armazem.diario.carrega().catch(() => undefined);
     const { valor } = await this.armazem.lerTarefas((texto) => {
       const lista = parseJson(texto);
