@@ -72,16 +72,21 @@ describe('tasks the server withdrew', () => {
       },
       null,
     ],
-  ])('%s: dropped from list and file; the ledger keeps what it must', async (_n, status, antes, guarda) => {
+  ])('%s: dropped from list and file; the ledger keeps what it must', async (_n, status, prepara, guarda) => {
     const s = servidor(() => ['9']);
     runInAction(() => (s.lista.tarefas = [local('5', status), local('9', '0')]));
-    antes(s.lista);
+    prepara(s.lista);
     await s.ciclo();
     expect(ids(s.lista.tarefas)).toEqual(['9']);
     expect(ids(JSON.parse(s.fakes.files.get('data.json')!))).toEqual(['9']);
 
     const livro = await s.livroNoDisco();
     const registros = livro.registros.filter((r) => r.tipo !== 'envio');
+    // The next cycle sends what waits to be sent, and never a copy kept for support.
+    const jaEnviados = s.envios.length;
+    await s.ciclo();
+    const reenvios = s.envios.slice(jaEnviados).map((e) => e.body);
+    expect(reenvios).toEqual(guarda?.enviar ? [livro.pendentes[0].corpo] : []);
     if (guarda === null) {
       expect(livro.pendentes).toEqual([]);
       expect(registros).toEqual([]);
