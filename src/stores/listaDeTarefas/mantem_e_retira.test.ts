@@ -187,3 +187,36 @@ describe('the open task after the list is replaced', () => {
     expect(s.lista.registraSaidaDoFormulario()).toBe(false);
   });
 });
+
+describe('the list replaced while the download writes the ledger', () => {
+  test('the merge is done again over the list as it is now', async () => {
+    const s = servidor(() => []);
+    s.rotas.buscaOsMobile = () => {
+      segurar = true;
+      return [tarefaServidor({ idTarefa: '2', unidade: 'do servidor' }), tarefaServidor({ idTarefa: '3' })];
+    };
+    // The ledger write that precedes the drop waits until the test lets it go.
+    let segurar = false;
+    let soltar: (() => void) | undefined;
+    const escreve = s.fakes.files.writeTextAtomic.bind(s.fakes.files);
+    s.fakes.files.writeTextAtomic = async (nome, conteudo) => {
+      if (segurar && nome === 'envios.json') {
+        segurar = false;
+        await new Promise<void>((r) => (soltar = r));
+      }
+      return escreve(nome, conteudo);
+    };
+    const velha = local('2', '4', 'da sessão anterior');
+    runInAction(() => (s.lista.tarefas = [local('1', 2), velha]));
+    const download = s.lista.buscaNovasTarefas();
+    for (let i = 0; i < 50 && !soltar; i++) await s.fakes.clock.advance(100);
+    expect(soltar).toBeDefined();
+    // The device swap empties the list meanwhile.
+    const limpa = s.lista.limpaLista();
+    soltar!();
+    await aoRelogio(s.fakes.clock, Promise.all([download, limpa]));
+    expect(ids(s.lista.tarefas)).toEqual(['2', '3']);
+    expect(s.lista.tarefas[0]).not.toBe(velha);
+    expect(s.lista.tarefas[0].unidade).toBe('do servidor');
+  });
+});
