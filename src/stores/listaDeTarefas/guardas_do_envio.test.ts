@@ -24,7 +24,9 @@ describe('the list replaced while the uploads walk it', () => {
     let n = 0;
     const s = montaStores({
       enviaOs: () =>
-        n++ === durante ? new Promise<JsonValue>((r) => (soltar = () => r([{ status: 1 }]))) : [{ status: 1 }],
+        n++ === durante
+          ? new Promise<HttpResponse>((r) => (soltar = () => r(jsonReply([{ status: 1 }]))))
+          : [{ status: 1 }],
       checaLogin: () => [],
       buscaOsMobile: () => [tarefaServidor({ idTarefa: '8' })],
     });
