@@ -28,6 +28,8 @@ export type ResultadoEnvio = { status: number; sessaoEncerrada?: boolean } | und
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
 export abstract class ListaSincronizacao extends ListaBase {
   private cicloEmCurso: Promise<void> | null = null;
+  /** Bumped by each timer that starts: only the newest one counts. */
+  private contadorAtual = 0;
   /** Work that reached the server, for the task list to confirm. */
   readonly confirmacoes = new Confirmacoes(() => this.deps.clock.now());
   /** How many uploads the server accepted in the last cycle that got as far as sending. */
@@ -205,6 +207,9 @@ export abstract class ListaSincronizacao extends ListaBase {
   }
 
   async iniciarContador(segundos: number, mensagem: string): Promise<void> {
+    // The timer of a cycle that just ended may still be asleep: once a new one starts, it stops
+    // without a word, or both would tick the same count.
+    const meu = ++this.contadorAtual;
     runInAction(() => {
       this.segundosDoTimer = 0;
       this.mensagemDoTimer = mensagem;
@@ -215,6 +220,7 @@ export abstract class ListaSincronizacao extends ListaBase {
         return;
       }
       await this.deps.clock.sleep(1000);
+      if (meu !== this.contadorAtual) return;
       const passou = runInAction(() => {
         const s = (this.segundosDoTimer ?? 0) + 1;
         this.segundosDoTimer = s;
