@@ -220,3 +220,34 @@ describe('the list replaced while the download writes the ledger', () => {
     expect(s.lista.tarefas[0].unidade).toBe('do servidor');
   });
 });
+
+describe('a ledger that could not be read as the cycle began', () => {
+  test('is read before the download decides what a withdrawn task leaves behind', async () => {
+    let listada = true;
+    const s = servidor(
+      () => (listada ? ['7'] : []),
+      () => 200,
+    );
+    runInAction(() => (s.lista.tarefas = [local('7', 2)]));
+    await s.ciclo(); // accepted; the server still lists it
+
+    // The app starts again; its first reads of the ledger fail, later ones work.
+    const { files, journal, clock } = s.fakes;
+    const depois = montaStores(s.rotas, { files, journal, clock });
+    const lista = depois.listaDeTarefasStore;
+    let falhar = true;
+    const le = files.readText.bind(files);
+    files.readText = (nome) => (falhar && nome === 'envios.json' ? Promise.reject(new Error('EIO')) : le(nome));
+    s.rotas.checaLogin = () => {
+      falhar = false;
+      listada = false;
+      return [];
+    };
+    await aoRelogio(clock, lista.buscaTarefasOff());
+    await aoRelogio(clock, lista.atualizaMobile(), 5000);
+    expect(lista.tarefas).toEqual([]);
+    // The server has that very body: nothing waits to be sent again.
+    expect((await s.livroNoDisco()).pendentes).toEqual([]);
+    expect(lista.aguardandoEnvio).toBe(0);
+  });
+});
