@@ -50,3 +50,31 @@ describe('a withdrawn task finished in its form', () => {
     expect(depois.listaDeTarefasStore.aguardandoEnvio).toBe(1);
   });
 });
+
+describe('an answer the edit journal could not keep', () => {
+  // The journal fails as a full disk would, at once or (as on the web) when its write completes.
+  test.each([
+    ['a write that throws', (s: ReturnType<typeof montaStores>) => s.fakes.journal.failNextPut(1)],
+    [
+      'a write that completes later and fails',
+      (s: ReturnType<typeof montaStores>) => {
+        s.fakes.journal.put = () => Promise.reject(new Error('QuotaExceededError')) as never;
+      },
+    ],
+  ])('after %s is written to the task file at once', async (_n, falha) => {
+    const s = montaStores();
+    const lista = s.listaDeTarefasStore;
+    runInAction(() => (lista.tarefas = [local('1', '0')]));
+    lista.abreTarefa(0);
+    await aoRelogio(s.fakes.clock, lista.salvaAgora());
+    falha(s);
+    const c = lista.tarefaSelecionada!.dadosCamposFormulario[0][0];
+    c.preencheResposta('guardada');
+    lista.mudancaDeResposta(c);
+    // The app is killed before the save rhythm would have written it.
+    await s.fakes.clock.flush();
+    const depois = reinicia(s);
+    await depois.listaDeTarefasStore.buscaTarefasOff();
+    expect(depois.listaDeTarefasStore.tarefas[0].dadosCamposFormulario[0][0].resposta).toBe('guardada');
+  });
+});
