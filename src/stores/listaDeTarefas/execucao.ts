@@ -181,6 +181,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   passoAvancar = (): void => {
     this.avancarApertado();
     this.paginaAtualFormulario += 1;
+    // Stryker disable next-line BooleanLiteral: the re-check below sets the block in the same action
     this.paginaBlock = true;
     this.verificaBloqueioPag();
   };

@@ -119,6 +119,21 @@ describe('the page the form shows', () => {
     expect(store.camposObrigatoriosVazios.map((v) => v.indice)).toEqual([3]);
   });
 
+  test('a task opens at its first page, blocked until checked, whatever the last one left', () => {
+    const { store } = montar(
+      tarefaServidor({}, [[campo({ idCampoFormulario: 'a' })], [campo({ idCampoFormulario: 'b' })]]),
+    );
+    runInAction(() =>
+      store.tarefas.push(TarefasStore.fromServidor(tarefaServidor({ idTarefa: '2' }, [[exigido('c')]]))),
+    );
+    store.analisarBloqueioPag();
+    store.passoAvancar();
+    expect([store.paginaAtualFormulario, store.paginaBlock]).toEqual([1, false]);
+    store.fechaFormulario();
+    store.abreTarefa(1);
+    expect([store.paginaAtualFormulario, store.paginaBlock]).toEqual([0, true]);
+  });
+
   test('stays on the page being finished while the store is back at page 0', async () => {
     const { store, fakes } = montar(
       tarefaServidor({}, [[campo({ idCampoFormulario: 'a' })], [campo({ idCampoFormulario: 'b' })]]),
