@@ -78,3 +78,22 @@ describe('an answer the edit journal could not keep', () => {
     expect(depois.listaDeTarefasStore.tarefas[0].dadosCamposFormulario[0][0].resposta).toBe('guardada');
   });
 });
+
+describe('a task file that does not parse', () => {
+  test('is never written over before a copy of it is safe', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [tarefaServidor({ idTarefa: '9' })] });
+    const lista = s.listaDeTarefasStore;
+    const ilegivel = '[{"idTarefa":"1","statusTarefa":2,';
+    s.fakes.files.set('data.json', ilegivel);
+    // The copy aside fails: the disk is full.
+    s.fakes.files.failNextWrite(new Error('No space left on device'));
+    await expect(aoRelogio(s.fakes.clock, lista.buscaNovasTarefas())).rejects.toThrow();
+    expect(s.fakes.files.get('data.json')).toBe(ilegivel);
+
+    // Once the copy could be made, the download goes on over it.
+    await aoRelogio(s.fakes.clock, lista.buscaNovasTarefas());
+    const copias = [...s.fakes.files.files.keys()].filter((n) => n.startsWith('data-ilegivel-'));
+    expect(copias.map((n) => s.fakes.files.get(n))).toEqual([ilegivel]);
+    expect((JSON.parse(s.fakes.files.get('data.json')!) as JsonObject[]).map((t) => t.idTarefa)).toEqual(['9']);
+  });
+});
