@@ -93,3 +93,54 @@ describe('the message after a cycle', () => {
     expect(lista.aguardandoEnvio).toBe(0);
   });
 });
+
+describe('the texts the list shows', () => {
+  test('while sending, while downloading, when slow, and offline', async () => {
+    let soltarEnvio!: () => void;
+    let soltarDownload!: () => void;
+    const s = montaStores({
+      enviaOs: () => new Promise((r) => (soltarEnvio = () => r(jsonReply([{ status: 1 }])))) as never,
+      checaLogin: () => [],
+      buscaOsMobile: () => new Promise((r) => (soltarDownload = () => r(jsonReply([])))) as never,
+    });
+    const lista = s.listaDeTarefasStore;
+    runInAction(() => (lista.tarefas = [local('1', 2)]));
+    const ciclo = lista.atualizaMobile();
+    await s.fakes.clock.advance(0);
+    expect(lista.mensagemDoTimer).toBe('Enviando tarefas');
+    soltarEnvio();
+    for (let i = 0; i < 20 && !soltarDownload; i++) await s.fakes.clock.advance(0);
+    expect(lista.mensagemDoTimer).toBe('Buscando Tarefas');
+    await s.fakes.clock.advance(41_000);
+    expect(lista.mensagemDoTimer).toBe('Sua conexão está muita lenta. Verifique sua conexão e tente novamente.');
+    soltarDownload();
+    await aoRelogio(s.fakes.clock, ciclo);
+    s.fakes.connectivity.set(false);
+    await lista.atualizaMobile();
+    expect(lista.confirmacoes.atual?.texto).toBe('Sem conexão. As tarefas finalizadas ficam guardadas neste aparelho.');
+  });
+
+  test("work this cycle never tried waits without an earlier cycle's reason", async () => {
+    let recusar = true;
+    let soltar: (() => void) | undefined;
+    const s = montaStores({
+      enviaOs: () =>
+        recusar ? jsonReply([], 500) : (new Promise((r) => (soltar = () => r(jsonReply([{ status: 1 }])))) as never),
+      checaLogin: () => [],
+      buscaOsMobile: () => [tarefaServidor({ idTarefa: '1' }), tarefaServidor({ idTarefa: '2' })],
+    });
+    const lista = s.listaDeTarefasStore;
+    runInAction(() => (lista.tarefas = [local('1', 2), local('2', 2)]));
+    await aoRelogio(s.fakes.clock, lista.atualizaMobile(), 5000);
+    expect(lista.confirmacoes.atual?.texto).toBe(aguardando(2, 'o servidor recusou (HTTP 500)'));
+    // Next cycle: the first upload gets through, and the list is read again under the walk.
+    recusar = false;
+    await s.fakes.clock.advance(1000);
+    const ciclo = lista.atualizaMobile();
+    for (let i = 0; i < 20 && !soltar; i++) await s.fakes.clock.advance(0);
+    await aoRelogio(s.fakes.clock, lista.buscaTarefasOff());
+    soltar!();
+    await aoRelogio(s.fakes.clock, ciclo, 5000);
+    expect(lista.confirmacoes.atual?.texto).toBe(`1 tarefa(s) enviada(s)\n${aguardando(1, 'sem resposta')}`);
+  });
+});
