@@ -7,6 +7,8 @@ const require = createRequire(import.meta.url);
 // Only the `app` Jest project: the platform presets and the server never load these modules.
 const app = require('./jest.config.js').projects.find((p) => p.displayName === 'app');
 const { displayName: _name, ...appProject } = app;
+// The random-days property runs for every mutant it covers; fewer days keep a run within minutes.
+process.env.JORNADAS_EXECUCOES ??= '40';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {

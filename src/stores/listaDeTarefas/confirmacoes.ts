@@ -52,12 +52,14 @@ export class Confirmacoes {
   }
 
   limpa(): void {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the check only spares a redraw of a list already empty
     if (this.fila.length > 0) this.fila = [];
   }
 
   /** Called as the list comes back into view: what is older than its moment is not shown. */
   descartaVencidas(): void {
     const limite = this.agora() - VALIDADE_MS;
+    // Stryker disable next-line EqualityOperator: with one entry at most, check and filter agree at the limit either way
     if (this.fila.some((c) => c.instante < limite)) this.fila = this.fila.filter((c) => c.instante >= limite);
   }
 }

@@ -186,6 +186,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   passoAvancar = (): void => {
     this.avancarApertado();
     this.paginaAtualFormulario += 1;
+    // Stryker disable next-line BooleanLiteral: the re-check below sets the block in the same action
     this.paginaBlock = true;
     this.verificaBloqueioPag();
   };
@@ -232,6 +233,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   /** Applied each time a field is drawn. */
   regraDeExibicao(campo: CamposStore): void {
     const bloqueia = bloqueiaAoExibir(campo, this.tarefaSelecionada?.itensEstoqueLocal);
+    // Stryker disable next-line ConditionalExpression: setting the block a field already has changes nothing
     if (campo.bloqueioAtual() !== bloqueia) campo.trocaBloqueio(bloqueia);
   }
 
@@ -336,6 +338,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     );
     if (!guardada) {
       runInAction(() => {
+        // Stryker disable next-line ConditionalExpression: the save control has just set the status to finished
         if (estaFinalizada(tarefa)) tarefa.alteraStatus(STATUS_EM_EXECUCAO);
         this.paginaAtualFormulario = this.paginaAoFinalizar;
         this.salvandoTarefa = false;

@@ -65,7 +65,7 @@ describe('a server that never answers', () => {
 describe('an exchange of a session that has ended', () => {
   test.each(ocupam)('%s no longer holds the list of the next session', async (_n, caminho, fluxo) => {
     let responde!: (r: HttpResponse) => void;
-    const { store, fakes } = montaListaRoteirizada({
+    const { store, fakes, respostas } = montaListaRoteirizada({
       [caminho]: new Promise<HttpResponse>((r) => (responde = r)),
     });
     preenche(store);
@@ -81,5 +81,15 @@ describe('an exchange of a session that has ended', () => {
     await expect(pedido).rejects.toThrow(/sessão/);
     await fakes.clock.flush();
     expect([store.sincronizando, store.trocaLogin]).toEqual([false, false]);
+    // An exchange of the new session holds the list as any other.
+    respostas[caminho] = new Promise<HttpResponse>((r) => (responde = r));
+    const outro = fluxo(store);
+    outro.catch(() => undefined);
+    await fakes.clock.flush();
+    expect(store.sincronizando).toBe(true);
+    responde(jsonReply([{ erro: 'x' }], 500));
+    await fakes.clock.flush();
+    store.telaDaListaConstruida();
+    expect(store.sincronizando).toBe(false);
   });
 });
