@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform as RN, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { cores } from './cores';
 import type { RootStackParamList } from './navigation';
 import { Navegador } from './screens/adiadas';
 import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
-import { cores, tema } from './theme';
 import { AbaOcupada } from './widgets/aba_ocupada';
+import { Texto } from './widgets/texto';
 
 /** The red "teste" corner banner, over every screen while the test environment is chosen. */
 const BannerTeste = observer(function BannerTeste() {
@@ -17,7 +17,7 @@ const BannerTeste = observer(function BannerTeste() {
   return (
     <View pointerEvents="none" style={styles.bannerArea} testID="banner-teste">
       <View style={styles.banner}>
-        <Text style={styles.bannerTexto}>teste</Text>
+        <Texto style={styles.bannerTexto}>teste</Texto>
       </View>
     </View>
   );
@@ -80,20 +80,18 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
       <StoresProvider stores={stores}>
         {/* On a wide screen the app keeps a phone-wide column; dialogs and menus stay inside it. */}
         <View style={styles.coluna} testID="coluna-app">
-          <PaperProvider theme={tema}>
-            {/* Screens draw below the status bar and above the navigation bar on every phone. */}
-            <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
-              {posse === 'dono' ? (
-                <>
-                  <Telas />
-                  {ScannerHost ? <ScannerHost /> : null}
-                </>
-              ) : posse === 'outraAba' ? (
-                <AbaOcupada />
-              ) : null}
-              <BannerTeste />
-            </SafeAreaView>
-          </PaperProvider>
+          {/* Screens draw below the status bar and above the navigation bar on every phone. */}
+          <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
+            {posse === 'dono' ? (
+              <>
+                <Telas />
+                {ScannerHost ? <ScannerHost /> : null}
+              </>
+            ) : posse === 'outraAba' ? (
+              <AbaOcupada />
+            ) : null}
+            <BannerTeste />
+          </SafeAreaView>
         </View>
       </StoresProvider>
     </SafeAreaProvider>

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation';
-import { cores } from '../theme';
+import { cores } from '../cores';
 import { Cabecalho } from './comum/cabecalho';
 
 /** A component drawn outside the navigator has no navigation, and nowhere to go back to. */
@@ -82,6 +82,9 @@ export const EnviosScreen = adiada(() => aposLogin().then((m) => m.EnviosScreen(
 export const Navegador = adiada<{ inicial: keyof RootStackParamList; navigation?: undefined }>(() =>
   aposLogin().then((m) => m.Navegador()),
 );
+
+/** The login's back-button dialog: only a phone's system back asks for it. */
+export const carregaAvisoVoltar = () => aposLogin().then((m) => m.AvisoVoltar());
 
 /** What a login leads to, whatever its outcome. */
 const PRIMEIRAS = [Navegador, ListaDeTarefas, TrocaMobileScreen, FormScreen];

@@ -3,17 +3,18 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 import { VERSAO_APP } from '../config';
+import { cores } from '../cores';
 import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
 import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
-import { preCarregaTelas } from './adiadas';
+import { carregaAvisoVoltar, preCarregaTelas } from './adiadas';
 import { FocoContext } from './foco';
-import { ALVO_MINIMO, cores } from '../theme';
+import { ALVO_MINIMO } from '../tamanhos';
+import { Cartao } from '../widgets/cartao';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
-import { DialogoAtencao } from '../widgets/dialogo_atencao';
+import { Texto } from '../widgets/texto';
 
 const INTERVALO_ESPACO_MS = 60_000;
 const PRE_CARGA_MS = 1000;
@@ -34,6 +35,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const senhaHolder = useRef(new TextHolder()).current;
   const [carregandoLista, setCarregandoLista] = useState(false);
   const [avisoVoltar, setAvisoVoltar] = useState(false);
+  const [AvisoVoltar, setAvisoVoltarCarregado] = useState<Awaited<ReturnType<typeof carregaAvisoVoltar>> | null>(null);
 
   useEffect(() => {
     let ativo = true;
@@ -97,6 +99,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         setAvisoVoltar(true);
+        // Its file is already there on a phone; should it fail, the next press asks again.
+        carregaAvisoVoltar().then(
+          (c) => setAvisoVoltarCarregado(() => c),
+          () => undefined,
+        );
         return true;
       });
       return () => sub.remove();
@@ -124,84 +131,76 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
 
   return (
     <View style={styles.pagina}>
-      <Card style={styles.card} elevation={4}>
-        <Card.Content>
-          <Text style={styles.erro} testID="login-erro">
-            {loginStore.getErro}
-          </Text>
-          <CustomTextField
-            controller={emailHolder}
-            hint="E-mail"
-            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
-            obscure={false}
-            textInputType="email-address"
-            onChanged={mudaEmail}
-            enabled={habilitado}
-            testID="login-email"
-          />
-          <CustomTextField
-            controller={senhaHolder}
-            hint="Senha"
-            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
-            obscure={!loginStore.passwordVisible}
-            onChanged={mudaSenha}
-            enabled={habilitado}
-            onSubmit={() => {
-              const pressionar = loginStore.loginPressed;
-              if (pressionar) void pressionar();
-            }}
-            testID="login-senha"
-            suffix={
-              <CustomIconButton
-                radius={32}
-                onTap={loginStore.togglePasswordVisibility}
-                accessibilityLabel={loginStore.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
-                iconData={
-                  <MaterialCommunityIcons
-                    name={loginStore.passwordVisible ? 'eye-off' : 'eye'}
-                    size={24}
-                    color={cores.cinzaEscuro}
-                  />
-                }
-              />
-            }
-          />
-          {/* The drawn button is 44 high; the press area around it takes a fingertip's height. */}
-          <Pressable
-            onPress={acao ? () => void acao() : undefined}
-            disabled={!acao}
-            accessibilityRole="button"
-            accessibilityLabel={ocupado ? 'Entrando' : 'Login'}
-            accessibilityState={{ disabled: !acao, busy: ocupado }}
-            testID="login-botao"
-            style={styles.alvoBotao}
-          >
-            <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
-              {ocupado ? (
-                <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
-              ) : (
-                <Text style={styles.botaoTexto}>Login</Text>
-              )}
-            </View>
-          </Pressable>
-        </Card.Content>
-      </Card>
+      <Cartao>
+        <Texto style={styles.erro} testID="login-erro">
+          {loginStore.getErro}
+        </Texto>
+        <CustomTextField
+          controller={emailHolder}
+          hint="E-mail"
+          prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
+          obscure={false}
+          textInputType="email-address"
+          onChanged={mudaEmail}
+          enabled={habilitado}
+          testID="login-email"
+        />
+        <CustomTextField
+          controller={senhaHolder}
+          hint="Senha"
+          prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
+          obscure={!loginStore.passwordVisible}
+          onChanged={mudaSenha}
+          enabled={habilitado}
+          onSubmit={() => {
+            const pressionar = loginStore.loginPressed;
+            if (pressionar) void pressionar();
+          }}
+          testID="login-senha"
+          suffix={
+            <CustomIconButton
+              radius={32}
+              onTap={loginStore.togglePasswordVisibility}
+              accessibilityLabel={loginStore.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+              iconData={
+                <MaterialCommunityIcons
+                  name={loginStore.passwordVisible ? 'eye-off' : 'eye'}
+                  size={24}
+                  color={cores.cinzaEscuro}
+                />
+              }
+            />
+          }
+        />
+        {/* The drawn button is 44 high; the press area around it takes a fingertip's height. */}
+        <Pressable
+          onPress={acao ? () => void acao() : undefined}
+          disabled={!acao}
+          accessibilityRole="button"
+          accessibilityLabel={ocupado ? 'Entrando' : 'Login'}
+          accessibilityState={{ disabled: !acao, busy: ocupado }}
+          testID="login-botao"
+          style={styles.alvoBotao}
+        >
+          <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
+            {ocupado ? (
+              <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
+            ) : (
+              <Texto style={styles.botaoTexto}>Login</Texto>
+            )}
+          </View>
+        </Pressable>
+      </Cartao>
       <Pressable onLongPress={() => navigation.replace('LogEnvioScreen')} style={styles.versao} testID="login-versao">
-        <Text style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Text>
+        <Texto style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Texto>
       </Pressable>
-      <DialogoAtencao
-        visivel={avisoVoltar}
-        mensagem="Para logar digite seu e-mail e senha."
-        aoFechar={() => setAvisoVoltar(false)}
-        botoes={[{ rotulo: 'ok', cor: cores.cinzaEscuro, aoPressionar: () => setAvisoVoltar(false) }]}
-      />
+      {AvisoVoltar ? <AvisoVoltar visivel={avisoVoltar} aoFechar={() => setAvisoVoltar(false)} /> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
-  card: { backgroundColor: cores.branco, borderRadius: 12 },
   erro: { color: cores.vermelhoTexto, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
   alvoBotao: { minHeight: ALVO_MINIMO, justifyContent: 'center', marginTop: 10 },
   botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
