@@ -15,7 +15,15 @@ iniciaEmEtapas([
     ({ ScannerHost, ...platform } = (require('./src/platform') as typeof import('./src/platform')).createPlatform());
   },
   () => {
-    stores = (require('./src/stores/criaStores') as typeof import('./src/stores/criaStores')).criaStores(platform);
+    const { compoeStores } = require('./src/stores/composicao') as typeof import('./src/stores/composicao');
+    // The task store's code comes with the screens after the login (one file on the web).
+    stores = compoeStores(
+      platform,
+      {},
+      {
+        carrega: () => import('./src/screens/apos_login').then((m) => m.ListaDeTarefasStore()),
+      },
+    );
   },
   () => {
     const { createElement, startTransition } = require('react') as typeof import('react');

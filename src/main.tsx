@@ -71,7 +71,14 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
   // Whatever was typed reaches the file before the app may be stopped.
   useEffect(
     () =>
-      stores.platform.lifecycle.onBackground(() => void stores.listaDeTarefasStore.salvaAgora().catch(() => undefined)),
+      // A task store not made yet holds no edits.
+      stores.platform.lifecycle.onBackground(
+        () =>
+          void stores
+            .listaCriada()
+            ?.salvaAgora()
+            .catch(() => undefined),
+      ),
     [stores],
   );
 

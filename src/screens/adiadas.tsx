@@ -120,4 +120,12 @@ export async function preCarregaTelas(
   }
 }
 
+/**
+ * The login's prefetch: the file, then the task store (the login needs it first: it comes with
+ * that file), then the screens a login leads to.
+ */
+export function preCarregaAposLogin(parar: AbortSignal, listaPronta: () => Promise<unknown>): Promise<void> {
+  return preCarregaTelas(parar, aposLogin, [{ preCarrega: listaPronta }, ...PRIMEIRAS]);
+}
+
 const styles = StyleSheet.create({ fundo: { flex: 1, backgroundColor: cores.fundo } });

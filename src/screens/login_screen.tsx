@@ -8,7 +8,7 @@ import { cores } from '../cores';
 import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
 import { entregaLoginAsTarefas, preparaTelaDeLogin, recusaLoginSemArquivo } from '../stores/sessao';
-import { carregaAvisoVoltar, preCarregaTelas } from './adiadas';
+import { carregaAvisoVoltar, preCarregaAposLogin } from './adiadas';
 import { FocoContext } from './foco';
 import { ALVO_MINIMO } from '../tamanhos';
 import { Cartao } from '../widgets/cartao';
@@ -18,6 +18,8 @@ import { Texto } from '../widgets/texto';
 
 const INTERVALO_ESPACO_MS = 60_000;
 const PRE_CARGA_MS = 1000;
+/** How long a login waits before asking again for the task store's code, should it fail. */
+const NOVA_TENTATIVA_MS = 2000;
 
 export function textoVersao(espacoEmDisco: number): string {
   return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
@@ -30,19 +32,34 @@ export type NavegacaoDoLogin = {
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: { navigation: NavegacaoDoLogin }) {
   const useFoco = useContext(FocoContext);
-  const { loginStore, listaDeTarefasStore, loginHelper, platform } = useStores();
+  const { loginStore, loginHelper, platform, listaPronta, quandoLista } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
   const senhaHolder = useRef(new TextHolder()).current;
   const [carregandoLista, setCarregandoLista] = useState(false);
   const [avisoVoltar, setAvisoVoltar] = useState(false);
   const [AvisoVoltar, setAvisoVoltarCarregado] = useState<Awaited<ReturnType<typeof carregaAvisoVoltar>> | null>(null);
 
+  // Every screen after the login works on the task store, whose code may still be on its way
+  // (it comes with those screens): the login leaves only once the store is there.
+  const esperaLista = useCallback(
+    async (parar: AbortSignal) => {
+      while (!parar.aborted) {
+        try {
+          return await listaPronta();
+        } catch {
+          await platform.clock.sleep(NOVA_TENTATIVA_MS, parar).catch(() => undefined);
+        }
+      }
+      return null;
+    },
+    [listaPronta, platform],
+  );
+
   useEffect(() => {
-    let ativo = true;
-    const stores = { loginStore, listaDeTarefasStore, loginHelper };
-    void preparaTelaDeLogin(stores)
+    const fim = new AbortController();
+    void preparaTelaDeLogin({ loginStore, loginHelper, quandoLista })
       .then((email) => {
-        if (ativo && email !== null) emailHolder.setText(email);
+        if (!fim.signal.aborted && email !== null) emailHolder.setText(email);
       })
       // The launch screen stays until the stored account is in the fields (or known to be absent).
       .finally(() => platform.splash.hide());
@@ -52,21 +69,33 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       async (loggedIn) => {
         if (loggedIn && loginStore.trocaAparelho !== true) {
           setCarregandoLista(true);
-          const aberta = await entregaLoginAsTarefas(stores);
-          if (!ativo) return;
+          const lista = await esperaLista(fim.signal);
+          if (!lista) return;
+          const aberta = await entregaLoginAsTarefas({ loginStore, listaDeTarefasStore: lista });
+          if (fim.signal.aborted) return;
           setCarregandoLista(false);
           if (aberta) navigation.replace('ListaDeTarefas');
           else recusaLoginSemArquivo(loginStore, { email: emailHolder.text, senha: senhaHolder.text });
         } else if (loginStore.trocaAparelho) {
+          setCarregandoLista(true);
+          if (!(await esperaLista(fim.signal))) return;
+          setCarregandoLista(false);
           navigation.replace('TrocaMobileScreen');
         }
       },
     );
     return () => {
-      ativo = false;
+      fim.abort();
       dispose();
     };
-  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
+  }, [emailHolder, senhaHolder, esperaLista, quandoLista, loginHelper, loginStore, navigation, platform]);
+
+  const saida = useRef(new AbortController()).current;
+  useEffect(() => () => saida.abort(), [saida]);
+  const abreAmbiente = () =>
+    void esperaLista(saida.signal).then((lista) => {
+      if (lista) navigation.replace('LogEnvioScreen');
+    });
 
   // The screens after the login are fetched while the technician types: from the first key,
   // or a moment after the page shows, so that neither the page nor that key waits for them.
@@ -74,8 +103,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const iniciaPreCarga = useCallback(() => {
     if (preCarga.iniciada || preCarga.parar.signal.aborted) return;
     preCarga.iniciada = true;
-    void preCarregaTelas(preCarga.parar.signal);
-  }, [preCarga]);
+    void preCarregaAposLogin(preCarga.parar.signal, listaPronta);
+  }, [preCarga, listaPronta]);
   useEffect(() => {
     platform.clock.sleep(PRE_CARGA_MS, preCarga.parar.signal).then(iniciaPreCarga, () => undefined);
     return () => preCarga.parar.abort();
@@ -191,7 +220,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
           </View>
         </Pressable>
       </Cartao>
-      <Pressable onLongPress={() => navigation.replace('LogEnvioScreen')} style={styles.versao} testID="login-versao">
+      <Pressable onLongPress={abreAmbiente} style={styles.versao} testID="login-versao">
         <Texto style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Texto>
       </Pressable>
       {AvisoVoltar ? <AvisoVoltar visivel={avisoVoltar} aoFechar={() => setAvisoVoltar(false)} /> : null}
