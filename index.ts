@@ -27,12 +27,12 @@ iniciaEmEtapas([
   },
   () => {
     const { createElement, startTransition } = require('react') as typeof import('react');
-    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { registraRaiz } = require('./src/platform/raiz') as typeof import('./src/platform/raiz');
     const { MyApp } = require('./src/main') as typeof import('./src/main');
     const Root = () => createElement(MyApp, { stores, ScannerHost });
     // A transition renders the first screen in short slices: a slow phone's page keeps taking
     // input and painting meanwhile (on phones this only registers the root, as before).
-    startTransition(() => registerRootComponent(Root));
+    startTransition(() => registraRaiz(Root));
     (require('./src/platform/offline') as typeof import('./src/platform/offline')).registraServiceWorker();
   },
 ]);
