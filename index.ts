@@ -4,27 +4,39 @@ import './src/platform/startup';
 import type { ComponentType } from 'react';
 import { iniciaEmEtapas } from './src/platform/inicio';
 import type { AppPlatform } from './src/platform';
+import type { PosseDosDados } from './src/posse_dos_dados';
 import type { Stores } from './src/stores/context';
 
 let platform: Omit<AppPlatform, 'ScannerHost'>;
 let ScannerHost: ComponentType;
 let stores: Stores;
+let posse: PosseDosDados;
 
 iniciaEmEtapas([
   () => {
     ({ ScannerHost, ...platform } = (require('./src/platform') as typeof import('./src/platform')).createPlatform());
+    // Asked for now, the tab's claim on the data is known when the first screen is drawn.
+    posse = (require('./src/posse_dos_dados') as typeof import('./src/posse_dos_dados')).pedePosse(platform.tabLock);
   },
   () => {
-    stores = (require('./src/stores/criaStores') as typeof import('./src/stores/criaStores')).criaStores(platform);
+    const { compoeStores } = require('./src/stores/composicao') as typeof import('./src/stores/composicao');
+    // The task store's code comes with the screens after the login (one file on the web).
+    stores = compoeStores(
+      platform,
+      {},
+      {
+        carrega: () => import('./src/screens/apos_login').then((m) => m.ListaDeTarefasStore()),
+      },
+    );
   },
   () => {
     const { createElement, startTransition } = require('react') as typeof import('react');
-    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { registraRaiz } = require('./src/platform/raiz') as typeof import('./src/platform/raiz');
     const { MyApp } = require('./src/main') as typeof import('./src/main');
-    const Root = () => createElement(MyApp, { stores, ScannerHost });
+    const Root = () => createElement(MyApp, { stores, ScannerHost, posse });
     // A transition renders the first screen in short slices: a slow phone's page keeps taking
     // input and painting meanwhile (on phones this only registers the root, as before).
-    startTransition(() => registerRootComponent(Root));
+    startTransition(() => registraRaiz(Root));
     (require('./src/platform/offline') as typeof import('./src/platform/offline')).registraServiceWorker();
   },
 ]);

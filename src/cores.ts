@@ -25,6 +25,8 @@ export const cores = {
   sobreBotao: '#000000',
   cinzaClaro: '#EEEEEE',
   vencida: '#FFCDD2',
+  // Text on white surfaces (the kit's onSurface).
+  texto: '#212121',
   branco: '#FFFFFF',
   preto: '#000000',
 } as const;

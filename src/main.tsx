@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform as RN, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { cores } from './cores';
 import type { RootStackParamList } from './navigation';
+import { type PosseDosDados, pedePosse } from './posse_dos_dados';
 import { Navegador } from './screens/adiadas';
 import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
-import { cores, tema } from './theme';
 import { AbaOcupada } from './widgets/aba_ocupada';
+import { Texto } from './widgets/texto';
 
 /** The red "teste" corner banner, over every screen while the test environment is chosen. */
 const BannerTeste = observer(function BannerTeste() {
@@ -17,7 +18,7 @@ const BannerTeste = observer(function BannerTeste() {
   return (
     <View pointerEvents="none" style={styles.bannerArea} testID="banner-teste">
       <View style={styles.banner}>
-        <Text style={styles.bannerTexto}>teste</Text>
+        <Texto style={styles.bannerTexto}>teste</Texto>
       </View>
     </View>
   );
@@ -35,35 +36,18 @@ function Telas() {
   return <Navegador inicial={inicial} />;
 }
 
-type Posse = 'pedindo' | 'outraAba' | 'dono';
-
-/**
- * Whether this tab owns the app's data. Nothing may touch the credential database or the
- * task file before it does: a second tab of one browser cannot open the same database, and
- * would overwrite a newer list.
- */
-function usePosseDosDados(stores: Stores): Posse {
-  const [posse, setPosse] = useState<Posse>('pedindo');
-  useEffect(() => {
-    let vivo = true;
-    const dono = () => {
-      if (vivo) setPosse('dono');
-    };
-    stores.platform.tabLock
-      .acquire(() => {
-        if (vivo) setPosse('outraAba');
-      })
-      // A lock service that fails cannot tell: the tab goes on as the only one.
-      .then(dono, dono);
-    return () => {
-      vivo = false;
-    };
-  }, [stores]);
-  return posse;
-}
-
-export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: ComponentType }) {
-  const posse = usePosseDosDados(stores);
+export function MyApp({
+  stores,
+  ScannerHost,
+  posse: pedida,
+}: {
+  stores: Stores;
+  ScannerHost?: ComponentType;
+  /** This tab's claim on the data, when the start asked for it already. */
+  posse?: PosseDosDados;
+}) {
+  const [posseDosDados] = useState(() => pedida ?? pedePosse(stores.platform.tabLock));
+  const posse = useSyncExternalStore(posseDosDados.ouve, posseDosDados.atual);
   useEffect(() => {
     // Browsers refuse the lock; phones keep portrait (upright and upside down) for the whole run.
     if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(() => undefined);
@@ -71,7 +55,14 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
   // Whatever was typed reaches the file before the app may be stopped.
   useEffect(
     () =>
-      stores.platform.lifecycle.onBackground(() => void stores.listaDeTarefasStore.salvaAgora().catch(() => undefined)),
+      // A task store not made yet holds no edits.
+      stores.platform.lifecycle.onBackground(
+        () =>
+          void stores
+            .listaCriada()
+            ?.salvaAgora()
+            .catch(() => undefined),
+      ),
     [stores],
   );
 
@@ -80,20 +71,18 @@ export function MyApp({ stores, ScannerHost }: { stores: Stores; ScannerHost?: C
       <StoresProvider stores={stores}>
         {/* On a wide screen the app keeps a phone-wide column; dialogs and menus stay inside it. */}
         <View style={styles.coluna} testID="coluna-app">
-          <PaperProvider theme={tema}>
-            {/* Screens draw below the status bar and above the navigation bar on every phone. */}
-            <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
-              {posse === 'dono' ? (
-                <>
-                  <Telas />
-                  {ScannerHost ? <ScannerHost /> : null}
-                </>
-              ) : posse === 'outraAba' ? (
-                <AbaOcupada />
-              ) : null}
-              <BannerTeste />
-            </SafeAreaView>
-          </PaperProvider>
+          {/* Screens draw below the status bar and above the navigation bar on every phone. */}
+          <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
+            {posse === 'dono' ? (
+              <>
+                <Telas />
+                {ScannerHost ? <ScannerHost /> : null}
+              </>
+            ) : posse === 'outraAba' ? (
+              <AbaOcupada />
+            ) : null}
+            <BannerTeste />
+          </SafeAreaView>
         </View>
       </StoresProvider>
     </SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import type { Entrada, RootStackParamList, ScreenProps } from './navigation';
 import {
   AssinaturaScreen,
@@ -17,7 +18,7 @@ import {
 } from './screens/adiadas';
 import { FocoContext } from './screens/foco';
 import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
-import { cores } from './theme';
+import { cores, tema } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,31 +39,44 @@ function LoginNaPilha({ navigation }: ScreenProps<'LoginScreen'>) {
   );
 }
 
-/** The app's screens from the first one the login leads to; the login returns as one of them. */
+/**
+ * The app's screens from the first one the login leads to; the login returns as one of them.
+ * The UI kit's provider comes with them: dialogs and menus open over the whole app.
+ */
 export function Navegador({ inicial }: { inicial: keyof RootStackParamList }) {
   return (
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName={inicial}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.fundo } }}
-      >
-        <Stack.Screen name="LoginScreen" component={LoginNaPilha} options={({ route }) => entrada(route.params)} />
-        <Stack.Screen
-          name="TrocaMobileScreen"
-          component={TrocaMobileScreen}
-          options={({ route }) => entrada(route.params)}
-        />
-        <Stack.Screen name="LogEnvioScreen" component={LogEnvioScreen} options={({ route }) => entrada(route.params)} />
-        <Stack.Screen name="ListaDeTarefas" component={ListaDeTarefas} options={({ route }) => entrada(route.params)} />
-        <Stack.Screen name="FormScreen" component={FormScreen} options={({ route }) => entrada(route.params)} />
-        <Stack.Screen name="Assinatura" component={AssinaturaScreen} />
-        <Stack.Screen name="BaixaEstoque" component={BaixaEstoqueScreen} />
-        <Stack.Screen name="OsPendentesScreen" component={OsPendentesScreen} />
-        <Stack.Screen name="AutoOsScreen" component={AutoOsScreen} />
-        <Stack.Screen name="AutoOsQRCodeScreen" component={AutoOsQRCodeScreen} />
-        <Stack.Screen name="PreventivasFuturasScreen" component={PreventivasFuturasScreen} />
-        <Stack.Screen name="EnviosScreen" component={EnviosScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PaperProvider theme={tema}>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={inicial}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.fundo } }}
+        >
+          <Stack.Screen name="LoginScreen" component={LoginNaPilha} options={({ route }) => entrada(route.params)} />
+          <Stack.Screen
+            name="TrocaMobileScreen"
+            component={TrocaMobileScreen}
+            options={({ route }) => entrada(route.params)}
+          />
+          <Stack.Screen
+            name="LogEnvioScreen"
+            component={LogEnvioScreen}
+            options={({ route }) => entrada(route.params)}
+          />
+          <Stack.Screen
+            name="ListaDeTarefas"
+            component={ListaDeTarefas}
+            options={({ route }) => entrada(route.params)}
+          />
+          <Stack.Screen name="FormScreen" component={FormScreen} options={({ route }) => entrada(route.params)} />
+          <Stack.Screen name="Assinatura" component={AssinaturaScreen} />
+          <Stack.Screen name="BaixaEstoque" component={BaixaEstoqueScreen} />
+          <Stack.Screen name="OsPendentesScreen" component={OsPendentesScreen} />
+          <Stack.Screen name="AutoOsScreen" component={AutoOsScreen} />
+          <Stack.Screen name="AutoOsQRCodeScreen" component={AutoOsQRCodeScreen} />
+          <Stack.Screen name="PreventivasFuturasScreen" component={PreventivasFuturasScreen} />
+          <Stack.Screen name="EnviosScreen" component={EnviosScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
   );
 }

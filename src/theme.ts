@@ -3,6 +3,7 @@ import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import { cores } from './cores';
 
 export { cores };
+export { ALVO_MINIMO } from './tamanhos';
 
 /**
  * Surfaces, menus and dialogs come from the app's own palette: white and light greys instead
@@ -21,7 +22,7 @@ export const tema = {
     background: cores.fundo,
     error: cores.vermelho,
     surface: cores.branco,
-    onSurface: '#212121',
+    onSurface: cores.texto,
     surfaceVariant: cores.cinzaClaro,
     onSurfaceVariant: cores.cinzaEscuro,
     outline: '#757575',
@@ -39,6 +40,3 @@ export const tema = {
     },
   },
 };
-
-/** Smallest side of anything pressable, in units: a gloved fingertip. */
-export const ALVO_MINIMO = 48;

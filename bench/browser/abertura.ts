@@ -1,15 +1,17 @@
 // Opening the app until the login field shows a typed key: a first visit on a fresh profile
 // (empty cache, no service worker), then a repeat visit of that profile with its worker.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { type Bancada, type Perfil, novaPagina, novoContexto } from './ambiente';
 import type { Cenario } from './cenario';
 
 /**
- * Installed before any script of the page: when the field appears, and when a key typed into
- * it is painted. Plain text, so no transform of this file can put helpers into it.
+ * Installed before any script of the page: when the field appears (and where), and when a key
+ * typed into it is painted. Plain text, so no transform of this file can put helpers into it.
  */
 const MEDIDOR = `(() => {
   const m = { campo: -1, tecla: -1, longas: [] };
+  m.campoVisto = new Promise((r) => { m.aoCampo = r; });
+  m.teclaVista = new Promise((r) => { m.aoTecla = r; });
   window.__abertura = m;
   try {
     new PerformanceObserver((l) => {
@@ -17,14 +19,17 @@ const MEDIDOR = `(() => {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   const procura = () => {
-    if (document.querySelector('input[placeholder="E-mail"]')) m.campo = performance.now();
-    else requestAnimationFrame(procura);
+    const campo = document.querySelector('input[placeholder="E-mail"]');
+    if (!campo) return requestAnimationFrame(procura);
+    m.campo = performance.now();
+    const r = campo.getBoundingClientRect();
+    m.aoCampo({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
   };
   requestAnimationFrame(procura);
   // On the document: the field may be drawn again before the key arrives.
   document.addEventListener('input', (e) => {
     if (!e.target || e.target.placeholder !== 'E-mail') return;
-    requestAnimationFrame(() => setTimeout(() => { if (m.tecla < 0) m.tecla = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => { if (m.tecla < 0) { m.tecla = performance.now(); m.aoTecla(); } }));
   }, true);
 })();`;
 
@@ -37,17 +42,36 @@ interface Abertura {
   longa: number;
 }
 
+/** Waits in the page for one of the measurer's promises, with nothing of the harness there. */
+async function espera<T>(cdp: CDPSession, promessa: 'campoVisto' | 'teclaVista'): Promise<T> {
+  const r = await cdp.send('Runtime.evaluate', {
+    expression: `window.__abertura.${promessa}`,
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 60_000,
+  });
+  if (r.exceptionDetails) throw new Error(`medidor: ${r.exceptionDetails.text}`);
+  return r.result.value as T;
+}
+
+/**
+ * The key is typed the moment the field shows, through the browser's own input events.
+ * Playwright's click and press would first load their own scripts into the page and look for
+ * the field at up to half-second intervals: at the phone's CPU slow-down that is hundreds of
+ * milliseconds of the harness in the figure (and a long task of its own).
+ */
 async function abre(page: Page, base: string): Promise<Abertura> {
+  const cdp = await page.context().newCDPSession(page);
   await page.goto(base, { waitUntil: 'commit' });
-  await page.getByPlaceholder('E-mail').click({ timeout: 60_000 });
-  await page.keyboard.press('t');
-  await page.waitForFunction(
-    () => (window as unknown as { __abertura: { tecla: number } }).__abertura.tecla >= 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  const { x, y } = await espera<{ x: number; y: number }>(cdp, 'campoVisto');
+  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+  const tecla = { key: 't', code: 'KeyT', windowsVirtualKeyCode: 84 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 't', ...tecla });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...tecla });
+  await espera(cdp, 'teclaVista');
+  await cdp.detach();
   return page.evaluate(() => {
     const m = (
       window as unknown as {

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { comprimeBuild } from './comprime';
-import { geraIcones } from './icones';
+import { PASTA_ICONES, declaraFontes, geraIcones, ligaFontes } from './icones';
 import { geraPwa } from './pwa';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -27,6 +27,9 @@ export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')):
     },
   );
   if (r.status !== 0) throw new Error('expo export falhou');
+  const index = path.join(dist, 'index.html');
+  const fontes = declaraFontes(dist, path.join(raiz, PASTA_ICONES));
+  fs.writeFileSync(index, ligaFontes(fs.readFileSync(index, 'utf8'), fontes));
   const sw = await geraPwa(raiz, dist);
   console.log(`Service worker: ${sw.arquivos} arquivos pré-carregados (${kb(sw.bytes)})`);
   const c = comprimeBuild(dist);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { FAMILIAS, geraIcones, mapaReduzido, nomesCitados } from './icones';
+import { FAMILIAS, declaraFontes, geraIcones, ligaFontes, mapaReduzido, nomesCitados } from './icones';
 
 const RAIZ = path.resolve(__dirname, '..', '..');
 const MAPA = { menu: 1, 'menu-down': 2, close: 3, sync: 4, 'eye-off': 5, eye: 6 };
@@ -64,7 +64,34 @@ test('the subset fonts hold every icon the screens draw, and are a small part of
   for (const nome of ['menu-down', 'close', 'check', 'chevron-down', 'magnify'])
     expect(mapas.MaterialCommunityIcons).toHaveProperty(nome);
   for (const g of gerados) expect(g.bytesFonte).toBeLessThan(g.bytesFonteOriginal / 20);
+  // No font loader: the page declares the font (declaraFontes).
   const modulo = fs.readFileSync(path.join(destino, 'MaterialCommunityIcons.js'), 'utf8');
-  expect(modulo).toContain("createIconSet(glyphMap, 'material-community', font)");
+  expect(modulo).toContain("createIconSet(glyphMap, 'material-community', null)");
+  expect(modulo).not.toMatch(/expo-font|\.ttf/);
   fs.rmSync(destino, { recursive: true, force: true });
+});
+
+test('the page declares every family under a hashed file, once, and preloads only the login one', () => {
+  const origem = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-fontes-'));
+  const dist = path.join(origem, 'dist');
+  for (const f of FAMILIAS) fs.writeFileSync(path.join(origem, `${f.arquivo}.ttf`), `fonte ${f.arquivo}`);
+  const declaracoes = declaraFontes(dist, origem);
+  const urls = [...declaracoes.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
+  expect(urls).toHaveLength(FAMILIAS.length);
+  for (const [i, f] of FAMILIAS.entries()) {
+    expect(urls[i]).toMatch(new RegExp(`^/assets/build/web-icons/${f.arquivo}\\.[0-9a-f]{32}\\.ttf$`));
+    expect(fs.readFileSync(path.join(dist, urls[i]), 'utf8')).toBe(`fonte ${f.arquivo}`);
+    expect(declaracoes).toContain(`font-family:"${f.fonte}";src:url("${urls[i]}")`);
+  }
+  const preloads = [
+    ...declaracoes.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g),
+  ];
+  expect(preloads.map((m) => m[1])).toEqual(FAMILIAS.flatMap((f, i) => (f.doLogin ? [urls[i]] : [])));
+  expect(preloads).toHaveLength(1);
+
+  const pagina = ligaFontes('<html><head><title>t</title></head><body></body></html>', declaracoes);
+  expect(pagina).toContain(`${declaracoes}</head>`);
+  expect(ligaFontes(pagina, declaracoes)).toBe(pagina);
+  expect(() => ligaFontes('<html></html>', declaracoes)).toThrow();
+  fs.rmSync(origem, { recursive: true, force: true });
 });

@@ -5,6 +5,7 @@
  * not an icon costs nothing; a name built at run time from pieces would be missed, so icon
  * names are always written whole.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
@@ -18,6 +19,8 @@ export interface Familia {
   fonte: string;
   /** Folders whose sources may name this family's icons. */
   fontes: string[];
+  /** Drawn on the login: the page fetches this font with its first files. */
+  doLogin?: boolean;
 }
 
 const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -28,6 +31,7 @@ export const FAMILIAS: Familia[] = [
     arquivo: 'MaterialCommunityIcons',
     fonte: 'material-community',
     fontes: ['src', 'node_modules/react-native-paper/lib/module'],
+    doLogin: true,
   },
   { modulo: '@expo/vector-icons/MaterialIcons', arquivo: 'MaterialIcons', fonte: 'material', fontes: ['src'] },
 ];
@@ -90,13 +94,14 @@ export async function geraIcones(raiz: string, destino = path.join(raiz, PASTA_I
     const subset = await subsetFont(ttf, texto, { targetFormat: 'truetype' });
     fs.writeFileSync(path.join(destino, `${f.arquivo}.json`), JSON.stringify(reduzido));
     fs.writeFileSync(path.join(destino, `${f.arquivo}.ttf`), subset);
+    // The icon set without a font loader: the page declares the font (declaraFontes), so an
+    // icon shows with the first paint and the login's first load carries no font library.
     fs.writeFileSync(
       path.join(destino, `${f.arquivo}.js`),
       [
-        `import createIconSet from '@expo/vector-icons/build/createIconSet';`,
-        `import font from './${f.arquivo}.ttf';`,
+        `import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';`,
         `import glyphMap from './${f.arquivo}.json';`,
-        `export default createIconSet(glyphMap, '${f.fonte}', font);`,
+        `export default createIconSet(glyphMap, '${f.fonte}', null);`,
         '',
       ].join('\n'),
     );
@@ -108,4 +113,35 @@ export async function geraIcones(raiz: string, destino = path.join(raiz, PASTA_I
     });
   }
   return resultado;
+}
+
+/** Marks the page's font declarations, so they are written once. */
+const ID_FONTES = 'fontes-icones';
+
+/**
+ * Puts each subset font into the build under a name with its content hash (cached for good)
+ * and returns what declares them to the page: a preload of the login's family, fetched with
+ * the first files, and the font faces.
+ */
+export function declaraFontes(dist: string, origem: string): string {
+  const links: string[] = [];
+  const faces: string[] = [];
+  for (const f of FAMILIAS) {
+    const ttf = fs.readFileSync(path.join(origem, `${f.arquivo}.ttf`));
+    const hash = crypto.createHash('md5').update(ttf).digest('hex');
+    const url = `/assets/${PASTA_ICONES}/${f.arquivo}.${hash}.ttf`;
+    fs.mkdirSync(path.join(dist, path.dirname(url)), { recursive: true });
+    fs.writeFileSync(path.join(dist, url), ttf);
+    // Fonts are fetched in CORS mode: without crossorigin the preload would be fetched twice.
+    if (f.doLogin) links.push(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`);
+    faces.push(`@font-face{font-family:"${f.fonte}";src:url("${url}") format("truetype")}`);
+  }
+  return `${links.join('')}<style id="${ID_FONTES}">${faces.join('')}</style>`;
+}
+
+/** index.html with the font declarations in its head, once. */
+export function ligaFontes(html: string, declaracoes: string): string {
+  if (html.includes(`id="${ID_FONTES}"`)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html sem </head>');
+  return html.replace('</head>', `${declaracoes}</head>`);
 }

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation';
-import { cores } from '../theme';
+import { cores } from '../cores';
 import { Cabecalho } from './comum/cabecalho';
 
 /** A component drawn outside the navigator has no navigation, and nowhere to go back to. */
@@ -83,6 +83,9 @@ export const Navegador = adiada<{ inicial: keyof RootStackParamList; navigation?
   aposLogin().then((m) => m.Navegador()),
 );
 
+/** The login's back-button dialog: only a phone's system back asks for it. */
+export const carregaAvisoVoltar = () => aposLogin().then((m) => m.AvisoVoltar());
+
 /** What a login leads to, whatever its outcome. */
 const PRIMEIRAS = [Navegador, ListaDeTarefas, TrocaMobileScreen, FormScreen];
 
@@ -115,6 +118,14 @@ export async function preCarregaTelas(
     if (parar.aborted) return;
     await passo().catch(() => undefined);
   }
+}
+
+/**
+ * The login's prefetch: the file, then the task store (the login needs it first: it comes with
+ * that file), then the screens a login leads to.
+ */
+export function preCarregaAposLogin(parar: AbortSignal, listaPronta: () => Promise<unknown>): Promise<void> {
+  return preCarregaTelas(parar, aposLogin, [{ preCarrega: listaPronta }, ...PRIMEIRAS]);
 }
 
 const styles = StyleSheet.create({ fundo: { flex: 1, backgroundColor: cores.fundo } });

@@ -29,4 +29,8 @@ export const PreventivasFuturasScreen: M<typeof import('./preventivasFuturas_scr
   require('./preventivasFuturas_screen').PreventivasFuturasScreen;
 export const EnviosScreen: M<typeof import('./envios_screen').EnviosScreen> = () =>
   require('./envios_screen').EnviosScreen;
+export const ListaDeTarefasStore: M<typeof import('../stores/listaDeTarefas_store').ListaDeTarefasStore> = () =>
+  require('../stores/listaDeTarefas_store').ListaDeTarefasStore;
+export const AvisoVoltar: M<typeof import('./login/aviso_voltar').AvisoVoltar> = () =>
+  require('./login/aviso_voltar').AvisoVoltar;
 export const Navegador: M<typeof import('../navegador').Navegador> = () => require('../navegador').Navegador;

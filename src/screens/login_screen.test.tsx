@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { MyApp } from '../main';
+import { createFakePlatform } from '../platform/fakes';
+import { jsonReply } from '../platform/http/fake';
+import { compoeStores, type ClasseDaLista } from '../stores/composicao';
+import { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { montaStores } from '../testing/fabrica';
 
 const espera = (ms: number) =>
@@ -102,5 +106,55 @@ describe('the back button on the login', () => {
     } finally {
       adiciona.mockRestore();
     }
+  });
+});
+
+describe('a login whose task store is still on its way', () => {
+  // The web build brings the task store's code with the screens after the login.
+  function comListaAdiada() {
+    const { platform, fakes } = createFakePlatform();
+    fakes.http.setHandler(async (req) =>
+      jsonReply(req.url.includes('/loginMobile') ? { acesso: 'permitido', idUsuario: '101', token: 't' } : []),
+    );
+    let entrega = () => {};
+    const s = compoeStores(
+      platform,
+      { enderecos: { urlBase: 'https://servidor/', urlBaseAlternativa: 'https://servidor/' }, iteracoes: 1000 },
+      { carrega: () => new Promise<ClasseDaLista>((r) => (entrega = () => r(ListaDeTarefasStore))) },
+    );
+    return { s, fakes, entrega: () => entrega() };
+  }
+
+  test('the test environment screen (it shows the sending ledger) opens once the store is there', async () => {
+    const { s, entrega } = comListaAdiada();
+    render(<MyApp stores={s} />);
+    await espera(20);
+    fireEvent(screen.getByTestId('login-versao'), 'longPress');
+    await espera(50);
+    expect(screen.queryByTestId('ambiente-cancelar')).toBeNull();
+    expect(screen.getByTestId('login-email')).toBeTruthy();
+    await act(async () => entrega());
+    expect(await screen.findByTestId('ambiente-cancelar')).toBeTruthy();
+  });
+
+  test('leaves the login only once the store is there, the button showing progress meanwhile', async () => {
+    const { s, fakes, entrega } = comListaAdiada();
+    s.loginStore.setToken('t');
+    render(<MyApp stores={s} />);
+    await espera(20);
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.c');
+    fireEvent.changeText(screen.getByTestId('login-senha'), 'abc');
+    fireEvent.press(screen.getByTestId('login-botao'));
+    await act(async () => {
+      await fakes.clock.advance(1000);
+    });
+    await espera(50);
+    expect(s.loginStore.loggedIn).toBe(true);
+    expect(s.listaCriada()).toBeNull();
+    expect(screen.getByTestId('login-progresso')).toBeTruthy();
+
+    await act(async () => entrega());
+    expect(await screen.findByTestId('contador-tarefas')).toBeTruthy();
+    expect(s.listaDeTarefasStore).toMatchObject({ token: 't', idUsuario: '101', versaoApp: '1.29' });
   });
 });

@@ -3,8 +3,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 import { VERSAO_APP } from '../config';
+import { cores } from '../cores';
 import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
 import {
@@ -13,15 +13,18 @@ import {
   preparaTelaDeLogin,
   recusaLoginSemArquivo,
 } from '../stores/sessao';
-import { preCarregaTelas } from './adiadas';
+import { carregaAvisoVoltar, preCarregaAposLogin } from './adiadas';
 import { FocoContext } from './foco';
-import { ALVO_MINIMO, cores } from '../theme';
+import { ALVO_MINIMO } from '../tamanhos';
+import { Cartao } from '../widgets/cartao';
 import { CustomIconButton } from '../widgets/custom_icon_button';
 import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
-import { DialogoAtencao } from '../widgets/dialogo_atencao';
+import { Texto } from '../widgets/texto';
 
 const INTERVALO_ESPACO_MS = 60_000;
 const PRE_CARGA_MS = 1000;
+/** How long a login waits before asking again for the task store's code, should it fail. */
+const NOVA_TENTATIVA_MS = 2000;
 
 export function textoVersao(espacoEmDisco: number): string {
   return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
@@ -34,18 +37,34 @@ export type NavegacaoDoLogin = {
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: { navigation: NavegacaoDoLogin }) {
   const useFoco = useContext(FocoContext);
-  const { loginStore, listaDeTarefasStore, loginHelper, platform } = useStores();
+  const { loginStore, loginHelper, platform, listaPronta, quandoLista } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
   const senhaHolder = useRef(new TextHolder()).current;
   const [carregandoLista, setCarregandoLista] = useState(false);
   const [avisoVoltar, setAvisoVoltar] = useState(false);
+  const [AvisoVoltar, setAvisoVoltarCarregado] = useState<Awaited<ReturnType<typeof carregaAvisoVoltar>> | null>(null);
+
+  // Every screen after the login works on the task store, whose code may still be on its way
+  // (it comes with those screens): the login leaves only once the store is there.
+  const esperaLista = useCallback(
+    async (parar: AbortSignal) => {
+      while (!parar.aborted) {
+        try {
+          return await listaPronta();
+        } catch {
+          await platform.clock.sleep(NOVA_TENTATIVA_MS, parar).catch(() => undefined);
+        }
+      }
+      return null;
+    },
+    [listaPronta, platform],
+  );
 
   useEffect(() => {
-    let ativo = true;
-    const stores = { loginStore, listaDeTarefasStore, loginHelper };
-    void preparaTelaDeLogin(stores)
+    const fim = new AbortController();
+    void preparaTelaDeLogin({ loginStore, loginHelper, quandoLista })
       .then((email) => {
-        if (ativo && email !== null) emailHolder.setText(email);
+        if (!fim.signal.aborted && email !== null) emailHolder.setText(email);
       })
       // The launch screen stays until the stored account is in the fields (or known to be absent).
       .finally(() => platform.splash.hide());
@@ -55,23 +74,35 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       async (loggedIn) => {
         if (loggedIn && loginStore.trocaAparelho !== true) {
           setCarregandoLista(true);
-          const aberta = await entregaLoginAsTarefas(stores);
-          if (!ativo) return;
+          const lista = await esperaLista(fim.signal);
+          if (!lista) return;
+          const aberta = await entregaLoginAsTarefas({ loginStore, listaDeTarefasStore: lista });
+          if (fim.signal.aborted) return;
           setCarregandoLista(false);
           if (aberta) navigation.replace('ListaDeTarefas');
           else recusaLoginSemArquivo(loginStore, { email: emailHolder.text, senha: senhaHolder.text });
         } else if (loginStore.trocaAparelho) {
+          setCarregandoLista(true);
+          if (!(await esperaLista(fim.signal))) return;
+          setCarregandoLista(false);
           navigation.replace('TrocaMobileScreen');
         }
       },
     );
-    const adianta = leTarefasDuranteLogin(stores);
+    const adianta = leTarefasDuranteLogin({ loginStore, listaPronta });
     return () => {
-      ativo = false;
+      fim.abort();
       dispose();
       adianta();
     };
-  }, [emailHolder, senhaHolder, listaDeTarefasStore, loginHelper, loginStore, navigation, platform]);
+  }, [emailHolder, senhaHolder, esperaLista, quandoLista, listaPronta, loginHelper, loginStore, navigation, platform]);
+
+  const saida = useRef(new AbortController()).current;
+  useEffect(() => () => saida.abort(), [saida]);
+  const abreAmbiente = () =>
+    void esperaLista(saida.signal).then((lista) => {
+      if (lista) navigation.replace('LogEnvioScreen');
+    });
 
   // The screens after the login are fetched while the technician types: from the first key,
   // or a moment after the page shows, so that neither the page nor that key waits for them.
@@ -79,8 +110,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const iniciaPreCarga = useCallback(() => {
     if (preCarga.iniciada || preCarga.parar.signal.aborted) return;
     preCarga.iniciada = true;
-    void preCarregaTelas(preCarga.parar.signal);
-  }, [preCarga]);
+    void preCarregaAposLogin(preCarga.parar.signal, listaPronta);
+  }, [preCarga, listaPronta]);
   useEffect(() => {
     platform.clock.sleep(PRE_CARGA_MS, preCarga.parar.signal).then(iniciaPreCarga, () => undefined);
     return () => preCarga.parar.abort();
@@ -104,6 +135,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         setAvisoVoltar(true);
+        // Its file is already there on a phone; should it fail, the next press asks again.
+        carregaAvisoVoltar().then(
+          (c) => setAvisoVoltarCarregado(() => c),
+          () => undefined,
+        );
         return true;
       });
       return () => sub.remove();
@@ -131,84 +167,76 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
 
   return (
     <View style={styles.pagina}>
-      <Card style={styles.card} elevation={4}>
-        <Card.Content>
-          <Text style={styles.erro} testID="login-erro">
-            {loginStore.getErro}
-          </Text>
-          <CustomTextField
-            controller={emailHolder}
-            hint="E-mail"
-            prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
-            obscure={false}
-            textInputType="email-address"
-            onChanged={mudaEmail}
-            enabled={habilitado}
-            testID="login-email"
-          />
-          <CustomTextField
-            controller={senhaHolder}
-            hint="Senha"
-            prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
-            obscure={!loginStore.passwordVisible}
-            onChanged={mudaSenha}
-            enabled={habilitado}
-            onSubmit={() => {
-              const pressionar = loginStore.loginPressed;
-              if (pressionar) void pressionar();
-            }}
-            testID="login-senha"
-            suffix={
-              <CustomIconButton
-                radius={32}
-                onTap={loginStore.togglePasswordVisibility}
-                accessibilityLabel={loginStore.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
-                iconData={
-                  <MaterialCommunityIcons
-                    name={loginStore.passwordVisible ? 'eye-off' : 'eye'}
-                    size={24}
-                    color={cores.cinzaEscuro}
-                  />
-                }
-              />
-            }
-          />
-          {/* The drawn button is 44 high; the press area around it takes a fingertip's height. */}
-          <Pressable
-            onPress={acao ? () => void acao() : undefined}
-            disabled={!acao}
-            accessibilityRole="button"
-            accessibilityLabel={ocupado ? 'Entrando' : 'Login'}
-            accessibilityState={{ disabled: !acao, busy: ocupado }}
-            testID="login-botao"
-            style={styles.alvoBotao}
-          >
-            <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
-              {ocupado ? (
-                <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
-              ) : (
-                <Text style={styles.botaoTexto}>Login</Text>
-              )}
-            </View>
-          </Pressable>
-        </Card.Content>
-      </Card>
-      <Pressable onLongPress={() => navigation.replace('LogEnvioScreen')} style={styles.versao} testID="login-versao">
-        <Text style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Text>
+      <Cartao>
+        <Texto style={styles.erro} testID="login-erro">
+          {loginStore.getErro}
+        </Texto>
+        <CustomTextField
+          controller={emailHolder}
+          hint="E-mail"
+          prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
+          obscure={false}
+          textInputType="email-address"
+          onChanged={mudaEmail}
+          enabled={habilitado}
+          testID="login-email"
+        />
+        <CustomTextField
+          controller={senhaHolder}
+          hint="Senha"
+          prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
+          obscure={!loginStore.passwordVisible}
+          onChanged={mudaSenha}
+          enabled={habilitado}
+          onSubmit={() => {
+            const pressionar = loginStore.loginPressed;
+            if (pressionar) void pressionar();
+          }}
+          testID="login-senha"
+          suffix={
+            <CustomIconButton
+              radius={32}
+              onTap={loginStore.togglePasswordVisibility}
+              accessibilityLabel={loginStore.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+              iconData={
+                <MaterialCommunityIcons
+                  name={loginStore.passwordVisible ? 'eye-off' : 'eye'}
+                  size={24}
+                  color={cores.cinzaEscuro}
+                />
+              }
+            />
+          }
+        />
+        {/* The drawn button is 44 high; the press area around it takes a fingertip's height. */}
+        <Pressable
+          onPress={acao ? () => void acao() : undefined}
+          disabled={!acao}
+          accessibilityRole="button"
+          accessibilityLabel={ocupado ? 'Entrando' : 'Login'}
+          accessibilityState={{ disabled: !acao, busy: ocupado }}
+          testID="login-botao"
+          style={styles.alvoBotao}
+        >
+          <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
+            {ocupado ? (
+              <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
+            ) : (
+              <Texto style={styles.botaoTexto}>Login</Texto>
+            )}
+          </View>
+        </Pressable>
+      </Cartao>
+      <Pressable onLongPress={abreAmbiente} style={styles.versao} testID="login-versao">
+        <Texto style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Texto>
       </Pressable>
-      <DialogoAtencao
-        visivel={avisoVoltar}
-        mensagem="Para logar digite seu e-mail e senha."
-        aoFechar={() => setAvisoVoltar(false)}
-        botoes={[{ rotulo: 'ok', cor: cores.cinzaEscuro, aoPressionar: () => setAvisoVoltar(false) }]}
-      />
+      {AvisoVoltar ? <AvisoVoltar visivel={avisoVoltar} aoFechar={() => setAvisoVoltar(false)} /> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
-  card: { backgroundColor: cores.branco, borderRadius: 12 },
   erro: { color: cores.vermelhoTexto, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
   alvoBotao: { minHeight: ALVO_MINIMO, justifyContent: 'center', marginTop: 10 },
   botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

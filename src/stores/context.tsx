@@ -6,7 +6,18 @@ import type { LoginStore } from './login_store';
 
 export interface Stores {
   loginStore: LoginStore;
-  listaDeTarefasStore: ListaDeTarefasStore;
+  /**
+   * The task store, from its first request (`listaPronta`) on. Its code may arrive after the
+   * login's (the web build brings it with the screens after the login): the login asks for
+   * it before it leaves, so every later screen finds it here.
+   */
+  readonly listaDeTarefasStore: ListaDeTarefasStore;
+  /** Requests the task store: made once, its code loaded first when need be. */
+  listaPronta(): Promise<ListaDeTarefasStore>;
+  /** The task store if it was already made; nothing is loaded or made here. */
+  listaCriada(): ListaDeTarefasStore | null;
+  /** Runs `f` with the task store now if it exists, otherwise as soon as it is made. */
+  quandoLista(f: (lista: ListaDeTarefasStore) => void): void;
   loginHelper: LoginHelper;
   platform: Platform;
 }

@@ -1,6 +1,7 @@
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
-import { Login, type LoginHelper } from '../helpers/login_helper';
+import { Login } from '../helpers/login_helper';
+import type { Stores } from './context';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import type { LoginStore } from './login_store';
 
@@ -10,7 +11,6 @@ export const MSG_ARQUIVO_ILEGIVEL =
 export interface SessaoDeps {
   loginStore: LoginStore;
   listaDeTarefasStore: ListaDeTarefasStore;
-  loginHelper: LoginHelper;
 }
 
 /** The row the very first start writes, so later starts find one. */
@@ -19,18 +19,25 @@ function linhaInicial(): Login {
 }
 
 /**
- * A login screen is being set up: the version and the environment go to both stores, and the
- * stored account (when this device has one) to the session store. Resolves, once the stored
- * row is read or known to be absent, with the e-mail to show in the field, or null. Never rejects:
+ * A login screen is being set up: the version and the environment go to both stores (to the
+ * task store as soon as it exists: it may be made after the login screen), and the stored
+ * account (when this device has one) to the session store. Resolves, once the stored row is
+ * read or known to be absent, with the e-mail to show in the field, or null. Never rejects:
  * without the stored row this run simply cannot log in offline.
  */
-export async function preparaTelaDeLogin(deps: SessaoDeps): Promise<string | null> {
-  const { loginStore, listaDeTarefasStore: lista, loginHelper } = deps;
+export async function preparaTelaDeLogin(
+  deps: Pick<Stores, 'loginStore' | 'loginHelper' | 'quandoLista'>,
+): Promise<string | null> {
+  const { loginStore, loginHelper } = deps;
+  const segmento = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
   runInAction(() => {
-    lista.versaoApp = VERSAO_APP;
-    const segmento = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
     loginStore.urlAmbiente = segmento;
-    lista.urlAmbiente = segmento;
+    deps.quandoLista((lista) =>
+      runInAction(() => {
+        lista.versaoApp = VERSAO_APP;
+        lista.urlAmbiente = segmento;
+      }),
+    );
   });
   try {
     const row = await loginHelper.getLogin(1);
@@ -57,11 +64,17 @@ export async function preparaTelaDeLogin(deps: SessaoDeps): Promise<string | nul
  * While a login runs (its fixed wait, the password check, the server's reply) the task file is
  * read ahead, so that the list opens as soon as the login completes. Released with the screen.
  */
-export function leTarefasDuranteLogin(deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>): IReactionDisposer {
+export function leTarefasDuranteLogin(deps: Pick<Stores, 'loginStore' | 'listaPronta'>): IReactionDisposer {
   return reaction(
     () => deps.loginStore.loading,
     (carregando) => {
-      if (carregando) deps.listaDeTarefasStore.adiantaLeitura();
+      // The store is asked for now: the login waits for it before leaving anyway. Should its
+      // code fail to load, the read simply happens after the login.
+      if (carregando)
+        deps.listaPronta().then(
+          (lista) => lista.adiantaLeitura(),
+          () => undefined,
+        );
     },
   );
 }
@@ -70,9 +83,7 @@ export function leTarefasDuranteLogin(deps: Pick<SessaoDeps, 'loginStore' | 'lis
  * A login that needs no device swap is handed to the task store (session copies, then the
  * task file). False when the task file cannot be read; the list then must not open.
  */
-export async function entregaLoginAsTarefas(
-  deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>,
-): Promise<boolean> {
+export async function entregaLoginAsTarefas(deps: SessaoDeps): Promise<boolean> {
   const { loginStore, listaDeTarefasStore: lista } = deps;
   runInAction(() => {
     lista.novaSessao();
@@ -102,7 +113,7 @@ export function recusaLoginSemArquivo(loginStore: LoginStore, digitado: { email:
 }
 
 /** The task list screen was built: its busy state settles, and it works under the session's user id. */
-export function listaDeTarefasConstruida(deps: Pick<SessaoDeps, 'loginStore' | 'listaDeTarefasStore'>): void {
+export function listaDeTarefasConstruida(deps: SessaoDeps): void {
   runInAction(() => {
     deps.listaDeTarefasStore.telaDaListaConstruida();
     deps.listaDeTarefasStore.idUsuario = deps.loginStore.idUsuario;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
-import { cores } from '../theme';
+import { cores } from '../cores';
+import { Cartao } from './cartao';
+import { Texto } from './texto';
 
 export const MSG_OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
 
@@ -8,17 +9,14 @@ export const MSG_OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
 export function AbaOcupada() {
   return (
     <View style={styles.pagina} testID="aba-ocupada">
-      <Card style={styles.card} elevation={4}>
-        <Card.Content>
-          <Text style={styles.texto}>{MSG_OUTRA_ABA}</Text>
-        </Card.Content>
-      </Card>
+      <Cartao>
+        <Texto style={styles.texto}>{MSG_OUTRA_ABA}</Texto>
+      </Cartao>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
-  card: { backgroundColor: cores.branco, borderRadius: 12 },
   texto: { color: cores.preto, fontWeight: 'bold', textAlign: 'center' },
 });

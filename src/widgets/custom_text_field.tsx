@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { type KeyboardTypeOptions, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ALVO_MINIMO } from '../theme';
+import { ALVO_MINIMO } from '../tamanhos';
 
 /** Holds and sets a field's text from outside (the login screen fills the stored e-mail). */
 export class TextHolder {

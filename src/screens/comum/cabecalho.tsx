@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { ALVO_MINIMO, cores } from '../../theme';
+import { cores } from '../../cores';
+import { ALVO_MINIMO } from '../../tamanhos';
+import { Texto } from '../../widgets/texto';
 
 /** The header row of a pushed screen: a white back arrow and an optional white title. */
 export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; aoVoltar: () => void }) {
@@ -17,9 +18,9 @@ export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; ao
         <MaterialCommunityIcons name="arrow-left" size={28} color={cores.branco} />
       </Pressable>
       {props.titulo ? (
-        <Text style={[styles.titulo, props.estiloTitulo]} accessibilityRole="header">
+        <Texto style={[styles.titulo, props.estiloTitulo]} accessibilityRole="header">
           {props.titulo}
-        </Text>
+        </Texto>
       ) : null}
     </View>
   );
