@@ -78,13 +78,16 @@ export function hashDoCorpo(texto: string): string {
   return `${(h1 >>> 0).toString(16).padStart(8, '0')}${(h2 >>> 0).toString(16).padStart(8, '0')}-${texto.length}`;
 }
 
+// A surrogate without its pair is written as U+FFFD (three bytes).
+const ehBaixo = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
 export function bytesUtf8(texto: string): number {
   let n = 0;
   for (let i = 0; i < texto.length; i++) {
     const c = texto.charCodeAt(i);
     if (c < 0x80) n += 1;
     else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < texto.length) {
+    else if (c >= 0xd800 && c <= 0xdbff && ehBaixo(texto.charCodeAt(i + 1))) {
       n += 4;
       i++;
     } else n += 3;
