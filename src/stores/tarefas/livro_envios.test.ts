@@ -409,9 +409,11 @@ describe('the ledger on disk', () => {
         expect(bytesUtf8(s)).toBe(utf8.encode(s).length);
       }),
     );
-    expect(['a', 'ç', '€', '😀', '\ud800', '\ud800a', '\ud800ç', '\udc00', '\u07ff', '\u0800'].map(bytesUtf8)).toEqual([
-      1, 2, 3, 4, 3, 4, 5, 3, 2, 3,
-    ]);
+    expect(
+      ['a', 'ç', '€', '😀', '\ud800', '\ud800a', '\ud800ç', '\ud800\ue000', '\udc00', '\u07ff', '\u0800'].map(
+        bytesUtf8,
+      ),
+    ).toEqual([1, 2, 3, 4, 3, 4, 5, 3, 2, 3]);
   });
 });
 
