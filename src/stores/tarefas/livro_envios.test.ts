@@ -409,11 +409,20 @@ describe('the ledger on disk', () => {
         expect(bytesUtf8(s)).toBe(utf8.encode(s).length);
       }),
     );
-    expect(
-      ['a', 'ç', '€', '😀', '\ud800', '\ud800a', '\ud800ç', '\ud800\ue000', '\udc00', '\u07ff', '\u0800'].map(
-        bytesUtf8,
-      ),
-    ).toEqual([1, 2, 3, 4, 3, 4, 5, 3, 2, 3]);
+    const casos: [string, number][] = [
+      ['a', 1],
+      ['ç', 2],
+      ['\u07ff', 2],
+      ['\u0800', 3],
+      ['€', 3],
+      ['😀', 4],
+      ['\ud800', 3],
+      ['\udc00', 3],
+      ['\ud800a', 4],
+      ['\ud800ç', 5],
+      ['\ud800\ue000', 6],
+    ];
+    expect(casos.map(([s]) => [s, bytesUtf8(s)])).toEqual(casos);
   });
 });
 
