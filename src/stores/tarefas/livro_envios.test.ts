@@ -373,10 +373,13 @@ describe('the ledger on disk', () => {
 
   test('hashes written by earlier versions still name the same bodies', () => {
     // The ledger on a phone holds these; a change of the hash would make every kept acceptance unknown.
-    expect(['', '{}', '{"tarefa":{"idTarefa":"7"}}', 'ação 😀'].map(hashDoCorpo)).toEqual([
+    expect(
+      ['', '{}', '{"tarefa":{"idTarefa":"7"}}', '{"tarefa":{"idTarefa":"20"}}', 'ação 😀'].map(hashDoCorpo),
+    ).toEqual([
       '811c9dc501000193-0',
       '5465b825d7ede469-2',
       '3e0978b1e0acbef0-27',
+      '0ac3d85c51ad4349-28',
       'd7fb74fc71cdc9a3-7',
     ]);
   });
