@@ -320,6 +320,11 @@ describe('the ledger on disk', () => {
     expect(leLivro(JSON.stringify({ registros: [antigo], pendentes: [] })).registros).toEqual([
       { ...antigo, hash: null },
     ]);
+    // Older files also hold attempts with neither a status nor an error: no reply.
+    const [semNada] = leLivro(
+      JSON.stringify({ registros: [{ ...antigo, status: null, aceito: false }], pendentes: [] }),
+    ).registros;
+    expect(textoResultado(semNada)).toBe('sem resposta');
   });
 
   const bom = {
