@@ -16,7 +16,7 @@ const MARCAS = /[\u0300-\u036f]/g;
 
 /** Lower case without accents: "Conceição" and "CONCEICAO" read the same. */
 export function normalizaBusca(texto: string): string {
-  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase().trim();
+  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
 }
 
 const parte = (v: JsonValue): string => (v === null || v === undefined ? '' : String(v));
@@ -53,7 +53,6 @@ function textoEmCache(t: CamposDeBusca): string {
  */
 export function casaBusca(t: CamposDeBusca, busca: string): boolean {
   const termos = normalizaBusca(busca).split(/\s+/).filter(Boolean);
-  if (termos.length === 0) return true;
   const texto = textoEmCache(t);
   return termos.every((termo) => texto.includes(termo));
 }
