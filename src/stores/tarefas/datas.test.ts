@@ -18,6 +18,8 @@ describe('date-time text', () => {
     expect(meiaNoiteDe('04/03/2021')).toBe(new Date(2021, 2, 4).getTime());
     expect(meiaNoiteDe('04-03-2021')).toBe(new Date(2021, 2, 4).getTime());
     expect(() => meiaNoiteDe('4/3/2021')).toThrow();
+    expect(() => meiaNoiteDe('04/03/20x1')).toThrow();
+    expect(() => meiaNoiteDe('x4/03/2021')).toThrow();
     expect(() => meiaNoiteDe(null)).toThrow();
   });
 
@@ -35,6 +37,7 @@ describe('date-time text', () => {
     ['2021-03-04 10:22:33', [2021, 3, 4, 10, 22, 33]],
     ['2021-03-04T10:22:33', [2021, 3, 4, 0, 0, 0]],
     ['04/03/2021', null],
+    ['em 2021-03-04', null],
     ['', null],
     [null, null],
     [undefined, null],
