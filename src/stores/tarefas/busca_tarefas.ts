@@ -52,6 +52,7 @@ function textoEmCache(t: CamposDeBusca): string {
  * address or requester, ignoring case and accents. An empty search matches every task.
  */
 export function casaBusca(t: CamposDeBusca, busca: string): boolean {
+  // Stryker disable next-line MethodExpression: an empty word occurs in every text
   const termos = normalizaBusca(busca).split(/\s+/).filter(Boolean);
   const texto = textoEmCache(t);
   return termos.every((termo) => texto.includes(termo));
@@ -115,6 +116,7 @@ export function filtraIndice<T>(
   filtro: JsonValue,
   busca: string,
 ): EntradaDoIndice<T>[] {
+  // Stryker disable next-line MethodExpression: an empty word occurs in every text
   const termos = normalizaBusca(busca).split(/\s+/).filter(Boolean);
   return indice.filter(
     (e) =>
