@@ -38,6 +38,9 @@ describe('selection keys', () => {
     // A description holding "||" keeps its id: the id is what follows the last separator.
     ['BLOCO||ANEXO', 8, 'BLOCO||ANEXO||8', 'BLOCO||ANEXO', '8'],
     ['', 0, '||0', '', '0'],
+    // A row without description or id still gives a key that reads back empty.
+    [null, null, '||', '', ''],
+    [undefined, undefined, '||', '', ''],
   ])('%j with id %j', (descricao, id, chave, descricaoLida, idLido) => {
     expect(chaveDeSelecao(descricao, id)).toBe(chave);
     expect(descricaoDaChave(chave)).toBe(descricaoLida);
@@ -81,6 +84,7 @@ describe('reading the Auto-OS reply', () => {
       subLocais: SUB_LOCAIS,
     });
     expect(lerDadosAutoOs([{ status: 99 }])).toEqual({ formularios: [], subLocais: [] });
+    expect(lerDadosAutoOs([{ formulario: null, subLocais: null }])).toEqual({ formularios: [], subLocais: [] });
   });
 
   test.each([[{ formulario: [] }], [[]], [['x']], [[{ formulario: 'x' }]]])('%j is refused', (resposta) => {

@@ -34,9 +34,18 @@ describe('a search finds a task by any of its six fields, ignoring case and acce
     ['one word that is nowhere', 'bloco hospital', false],
     // The form has its own filter; the search does not look at it.
     ['the form name', 'preventiva', false],
+    ['the end of one field joined to the start of the next', 'conceicaobloco', false],
     ['blank', '   ', true],
   ])('%s: %j', (_caso, busca, esperado) => {
     expect(casaBusca(tarefa(), busca)).toBe(esperado);
+    // The list screen searches the folded index: it must agree.
+    expect(
+      filtraIndice(
+        indiceDeBusca([tarefa()], () => true),
+        SEM_FILTRO,
+        busca,
+      ),
+    ).toHaveLength(esperado ? 1 : 0);
   });
 
   test('a field changed after an earlier search is searched as it is now; numbers and nulls are read as text', () => {

@@ -16,7 +16,7 @@ const MARCAS = /[\u0300-\u036f]/g;
 
 /** Lower case without accents: "Conceição" and "CONCEICAO" read the same. */
 export function normalizaBusca(texto: string): string {
-  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase().trim();
+  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
 }
 
 const parte = (v: JsonValue): string => (v === null || v === undefined ? '' : String(v));
@@ -52,8 +52,8 @@ function textoEmCache(t: CamposDeBusca): string {
  * address or requester, ignoring case and accents. An empty search matches every task.
  */
 export function casaBusca(t: CamposDeBusca, busca: string): boolean {
+  // Stryker disable next-line MethodExpression: an empty word occurs in every text
   const termos = normalizaBusca(busca).split(/\s+/).filter(Boolean);
-  if (termos.length === 0) return true;
   const texto = textoEmCache(t);
   return termos.every((termo) => texto.includes(termo));
 }
@@ -116,6 +116,7 @@ export function filtraIndice<T>(
   filtro: JsonValue,
   busca: string,
 ): EntradaDoIndice<T>[] {
+  // Stryker disable next-line MethodExpression: an empty word occurs in every text
   const termos = normalizaBusca(busca).split(/\s+/).filter(Boolean);
   return indice.filter(
     (e) =>

@@ -80,3 +80,49 @@ describe('each attempt keeps its own result', () => {
     expect(idsAguardando(envio(l, '7', AGORA, 200), daLista('7'))).toEqual([]);
   });
 });
+
+describe('the sending screen with several tasks', () => {
+  test('attempts oldest first even when the clock went back; waiting work by newest attempt; sent by newest acceptance', () => {
+    let l = envio(livroVazio(), '1', AGORA - 100, 500);
+    // The phone's clock was set back: this later attempt carries an earlier time.
+    l = envio(l, '1', AGORA - 900, null, 'falha de conexão: ECONNRESET');
+    l = envio(l, '2', AGORA - 50, 502);
+    l = envio(l, '3', AGORA - 5000, 200);
+    l = envio(l, '4', AGORA - 3000, 500);
+    l = envio(l, '4', AGORA - 2000, 201);
+    const e = enviosParaTela(l, daLista('1', '2', '5'), AGORA);
+    expect(e.aguardando.map((x) => [x.idTarefa, x.tentativas.map((t) => [t.instante, t.resultado])])).toEqual([
+      ['2', [[AGORA - 50, 'recusada (HTTP 502)']]],
+      [
+        '1',
+        [
+          [AGORA - 900, 'sem conexão'],
+          [AGORA - 100, 'recusada (HTTP 500)'],
+        ],
+      ],
+      ['5', []],
+    ]);
+    expect(e.enviadas.map((x) => x.idTarefa)).toEqual(['4', '3']);
+  });
+
+  test('a task waits once, whether it is in the list, kept in the ledger, or both; accepted bodies do not wait', () => {
+    let l = guardaCorpo(livroVazio(), {
+      idTarefa: '1',
+      instante: AGORA,
+      corpo: corpoDe('1'),
+      enviar: true,
+      tipo: 'guardada',
+    });
+    l = guardaCorpo(l, { idTarefa: '2', instante: AGORA, corpo: corpoDe('2'), enviar: true, tipo: 'guardada' });
+    l = guardaCorpo(l, { idTarefa: '3', instante: AGORA, corpo: corpoDe('3'), enviar: false, tipo: 'retirada' });
+    l = envio(l, '2', AGORA, 200);
+    expect(idsAguardando(l, daLista('1', '4'))).toEqual(['1', '4']);
+    // A kept body the ledger knows was accepted (an acceptance seen before it was kept) does not wait.
+    const aceita = {
+      ...l,
+      pendentes: [...l.pendentes, { idTarefa: '2', desde: AGORA, corpo: corpoDe('2'), enviar: true }],
+    };
+    expect(idsAguardando(aceita, [])).toEqual(['1']);
+    expect(enviosParaTela(aceita, [], AGORA).aguardando.map((x) => x.idTarefa)).toEqual(['1']);
+  });
+});

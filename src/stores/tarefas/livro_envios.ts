@@ -78,13 +78,16 @@ export function hashDoCorpo(texto: string): string {
   return `${(h1 >>> 0).toString(16).padStart(8, '0')}${(h2 >>> 0).toString(16).padStart(8, '0')}-${texto.length}`;
 }
 
+// A surrogate without its pair is written as U+FFFD (three bytes).
+const ehBaixo = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
 export function bytesUtf8(texto: string): number {
   let n = 0;
   for (let i = 0; i < texto.length; i++) {
     const c = texto.charCodeAt(i);
     if (c < 0x80) n += 1;
     else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < texto.length) {
+    else if (c >= 0xd800 && c <= 0xdbff && ehBaixo(texto.charCodeAt(i + 1))) {
       n += 4;
       i++;
     } else n += 3;
@@ -172,11 +175,10 @@ export function registraIgnorada(livro: Livro, idTarefa: string, instante: numbe
  */
 export function poda(livro: Livro, agora: number): Livro {
   const limite = agora - RETENCAO_MS;
-  let registros = livro.registros.filter((r) => r.instante >= limite);
-  if (registros.length > MAX_REGISTROS) registros = registros.slice(registros.length - MAX_REGISTROS);
-  const pendentes = livro.pendentes.filter((p) => p.enviar || p.desde >= limite);
-  if (registros.length === livro.registros.length && pendentes.length === livro.pendentes.length) return livro;
-  return { registros, pendentes };
+  return {
+    registros: livro.registros.filter((r) => r.instante >= limite).slice(-MAX_REGISTROS),
+    pendentes: livro.pendentes.filter((p) => p.enviar || p.desde >= limite),
+  };
 }
 
 const CHAVES_REGISTRO = ['tipo', 'idTarefa', 'instante', 'status', 'erro', 'bytes', 'aceito', 'hash'] as const;
@@ -195,6 +197,7 @@ function lerRegistro(v: unknown): Registro {
   const r = v as Partial<Record<keyof Registro, unknown>> | null;
   if (
     !r ||
+    // Stryker disable next-line ConditionalExpression: a text or number has no "tipo", refused next
     typeof r !== 'object' ||
     !TIPOS.includes(r.tipo as TipoRegistro) ||
     typeof r.idTarefa !== 'string' ||
@@ -214,6 +217,7 @@ function lerPendente(v: unknown): Pendente {
   const p = v as Partial<Record<keyof Pendente, unknown>> | null;
   if (
     !p ||
+    // Stryker disable next-line ConditionalExpression: a text or number has no "idTarefa", refused next
     typeof p !== 'object' ||
     typeof p.idTarefa !== 'string' ||
     typeof p.desde !== 'number' ||
@@ -234,7 +238,7 @@ export function leLivro(texto: string | null): Livro {
     throw new LivroInvalidoError('O livro de envios não é JSON');
   }
   const o = bruto as { registros?: unknown; pendentes?: unknown } | null;
-  if (!o || typeof o !== 'object' || !Array.isArray(o.registros) || !Array.isArray(o.pendentes)) {
+  if (!Array.isArray(o?.registros) || !Array.isArray(o?.pendentes)) {
     throw new LivroInvalidoError('O livro de envios não tem registros');
   }
   return { registros: o.registros.map(lerRegistro), pendentes: o.pendentes.map(lerPendente) };

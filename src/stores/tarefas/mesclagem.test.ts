@@ -134,11 +134,13 @@ describe('ordenaPorDataPrevista', () => {
       [
         ['x', '01/01/2021'],
         ['3', 'sem data'],
+        ['1x', '01/01/2021'],
         ['2', '05/05/2021'],
         ['1', null],
+        ['x1', '01/01/2021'],
         ['9', '01/01/2000'],
       ],
-      ['9', '2', 'x', '3', '1'],
+      ['9', '2', 'x', '3', '1x', '1', 'x1'],
     ],
   ])('%s', (_caso, entrada, esperado) => {
     const tarefas = entrada.map(([id, data]) => t(id, data));

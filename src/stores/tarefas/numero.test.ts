@@ -4,6 +4,7 @@ describe('a number field keeps only a number', () => {
   test.each<[string, boolean, string]>([
     ['12a34,5', true, '1234,5'],
     ['8x', false, '8'],
+    ['1989', false, '1989'],
     ['0,5', false, '0,5'],
     ['0.5', false, '0.5'],
     ['1,2,3', false, '1,23'],

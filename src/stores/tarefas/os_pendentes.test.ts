@@ -110,7 +110,13 @@ describe('preventive results', () => {
   });
 
   test('across years, with unreadable dates last', () => {
-    const ordenadas = ordenaPreventivas([com('01/01/2022'), { sem: 'data' }, com('31/12/2021'), com('xx/yy/zzzz')]);
+    const ordenadas = ordenaPreventivas([
+      com('01/01/2022'),
+      { sem: 'data' },
+      com('xx/01/2020'),
+      com('31/12/2021'),
+      com('xx/yy/zzzz'),
+    ]);
     expect(ordenadas.slice(0, 2)).toEqual([com('31/12/2021'), com('01/01/2022')]);
   });
 

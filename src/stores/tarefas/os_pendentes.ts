@@ -5,7 +5,6 @@ export type Linha = JsonObject;
 
 /** Upper-cased substring match; an empty search matches everything. No accent folding. */
 export function casaBusca(descricao: JsonValue | undefined, busca: string): boolean {
-  if (busca === '') return true;
   return comoTexto(descricao).toUpperCase().includes(busca.toUpperCase());
 }
 
