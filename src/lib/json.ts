@@ -338,6 +338,11 @@ export function stringifyJson(value: unknown): string {
 
 function marcaOrdenados(v: unknown, marcados: Set<object>): boolean {
   if (v === null || typeof v !== 'object') return false;
+  // What toJSON gives is known only once it is called: such an object is written by hand.
+  if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    marcados.add(v);
+    return true;
+  }
   let achou = documentOrder.has(v);
   const filhos = Array.isArray(v) ? v : Object.values(v as Record<string, unknown>);
   for (const x of filhos) if (x !== null && typeof x === 'object' && marcaOrdenados(x, marcados)) achou = true;
@@ -355,7 +360,9 @@ function writeMixed(value: unknown, marcados: Set<object>): string | undefined {
   }
   const obj = value as Record<string, unknown>;
   if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
-    return writeMixed((obj as { toJSON: () => unknown }).toJSON(), marcados);
+    const dado = (obj as { toJSON: () => unknown }).toJSON();
+    marcaOrdenados(dado, marcados);
+    return writeMixed(dado, marcados);
   }
   const parts: string[] = [];
   for (const k of orderedKeys(obj)) {
