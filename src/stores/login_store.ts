@@ -205,6 +205,7 @@ export class LoginStore {
         if (ok) this.sucessoOffLine();
         else {
           this.loading = false;
+          this.contaDigitada = null;
           this.setErroSenha(MSG_SEM_CONEXAO);
         }
       });
@@ -240,6 +241,7 @@ export class LoginStore {
       runInAction(() => {
         if (ok) this.sucessoOffLine();
         else {
+          this.contaDigitada = null;
           this.setErroSenha(MSG_CONEXAO_LENTA);
           this.loading = false;
         }
