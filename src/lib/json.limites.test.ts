@@ -1,7 +1,9 @@
 import {
   JsonSyntaxError,
   MAX_DEPTH,
+  isJsonObject,
   objectFromEntries,
+  orderedEntries,
   orderedKeys,
   parseJson,
   parseJsonManual,
@@ -83,5 +85,27 @@ describe('the writer', () => {
     o.f = () => 1;
     expect(orderedKeys(o)).toEqual(['3', '1', '2', 'f']);
     expect(stringifyJson(o)).toBe('{"3":"c","1":"a"}');
+  });
+});
+
+describe('reading a value back', () => {
+  test('the entries of an object come in document order, each with its value', () => {
+    const o = parseJson('{"2":{"x":1},"0":"a","b":[null]}');
+    expect(orderedEntries(o as never)).toEqual([
+      ['2', { x: 1 }],
+      ['0', 'a'],
+      ['b', [null]],
+    ]);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['an object', { a: 1 }, true],
+    ['an empty object', {}, true],
+    ['a list', [], false],
+    ['null', null, false],
+    ['a text', 'x', false],
+    ['a number', 0, false],
+  ])('%s is a JSON object: %s', (_caso, v, esperado) => {
+    expect(isJsonObject(v)).toBe(esperado);
   });
 });
