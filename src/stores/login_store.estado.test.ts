@@ -155,3 +155,40 @@ describe('a logout while a login is still running: its outcome changes nothing a
     ]);
   });
 });
+
+test("a late acceptance of an ended session's swap leaves the newer swap pending and its spinner on", async () => {
+  const respostas: (() => void)[] = [];
+  let emitidos = 0;
+  const { clock, store } = montar({
+    http: (req) =>
+      req.url.endsWith('loginMobile')
+        ? jsonReply({ acesso: 'novoToken', idUsuario: '101', token: `t${++emitidos}` })
+        : new Promise((r) => {
+            const { token } = JSON.parse(req.body!) as { token: string };
+            respostas.push(() => r(jsonReply({ acesso: 'permitido', idUsuario: '101', token })));
+          }),
+  });
+  const entra = async () => {
+    digita(store);
+    void store.login();
+    await ateTerminar(clock, () => store.loading);
+  };
+  await entra();
+  void store.loginNovoAparelho();
+  await clock.advance(2000);
+  // "Trocar" took the technician to the list; a logout and a new login ask for a swap again.
+  store.logout();
+  await entra();
+  expect([store.trocaAparelho, store.token]).toEqual([true, 't2']);
+  void store.loginNovoAparelho();
+  await clock.advance(2000);
+  expect(respostas).toHaveLength(2);
+
+  respostas[0]();
+  await clock.advance(100);
+  expect([store.trocaAparelho, store.token, store.loadingTroca]).toEqual([true, 't2', true]);
+
+  respostas[1]();
+  await clock.advance(100);
+  expect([store.trocaAparelho, store.token, store.loadingTroca]).toEqual([false, 't2', false]);
+});
