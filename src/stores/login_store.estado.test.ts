@@ -127,25 +127,32 @@ describe('a failed login forgets what was typed for the swap', () => {
 });
 
 describe('a logout while a login is still running: its outcome changes nothing afterwards', () => {
-  test.each<[string, boolean]>([
-    ['the offline check', false],
-    ['the server reply', true],
-  ])('%s', async (_caso, online) => {
+  test.each<[string, 'offline' | 'resposta' | 'falha']>([
+    ['the offline check', 'offline'],
+    ['the server reply', 'resposta'],
+    ['a failed connection', 'falha'],
+  ])('%s', async (_caso, como) => {
     let termina!: (ok: boolean) => void;
     const lento: VerificadorOffLine = { confereSenha: () => new Promise((r) => (termina = r)) };
     let responde!: () => void;
     const { clock, connectivity, store } = montar({
       verificador: lento,
-      http: () => new Promise((r) => (responde = () => r(permitido()))),
+      http: () =>
+        new Promise((r, falha) => {
+          responde = () => (como === 'falha' ? falha(new Error('ECONNREFUSED')) : r(permitido()));
+        }),
     });
-    connectivity.set(online);
+    connectivity.set(como !== 'offline');
     digita(store, 'v:segredo');
     void store.login();
     await clock.advance(1000);
     store.logout();
     store.setErroSenha('da sessão nova');
-    if (online) responde();
-    else termina(true);
+    if (como === 'offline') termina(true);
+    else responde();
+    // After a failed connection the stored account is checked: it would log in.
+    await clock.advance(100);
+    termina?.(true);
     await clock.advance(1000);
     expect([store.loggedIn, store.autenticacaoOffLine, store.idUsuario, store.erroSenha]).toEqual([
       false,
@@ -191,4 +198,33 @@ test("a late acceptance of an ended session's swap leaves the newer swap pending
   respostas[1]();
   await clock.advance(100);
   expect([store.trocaAparelho, store.token, store.loadingTroca]).toEqual([false, 't2', false]);
+});
+
+test('the operations handed to buttons work when a button calls them on their own', async () => {
+  const { clock, store } = montar();
+  digita(store);
+  const { getEspaco, loginPressed, loginTrocaPressed } = store;
+  await getEspaco();
+  expect(store.espacoEmDisco).toBe(100);
+  void loginPressed!();
+  await ateTerminar(clock, () => store.loading);
+  expect([store.loggedIn, store.idUsuario]).toEqual([true, '101']);
+  void loginTrocaPressed!();
+  expect(store.loadingTroca).toBe(true);
+});
+
+test('a login the server accepts while a device swap is pending keeps the typed account for it', async () => {
+  let resposta: object = { acesso: 'novoToken', idUsuario: '101', token: 'novo' };
+  const { clock, store } = montar({ http: () => jsonReply(resposta) });
+  digita(store);
+  void store.login();
+  await ateTerminar(clock, () => store.loading);
+  store.logout(); // "Cancelar"
+  resposta = { acesso: 'permitido', idUsuario: '101', token: 't' };
+  digita(store);
+  void store.login();
+  await ateTerminar(clock, () => store.loading);
+  // Still pending: the login screen goes to the swap screen, which stores this account.
+  expect([store.loggedIn, store.trocaAparelho]).toEqual([true, true]);
+  expect(store.contaDaTroca()).toEqual({ email: 'a@b.c', senha: 'segredo' });
 });

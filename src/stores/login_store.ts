@@ -185,7 +185,8 @@ export class LoginStore {
     );
   }
 
-  async getStorage(): Promise<void> {
+  // Bound like the actions: `getEspaco` hands it to the screen, which may call it on its own.
+  getStorage = async (): Promise<void> => {
     try {
       const mb = await this.deps.disk.freeMegabytes();
       runInAction(() => {
@@ -194,7 +195,7 @@ export class LoginStore {
     } catch {
       // The label keeps its last reading.
     }
-  }
+  };
 
   async login(): Promise<void> {
     this.loading = true;

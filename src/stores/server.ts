@@ -130,9 +130,9 @@ export function decodificaResposta(resp: HttpResponse): JsonValue {
 
 /** The session-ended rule: a non-empty array whose first element has "status" equal to the number 99. */
 export function temStatus99(resposta: JsonValue | undefined): boolean {
-  // Stryker disable next-line LogicalOperator: the first element of an empty list or of a non-list is no object
-  if (!Array.isArray(resposta) || resposta.length === 0) return false;
-  const primeiro = resposta[0];
+  if (!Array.isArray(resposta)) return false;
+  // An empty list has no first element, which is no object.
+  const primeiro: JsonValue | undefined = resposta[0];
   return isJsonObject(primeiro) && primeiro.status === 99;
 }
 
