@@ -11,7 +11,7 @@ const branco = fc.constantFrom('', ' ', '\t', '\n', '\r', '\r\n', ' \t\n\r ');
 const numero = fc
   .tuple(
     fc.constantFrom('', '-'),
-    fc.constantFrom('0', '1', '7', '10', '123456789', '9007199254740993'),
+    fc.constantFrom('0', '1', '7', '10', '123456789', '9007199254740993', '123456789012345678901234567890'),
     fc.constantFrom('', '.0', '.5', '.25', '.000001'),
     fc.constantFrom('', 'e0', 'e5', 'E5', 'e+2', 'E-2', 'e-7', 'e21', 'E400'),
   )
@@ -35,6 +35,12 @@ const pedacoDeTexto = fc.constantFrom(
   '\\u0031',
   '\\u00e9',
   '\\uD83D\\uDE00',
+  '\\ud83d\\ude00',
+  '\\uD800',
+  '\\uDFFF',
+  '\\u0000',
+  '\\u001F',
+  '\\u2028',
   '😀',
   '{\\"0\\":1}',
   ',',
@@ -109,10 +115,12 @@ function ordens(v: unknown, out: string[][] = []): string[][] {
 }
 
 describe('the order-keeping reader against JSON.parse', () => {
+  // The long lead puts the document past the part searched for integer-like keys, so the native
+  // parser reads it and the walk after it must find every object it reordered.
   test('any document, any blanks: the same values, keys in document order, written back compact', () => {
     fc.assert(
-      fc.property(documento, branco, branco, (d, b, borda) => {
-        const texto = `${borda}${escreve(d, b)}${borda}`;
+      fc.property(documento, branco, branco, fc.boolean(), (d, b, borda, longe) => {
+        const texto = `${longe ? ' '.repeat(70_000) : ''}${borda}${escreve(d, b)}${borda}`;
         const nativo = JSON.parse(texto) as JsonValue;
         for (const ler of [parseJson, parseJsonManual]) {
           const lido = ler(texto);

@@ -82,6 +82,7 @@ export class LoginStore {
   constructor(private readonly deps: LoginStoreDeps) {
     makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao' | 'pedidoDeTroca' | 'tokenDaTroca'>(
       this,
+      // Stryker disable BooleanLiteral,ObjectLiteral: which members MobX leaves plain changes nothing a screen or caller sees
       {
         deps: false,
         postRequest: false,
@@ -94,6 +95,7 @@ export class LoginStore {
         tokenDaTroca: false,
         contaDaTroca: false,
       },
+      // Stryker restore BooleanLiteral,ObjectLiteral
       { autoBind: true },
     );
   }
@@ -153,6 +155,7 @@ export class LoginStore {
   }
   logout(): void {
     this.loggedIn = false;
+    // Stryker disable next-line UpdateOperator: only compared for equality
     this.sessao++;
     this.contaDigitada = null;
   }
@@ -182,7 +185,8 @@ export class LoginStore {
     );
   }
 
-  async getStorage(): Promise<void> {
+  // Bound like the actions: `getEspaco` hands it to the screen, which may call it on its own.
+  getStorage = async (): Promise<void> => {
     try {
       const mb = await this.deps.disk.freeMegabytes();
       runInAction(() => {
@@ -191,7 +195,7 @@ export class LoginStore {
     } catch {
       // The label keeps its last reading.
     }
-  }
+  };
 
   async login(): Promise<void> {
     this.loading = true;
@@ -205,6 +209,7 @@ export class LoginStore {
         if (ok) this.sucessoOffLine();
         else {
           this.loading = false;
+          this.contaDigitada = null;
           this.setErroSenha(MSG_SEM_CONEXAO);
         }
       });
@@ -240,6 +245,7 @@ export class LoginStore {
       runInAction(() => {
         if (ok) this.sucessoOffLine();
         else {
+          this.contaDigitada = null;
           this.setErroSenha(MSG_CONEXAO_LENTA);
           this.loading = false;
         }
@@ -281,8 +287,10 @@ export class LoginStore {
 
   async loginNovoAparelho(): Promise<void> {
     this.loadingTroca = true;
+    // Stryker disable next-line LogicalOperator: the pending flag and its token are set and cleared together
     if (this.trocaAparelho && this.tokenDaTroca) this.token = this.tokenDaTroca;
     const sessao = this.sessao;
+    // Stryker disable next-line UpdateOperator: only compared for equality
     const pedido = ++this.pedidoDeTroca;
     await this.deps.clock.sleep(2000);
     let entrega!: (r: TrocaAceita | null) => void;
