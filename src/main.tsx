@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform as RN, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { cores } from './cores';
+import { moldura } from './moldura';
 import type { RootStackParamList } from './navigation';
 import { type PosseDosDados, pedePosse } from './posse_dos_dados';
 import { Navegador } from './screens/adiadas';
@@ -48,6 +49,10 @@ export function MyApp({
 }) {
   const [posseDosDados] = useState(() => pedida ?? pedePosse(stores.platform.tabLock));
   const posse = useSyncExternalStore(posseDosDados.ouve, posseDosDados.atual);
+  // The web's pre-drawn login gives way to the notice (the login takes it over otherwise).
+  useLayoutEffect(() => {
+    if (posse === 'outraAba') stores.platform.splash.entrega();
+  }, [posse, stores]);
   useEffect(() => {
     // Browsers refuse the lock; phones keep portrait (upright and upside down) for the whole run.
     if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(() => undefined);
@@ -70,9 +75,9 @@ export function MyApp({
     <SafeAreaProvider>
       <StoresProvider stores={stores}>
         {/* On a wide screen the app keeps a phone-wide column; dialogs and menus stay inside it. */}
-        <View style={styles.coluna} testID="coluna-app">
+        <View style={moldura.coluna} testID="coluna-app">
           {/* Screens draw below the status bar and above the navigation bar on every phone. */}
-          <SafeAreaView style={styles.raiz} edges={['top', 'bottom', 'left', 'right']}>
+          <SafeAreaView style={moldura.raiz} edges={['top', 'bottom', 'left', 'right']}>
             {posse === 'dono' ? (
               <>
                 <Telas />
@@ -90,8 +95,6 @@ export function MyApp({
 }
 
 const styles = StyleSheet.create({
-  coluna: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: cores.fundo },
-  raiz: { flex: 1, backgroundColor: cores.fundo },
   bannerArea: { position: 'absolute', top: 0, right: 0, width: 80, height: 80, overflow: 'hidden' },
   banner: {
     position: 'absolute',

@@ -1,12 +1,13 @@
 /**
- * The web build: icon fonts cut to the glyphs in use, `expo export`, the manifest, icons and
- * service worker, and the precompressed copies the server sends.
+ * The web build: icon fonts cut to the glyphs in use, `expo export`, the login drawn into the
+ * page, the manifest, icons and service worker, and the precompressed copies the server sends.
  *
  *   node --import tsx scripts/web/build.ts
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { desenhaCasca, ligaCasca } from './casca';
 import { comprimeBuild } from './comprime';
 import { PASTA_ICONES, declaraFontes, geraIcones, ligaFontes } from './icones';
 import { geraPwa } from './pwa';
@@ -29,7 +30,9 @@ export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')):
   if (r.status !== 0) throw new Error('expo export falhou');
   const index = path.join(dist, 'index.html');
   const fontes = declaraFontes(dist, path.join(raiz, PASTA_ICONES));
-  fs.writeFileSync(index, ligaFontes(fs.readFileSync(index, 'utf8'), fontes));
+  const casca = await desenhaCasca(raiz);
+  fs.writeFileSync(index, ligaCasca(ligaFontes(fs.readFileSync(index, 'utf8'), fontes), casca));
+  console.log(`Login desenhado na página: ${kb(casca.html.length + casca.css.length)}`);
   const sw = await geraPwa(raiz, dist);
   console.log(`Service worker: ${sw.arquivos} arquivos pré-carregados (${kb(sw.bytes)})`);
   const c = comprimeBuild(dist);

@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { VERSAO_APP } from '../config';
-import { cores } from '../cores';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
 import {
@@ -15,20 +12,15 @@ import {
 } from '../stores/sessao';
 import { carregaAvisoVoltar, preCarregaAposLogin } from './adiadas';
 import { FocoContext } from './foco';
-import { ALVO_MINIMO } from '../tamanhos';
-import { Cartao } from '../widgets/cartao';
-import { CustomIconButton } from '../widgets/custom_icon_button';
-import { CustomTextField, TextHolder } from '../widgets/custom_text_field';
-import { Texto } from '../widgets/texto';
+import { TextHolder } from '../widgets/custom_text_field';
+import { LoginVista, textoVersao } from './login/vista';
+
+export { textoVersao };
 
 const INTERVALO_ESPACO_MS = 60_000;
 const PRE_CARGA_MS = 1000;
 /** How long a login waits before asking again for the task store's code, should it fail. */
 const NOVA_TENTATIVA_MS = 2000;
-
-export function textoVersao(espacoEmDisco: number): string {
-  return `v${VERSAO_APP}(${(espacoEmDisco / 1024).toFixed(3)} GBs livre)`;
-}
 
 /** Where the login leads; drawn before the navigator exists, it is given a stand-in. */
 export type NavegacaoDoLogin = {
@@ -43,6 +35,24 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const [carregandoLista, setCarregandoLista] = useState(false);
   const [avisoVoltar, setAvisoVoltar] = useState(false);
   const [AvisoVoltar, setAvisoVoltarCarregado] = useState<Awaited<ReturnType<typeof carregaAvisoVoltar>> | null>(null);
+
+  // On the web the page is drawn before any script runs: what was typed there becomes this
+  // screen's before its first paint, and a "Login" pressed there is answered once the login
+  // can listen (the effect below).
+  const daAbertura = useRef<{ entrar: boolean; digitou: boolean }>({ entrar: false, digitou: false });
+  useLayoutEffect(() => {
+    const d = platform.splash.entrega();
+    if (!d) return;
+    if (d.email !== '') {
+      emailHolder.setText(d.email);
+      loginStore.setEmail(d.email);
+    }
+    if (d.senha !== '') {
+      senhaHolder.setText(d.senha);
+      loginStore.setPassword(d.senha);
+    }
+    daAbertura.current = { entrar: d.entrar, digitou: d.email !== '' || d.senha !== '' };
+  }, [platform, emailHolder, senhaHolder, loginStore]);
 
   // Every screen after the login works on the task store, whose code may still be on its way
   // (it comes with those screens): the login leaves only once the store is there.
@@ -64,7 +74,10 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
     const fim = new AbortController();
     void preparaTelaDeLogin({ loginStore, loginHelper, quandoLista })
       .then((email) => {
-        if (!fim.signal.aborted && email !== null) emailHolder.setText(email);
+        if (fim.signal.aborted || email === null) return;
+        // An e-mail typed before the stored account was read stays what the technician sees.
+        if (emailHolder.text === '') emailHolder.setText(email);
+        else loginStore.setEmail(emailHolder.text);
       })
       // The launch screen stays until the stored account is in the fields (or known to be absent).
       .finally(() => platform.splash.hide());
@@ -90,6 +103,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       },
     );
     const adianta = leTarefasDuranteLogin({ loginStore, listaPronta });
+    if (daAbertura.current.entrar) {
+      daAbertura.current.entrar = false;
+      const pressionar = loginStore.loginPressed;
+      if (pressionar) void pressionar();
+    }
     return () => {
       fim.abort();
       dispose();
@@ -113,6 +131,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
     void preCarregaAposLogin(preCarga.parar.signal, listaPronta);
   }, [preCarga, listaPronta]);
   useEffect(() => {
+    if (daAbertura.current.digitou) iniciaPreCarga();
     platform.clock.sleep(PRE_CARGA_MS, preCarga.parar.signal).then(iniciaPreCarga, () => undefined);
     return () => preCarga.parar.abort();
   }, [platform, preCarga, iniciaPreCarga]);
@@ -162,85 +181,23 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   );
 
   const acao = loginStore.loginPressed;
-  const ocupado = loginStore.loading || carregandoLista;
-  const habilitado = loginStore.loading === false;
 
   return (
-    <View style={styles.pagina}>
-      <Cartao>
-        <Texto style={styles.erro} testID="login-erro">
-          {loginStore.getErro}
-        </Texto>
-        <CustomTextField
-          controller={emailHolder}
-          hint="E-mail"
-          prefix={<MaterialCommunityIcons name="account-circle" size={24} color={cores.cinzaEscuro} aria-hidden />}
-          obscure={false}
-          textInputType="email-address"
-          onChanged={mudaEmail}
-          enabled={habilitado}
-          testID="login-email"
-        />
-        <CustomTextField
-          controller={senhaHolder}
-          hint="Senha"
-          prefix={<MaterialCommunityIcons name="lock" size={24} color={cores.cinzaEscuro} aria-hidden />}
-          obscure={!loginStore.passwordVisible}
-          onChanged={mudaSenha}
-          enabled={habilitado}
-          onSubmit={() => {
-            const pressionar = loginStore.loginPressed;
-            if (pressionar) void pressionar();
-          }}
-          testID="login-senha"
-          suffix={
-            <CustomIconButton
-              radius={32}
-              onTap={loginStore.togglePasswordVisibility}
-              accessibilityLabel={loginStore.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
-              iconData={
-                <MaterialCommunityIcons
-                  name={loginStore.passwordVisible ? 'eye-off' : 'eye'}
-                  size={24}
-                  color={cores.cinzaEscuro}
-                />
-              }
-            />
-          }
-        />
-        {/* The drawn button is 44 high; the press area around it takes a fingertip's height. */}
-        <Pressable
-          onPress={acao ? () => void acao() : undefined}
-          disabled={!acao}
-          accessibilityRole="button"
-          accessibilityLabel={ocupado ? 'Entrando' : 'Login'}
-          accessibilityState={{ disabled: !acao, busy: ocupado }}
-          testID="login-botao"
-          style={styles.alvoBotao}
-        >
-          <View style={[styles.botao, { backgroundColor: acao ? cores.primaria : cores.primariaDesabilitada }]}>
-            {ocupado ? (
-              <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
-            ) : (
-              <Texto style={styles.botaoTexto}>Login</Texto>
-            )}
-          </View>
-        </Pressable>
-      </Cartao>
-      <Pressable onLongPress={abreAmbiente} style={styles.versao} testID="login-versao">
-        <Texto style={styles.versaoTexto}>{textoVersao(loginStore.espacoEmDisco)}</Texto>
-      </Pressable>
+    <LoginVista
+      erro={loginStore.getErro}
+      email={emailHolder}
+      senha={senhaHolder}
+      habilitado={loginStore.loading === false}
+      ocupado={loginStore.loading || carregandoLista}
+      entrar={acao ? () => void acao() : undefined}
+      senhaVisivel={loginStore.passwordVisible}
+      alternaSenha={loginStore.togglePasswordVisibility}
+      aoMudarEmail={mudaEmail}
+      aoMudarSenha={mudaSenha}
+      versao={textoVersao(loginStore.espacoEmDisco)}
+      aoSegurarVersao={abreAmbiente}
+    >
       {AvisoVoltar ? <AvisoVoltar visivel={avisoVoltar} aoFechar={() => setAvisoVoltar(false)} /> : null}
-    </View>
+    </LoginVista>
   );
-});
-
-const styles = StyleSheet.create({
-  pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
-  erro: { color: cores.vermelhoTexto, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
-  alvoBotao: { minHeight: ALVO_MINIMO, justifyContent: 'center', marginTop: 10 },
-  botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  botaoTexto: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
-  versao: { alignSelf: 'flex-end', marginTop: 8, padding: 4, minHeight: ALVO_MINIMO, justifyContent: 'center' },
-  versaoTexto: { fontWeight: 'bold', color: cores.preto },
 });

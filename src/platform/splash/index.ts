@@ -1,6 +1,6 @@
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
-import type { SplashService } from './types';
+import type { LoginDaAbertura, SplashService } from './types';
 
 /**
  * Keeps the launch screen up from the moment the platform is built (before the root is
@@ -18,5 +18,10 @@ export class ExpoSplashService implements SplashService {
     if (this.hidden) return;
     this.hidden = true;
     hideAsync().catch(() => undefined);
+  }
+
+  /** The native launch screen takes no input. */
+  entrega(): LoginDaAbertura | null {
+    return null;
   }
 }

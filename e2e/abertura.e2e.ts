@@ -1,0 +1,111 @@
+import { decode } from 'fast-png';
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_SENHA, expect, test } from './fixtures';
+
+/** Holds every script of the page until `solta()` (and with them the page's DOMContentLoaded). */
+async function seguraScripts(page: Page): Promise<() => void> {
+  let solta!: () => void;
+  const soltos = new Promise<void>((r) => (solta = r));
+  await page.route(/\.js(\?|$)/, async (route) => {
+    await soltos;
+    await route.continue();
+  });
+  return solta;
+}
+
+const casca = (page: Page) => page.locator('#casca');
+
+/** The page above the version line (its text is the free space, read by the app), the eye masked. */
+async function acimaDaVersao(page: Page): Promise<Buffer> {
+  const versao = await page.getByTestId('login-versao').boundingBox();
+  const tamanho = page.viewportSize()!;
+  return page.screenshot({
+    clip: { x: 0, y: 0, width: tamanho.width, height: versao!.y },
+    mask: [page.getByTestId('login-ver-senha')],
+  });
+}
+
+/** Pixels that differ between two screenshots of the same size. */
+function diferentes(a: Buffer, b: Buffer): number {
+  const x = decode(a);
+  const y = decode(b);
+  expect([x.width, x.height]).toEqual([y.width, y.height]);
+  let n = 0;
+  for (let i = 0; i < x.data.length; i += x.channels) {
+    if (
+      Math.abs(x.data[i] - y.data[i]) +
+        Math.abs(x.data[i + 1] - y.data[i + 1]) +
+        Math.abs(x.data[i + 2] - y.data[i + 2]) >
+      24
+    )
+      n++;
+  }
+  return n;
+}
+
+test.describe('the login drawn into the page', () => {
+  test("shows and takes keys before any script runs, and looks like the app's login", async ({ contexto, baseURL }) => {
+    const antes = await contexto.newPage();
+    await seguraScripts(antes);
+    await antes.goto(baseURL!, { waitUntil: 'commit' });
+    const email = antes.getByPlaceholder('E-mail');
+    await expect(email).toBeVisible();
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(antes.getByPlaceholder('Senha')).toHaveAttribute('type', 'password');
+    await expect(antes.getByTestId('login-botao')).toHaveAttribute('aria-disabled', 'true');
+    // What only the app can answer is not offered yet.
+    await expect(antes.getByTestId('login-versao')).toBeHidden();
+    await expect(antes.getByLabel('Mostrar senha')).toBeHidden();
+    const daCasca = await acimaDaVersao(antes);
+    await email.pressSequentially('ab');
+    await expect(email).toHaveValue('ab');
+
+    const app = await contexto.newPage();
+    await app.goto(baseURL!);
+    await expect(app.getByText(/^v1\.29\(/)).toBeVisible();
+    await expect(casca(app)).toHaveCount(0);
+    await expect(app.locator('#casca-estilo')).toHaveCount(0);
+    const doApp = await acimaDaVersao(app);
+    // Same page, pixel for pixel but for anti-aliasing.
+    expect(diferentes(daCasca, doApp)).toBeLessThan(200);
+  });
+
+  test("what was typed before the app started is the app's: value, focus and caret, then the keys after it", async ({
+    contexto,
+    baseURL,
+  }) => {
+    const page = await contexto.newPage();
+    const solta = await seguraScripts(page);
+    await page.goto(baseURL!, { waitUntil: 'commit' });
+    const email = page.getByPlaceholder('E-mail');
+    await page.getByPlaceholder('Senha').fill('x12');
+    await email.pressSequentially('tecnico@morvane.com');
+    // The caret goes back before ".com": the next keys must land there, in the app's field.
+    for (let i = 0; i < 4; i++) await email.press('ArrowLeft');
+    solta();
+    await expect(casca(page)).toHaveCount(0);
+    await page.keyboard.type('X');
+    await expect(email).toHaveValue('tecnico@morvaneX.com');
+    await expect(email).toBeFocused();
+    await expect(page.getByPlaceholder('Senha')).toHaveValue('x12');
+    // The app's state has both: "Login" is enabled with them.
+    await expect(page.getByTestId('login-botao')).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('"Login" pressed before the app started logs in once the app is there', async ({
+    contexto,
+    baseURL,
+    servidor,
+  }) => {
+    const page = await contexto.newPage();
+    const solta = await seguraScripts(page);
+    await page.goto(baseURL!, { waitUntil: 'commit' });
+    await page.getByPlaceholder('E-mail').fill(DEMO_EMAIL);
+    await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
+    // A person presses the greyed button (Playwright would wait for it to be enabled).
+    await page.getByTestId('login-botao').dispatchEvent('click');
+    solta();
+    await expect(page.getByText('excluídas')).toBeVisible();
+    expect(await servidor.recebidos('loginMobile')).toHaveLength(1);
+  });
+});
