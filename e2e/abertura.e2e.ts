@@ -108,4 +108,19 @@ test.describe('the login drawn into the page', () => {
     await expect(page.getByText('excluídas')).toBeVisible();
     expect(await servidor.recebidos('loginMobile')).toHaveLength(1);
   });
+
+  test('without scripts the page says to turn them on, not a login that cannot log in', async ({
+    navegador,
+    baseURL,
+  }) => {
+    const semScripts = await navegador.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await semScripts.newPage();
+      await page.goto(baseURL!);
+      await expect(page.getByText('ative o JavaScript')).toBeVisible();
+      await expect(page.getByPlaceholder('E-mail')).toBeHidden();
+    } finally {
+      await semScripts.close();
+    }
+  });
 });

@@ -57,8 +57,10 @@ export function ligaCasca(html: string, casca: { html: string; css: string }): s
   const lugar = `#${ID_CASCA}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column}`;
   // What needs the app's code waits for it: a press there would do nothing.
   const inertes = `#${ID_CASCA} [data-testid="login-versao"],#${ID_CASCA} [data-testid="login-ver-senha"]{visibility:hidden}`;
+  // Without scripts the drawn login could never log in: the page's own notice shows instead.
+  const semScripts = `<noscript><style>#${ID_CASCA}{display:none}</style></noscript>`;
   return html
-    .replace('</head>', `<style id="${ID_ESTILO_CASCA}">${lugar}${inertes}${casca.css}</style></head>`)
+    .replace('</head>', `<style id="${ID_ESTILO_CASCA}">${lugar}${inertes}${casca.css}</style>${semScripts}</head>`)
     .replace(
       '<div id="root"></div>',
       `<div id="${ID_CASCA}">${casca.html}</div><script>${SCRIPT_CASCA}</script><div id="root"></div>`,
