@@ -117,7 +117,8 @@ test.describe('the login drawn into the page', () => {
     try {
       const page = await semScripts.newPage();
       await page.goto(baseURL!);
-      await expect(page.getByText('ative o JavaScript')).toBeVisible();
+      // Playwright's text locators skip <noscript>; the rendered text does not.
+      expect(await page.locator('body').innerText()).toContain('ative o JavaScript');
       await expect(page.getByPlaceholder('E-mail')).toBeHidden();
     } finally {
       await semScripts.close();
