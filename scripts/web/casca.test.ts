@@ -25,7 +25,7 @@ test('the pre-drawn login is the app login: its fields, button and classes, with
 
 test('the page gets the login over its root, its sheet in the head and its script, once', () => {
   const uma = ligaCasca(PAGINA, { html: '<div>login</div>', css: '.x{}' });
-  expect(uma).toMatch(/<style id="casca-estilo">[^<]*\.x\{\}<\/style><noscript>[^]*#casca\{display:none\}[^]*<\/head>/);
+  expect(uma).toMatch(/<style id="casca-estilo">#casca\{[^}]*display:none[^<]*\.x\{\}<\/style><\/head>/);
   expect(uma).toMatch(
     /<div id="casca"><div>login<\/div><\/div><script>\(function\(\)[^<]*<\/script><div id="root"><\/div>/,
   );

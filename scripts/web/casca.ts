@@ -6,7 +6,7 @@
 import { build } from 'esbuild';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { ID_CASCA, ID_ESTILO_CASCA, SCRIPT_CASCA } from '../../src/platform/splash/casca';
+import { ATRIBUTO_VIVA, ID_CASCA, ID_ESTILO_CASCA, SCRIPT_CASCA } from '../../src/platform/splash/casca';
 import { PASTA_ICONES } from './icones';
 
 /** Renders the pre-drawn login with react-native-web: its markup and the style sheet it uses. */
@@ -54,13 +54,14 @@ export function ligaCasca(html: string, casca: { html: string; css: string }): s
     throw new Error('index.html sem </head> ou sem <div id="root"></div>');
   }
   // Where the root sits, the same flex box, above it until the app's login replaces it.
-  const lugar = `#${ID_CASCA}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column}`;
+  // Shown by its script: without scripts it could never log in, and the page's notice shows.
+  const lugar =
+    `#${ID_CASCA}{position:fixed;inset:0;z-index:1;display:none;flex-direction:column}` +
+    `#${ID_CASCA}[${ATRIBUTO_VIVA}]{display:flex}`;
   // What needs the app's code waits for it: a press there would do nothing.
   const inertes = `#${ID_CASCA} [data-testid="login-versao"],#${ID_CASCA} [data-testid="login-ver-senha"]{visibility:hidden}`;
-  // Without scripts the drawn login could never log in: the page's own notice shows instead.
-  const semScripts = `<noscript><style>#${ID_CASCA}{display:none}</style></noscript>`;
   return html
-    .replace('</head>', `<style id="${ID_ESTILO_CASCA}">${lugar}${inertes}${casca.css}</style>${semScripts}</head>`)
+    .replace('</head>', `<style id="${ID_ESTILO_CASCA}">${lugar}${inertes}${casca.css}</style></head>`)
     .replace(
       '<div id="root"></div>',
       `<div id="${ID_CASCA}">${casca.html}</div><script>${SCRIPT_CASCA}</script><div id="root"></div>`,

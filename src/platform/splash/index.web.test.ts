@@ -1,4 +1,4 @@
-import { ID_CASCA, ID_ESTILO_CASCA, SCRIPT_CASCA } from './casca';
+import { ATRIBUTO_VIVA, ID_CASCA, ID_ESTILO_CASCA, SCRIPT_CASCA } from './casca';
 import { ExpoSplashService } from './index.web';
 
 const campos = (email: string, senha: string) =>
@@ -71,8 +71,9 @@ describe('the pre-drawn login handed to the app', () => {
     expect(new ExpoSplashService().entrega()?.entrar).toBe(true);
   });
 
-  test('the e-mail field asks for the e-mail keyboard; other keys press nothing', () => {
+  test('the script shows the page and asks for the e-mail keyboard; other keys press nothing', () => {
     const { casca } = pagina();
+    expect(document.getElementById(ID_CASCA)!.hasAttribute(ATRIBUTO_VIVA)).toBe(true);
     expect(casca.email.getAttribute('inputmode')).toBe('email');
     casca.email.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     casca.senha.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
