@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { neverReply } from '../../platform/http/fake';
 import { assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
@@ -85,9 +86,9 @@ describe('registrations and early releases are confirmed once the server has the
   } as const;
 
   test.each<[keyof typeof acoes, JsonValue, string[]]>([
-    ['Auto-OS', [{ status: 1, idTarefa: 9 }], [MSG_AUTO_OS_ENVIADA]],
+    ['Auto-OS', [{ status: 1, idTarefa: 9 }], ['Auto-OS enviada']],
     // The server has the request even when it creates nothing for an unknown tag.
-    ['Auto-OS by tag', [{ status: 0, mensagem: 'Item não cadastrado' }], [MSG_AUTO_OS_ENVIADA]],
+    ['Auto-OS by tag', [{ status: 0, mensagem: 'Item não cadastrado' }], ['Auto-OS enviada']],
     ['Auto-OS', [{ status: 99 }], []],
     ['Auto-OS by tag', [{ status: 99 }], []],
     ['Auto-OS', { nao: 'lista' }, []],
@@ -112,7 +113,7 @@ describe('registrations and early releases are confirmed once the server has the
   });
 
   test.each<[JsonValue, string[]]>([
-    [[{ status: 1, idTarefa: 77 }], [MSG_LIBERACAO_SOLICITADA]],
+    [[{ status: 1, idTarefa: 77 }], ['Liberação antecipada solicitada']],
     [[{ status: 99 }], []],
     [{ nao: 'lista' }, []],
   ])('early release answered %j', async (resposta, esperado) => {
@@ -149,5 +150,24 @@ describe('Confirmacoes', () => {
     agora += 1;
     c.descartaVencidas();
     expect(textos(c)).toEqual([]);
+  });
+
+  test('the list sees each confirmation come and go', () => {
+    const c = new Confirmacoes(() => 0);
+    const vistos: (string | undefined)[] = [];
+    const para = autorun(() => vistos.push(c.atual?.texto));
+    c.anuncia('a');
+    c.dispensa(c.atual!.id);
+    para();
+    expect(vistos).toEqual([undefined, 'a', undefined]);
+  });
+
+  test('a dismissal that arrives after a newer confirmation leaves the newer one', () => {
+    const c = new Confirmacoes(() => 0);
+    c.anuncia('a');
+    const antiga = c.atual!.id;
+    c.anuncia('b');
+    c.dispensa(antiga);
+    expect(textos(c)).toEqual(['b']);
   });
 });

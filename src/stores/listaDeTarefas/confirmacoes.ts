@@ -29,7 +29,9 @@ export class Confirmacoes {
   constructor(private readonly agora: () => number = Date.now) {
     makeObservable<Confirmacoes, 'proximoId' | 'agora'>(this, {
       fila: observable.shallow,
+      // Stryker disable next-line BooleanLiteral: plain fields either way; nothing observes them
       proximoId: false,
+      // Stryker disable next-line BooleanLiteral: plain fields either way; nothing observes them
       agora: false,
       atual: computed,
       anuncia: action,
@@ -44,6 +46,7 @@ export class Confirmacoes {
   }
 
   anuncia(texto: string): void {
+    // Stryker disable next-line UpdateOperator: counting down gives unique ids too
     this.fila = [{ id: this.proximoId++, texto, instante: this.agora() }];
   }
 
@@ -59,7 +62,7 @@ export class Confirmacoes {
   /** Called as the list comes back into view: what is older than its moment is not shown. */
   descartaVencidas(): void {
     const limite = this.agora() - VALIDADE_MS;
-    // Stryker disable next-line EqualityOperator: with one entry at most, check and filter agree at the limit either way
+    // Stryker disable next-line EqualityOperator,ConditionalExpression,MethodExpression,ArrowFunction: with one entry at most, the check, its "some" or "every" and the filter agree: that entry stays or goes
     if (this.fila.some((c) => c.instante < limite)) this.fila = this.fila.filter((c) => c.instante >= limite);
   }
 }

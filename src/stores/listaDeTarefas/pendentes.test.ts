@@ -13,6 +13,35 @@ const ESTRUTURA = `[{
     "5": {"dados": {"idLocal": 5, "descricaoLocal": "L3"}, "subLocais": {}}}}
 }]`;
 
+test('a fresh store offers an empty search: nothing typed, chosen or listed, nothing asked, Auto-OS allowed', () => {
+  const { store } = montar({});
+  expect({
+    busca: [
+      store.buscaOsPendenteContrato,
+      store.buscaOsPendenteLocal,
+      store.buscaOsPendenteSubLocal,
+      store.buscaOsPendenteItem,
+    ],
+    escolhas: [
+      store.contratoSelecionadoOsPendentes,
+      store.localSelecionadoOsPendentes,
+      store.subLocalSelecionadoOsPendentes,
+      store.itemSelecionadoOsPendentes,
+    ],
+    solicitar: store.solicitarOsPendentes,
+    itemAutoOs: store.itemAutoOs,
+    preventivas: store.preventivasFuturas,
+    permitirAutoOs: store.permitirEnvioAutoOsPreventiva,
+  }).toEqual({
+    busca: ['', '', '', ''],
+    escolhas: ['', '', '', ''],
+    solicitar: false,
+    itemAutoOs: undefined,
+    preventivas: [],
+    permitirAutoOs: true,
+  });
+});
+
 describe('request bodies, exactly as sent', () => {
   test.each([
     ['no sub-local nor item', '', '', '{"idAgente":"101","contrato":"7","local":"30","item":"","sublocal":""}'],
