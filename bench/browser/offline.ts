@@ -11,7 +11,11 @@ const ESPERA_FIXA = 1000;
 /** Waits for a field to show `valor`; a field that does not fails the run instead of its login. */
 async function esperaValor(campo: Locator, valor: string): Promise<void> {
   for (let t = 0; (await campo.inputValue()) !== valor; t++) {
-    if (t === 300) throw new Error(`The field shows "${await campo.inputValue()}", not "${valor}"`);
+    if (t === 300) {
+      const casca = await campo.page().evaluate(() => document.getElementById('casca') !== null);
+      const onde = casca ? 'the drawn login is still up: the app did not start' : "the app's login";
+      throw new Error(`The field shows "${await campo.inputValue()}", not "${valor}" (${onde})`);
+    }
     await campo.page().waitForTimeout(100);
   }
 }
