@@ -97,6 +97,15 @@ export async function vincula(page: Page, base: string): Promise<void> {
   await page.getByTestId('contador-tarefas').waitFor({ timeout: 120_000 });
 }
 
+/**
+ * Waits for the app's own login: the page draws one before any script runs, so a field on
+ * screen does not mean the app is there to own its storage.
+ */
+export async function esperaApp(page: Page): Promise<void> {
+  await page.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => document.getElementById('casca') === null, undefined, { timeout: 60_000 });
+}
+
 /** Puts `text` in the task file, as the app's own save leaves it. */
 export async function gravaArquivo(page: Page, text: string): Promise<void> {
   await page.evaluate(async (t) => {
@@ -113,7 +122,7 @@ export async function gravaArquivo(page: Page, text: string): Promise<void> {
  */
 export async function entraComArquivo(page: Page, base: string, text: string): Promise<void> {
   await page.goto(base);
-  await page.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+  await esperaApp(page);
   await gravaArquivo(page, text);
   await entrar(page);
 }

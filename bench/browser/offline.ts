@@ -1,7 +1,16 @@
 // Offline login with the task list stored: from the press of "Login" to the list showing every
 // task, less the fixed one-second wait before the login's connectivity check.
 import type { Locator } from '@playwright/test';
-import { type Bancada, type Perfil, contador, gravaArquivo, novaPagina, novoContexto, vincula } from './ambiente';
+import {
+  type Bancada,
+  type Perfil,
+  contador,
+  esperaApp,
+  gravaArquivo,
+  novaPagina,
+  novoContexto,
+  vincula,
+} from './ambiente';
 import { DEMO_EMAIL, DEMO_SENHA } from '../../e2e/fixtures';
 import type { Cenario } from './cenario';
 import { TAREFAS, arquivoDeTarefas } from './lista';
@@ -27,7 +36,7 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     const primeira = await novaPagina(context, perfil);
     await vincula(primeira, b.base);
     await primeira.goto(b.base);
-    await primeira.getByPlaceholder('Senha').waitFor({ timeout: 60_000 });
+    await esperaApp(primeira);
     await gravaArquivo(primeira, arquivoDeTarefas());
     await primeira.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await primeira.close();
