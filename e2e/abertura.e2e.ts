@@ -1,16 +1,21 @@
 import { decode } from 'fast-png';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_SENHA, expect, test } from './fixtures';
 
-/** Holds every script of the page until `solta()` (and with them the page's DOMContentLoaded). */
-async function seguraScripts(page: Page): Promise<() => void> {
+/**
+ * A new page of the app with every script held until `solta()` (and with them the page's
+ * DOMContentLoaded): the page as a slow phone has it first.
+ */
+async function abreSemScripts(contexto: BrowserContext, base: string): Promise<{ page: Page; solta: () => void }> {
+  const page = await contexto.newPage();
   let solta!: () => void;
   const soltos = new Promise<void>((r) => (solta = r));
   await page.route(/\.js(\?|$)/, async (route) => {
     await soltos;
     await route.continue();
   });
-  return solta;
+  await page.goto(base, { waitUntil: 'commit' });
+  return { page, solta };
 }
 
 const casca = (page: Page) => page.locator('#casca');
@@ -45,9 +50,7 @@ function diferentes(a: Buffer, b: Buffer): number {
 
 test.describe('the login drawn into the page', () => {
   test("shows and takes keys before any script runs, and looks like the app's login", async ({ contexto, baseURL }) => {
-    const antes = await contexto.newPage();
-    await seguraScripts(antes);
-    await antes.goto(baseURL!, { waitUntil: 'commit' });
+    const { page: antes } = await abreSemScripts(contexto, baseURL!);
     const email = antes.getByPlaceholder('E-mail');
     await expect(email).toBeVisible();
     await expect(email).toHaveAttribute('inputmode', 'email');
@@ -74,9 +77,7 @@ test.describe('the login drawn into the page', () => {
     contexto,
     baseURL,
   }) => {
-    const page = await contexto.newPage();
-    const solta = await seguraScripts(page);
-    await page.goto(baseURL!, { waitUntil: 'commit' });
+    const { page, solta } = await abreSemScripts(contexto, baseURL!);
     const email = page.getByPlaceholder('E-mail');
     await page.getByPlaceholder('Senha').fill('x12');
     await email.pressSequentially('tecnico@morvane.com');
@@ -97,9 +98,7 @@ test.describe('the login drawn into the page', () => {
     baseURL,
     servidor,
   }) => {
-    const page = await contexto.newPage();
-    const solta = await seguraScripts(page);
-    await page.goto(baseURL!, { waitUntil: 'commit' });
+    const { page, solta } = await abreSemScripts(contexto, baseURL!);
     await page.getByPlaceholder('E-mail').fill(DEMO_EMAIL);
     await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
     // A person presses the greyed button (Playwright would wait for it to be enabled).
