@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort, startServer, waitForServer } from '../../scripts/lib.mjs';
+import { linhasDeCredenciais } from '../../e2e/banco';
 import { ARGUMENTOS_CHROMIUM, DEMO_EMAIL, DEMO_SENHA, chromiumPath } from '../../e2e/fixtures';
 
 export interface Perfil {
@@ -89,12 +90,23 @@ export async function entrar(page: Page): Promise<void> {
   await page.getByText('Login', { exact: true }).click();
 }
 
-/** The first login of a profile binds it to the technician (the swap empties the list). */
+/**
+ * The first login of a profile binds it to the technician (the swap empties the list). The
+ * scenarios after it need the stored account: read back, so a set-up without one says so
+ * here rather than as a login that never reaches the list.
+ */
 export async function vincula(page: Page, base: string): Promise<void> {
   await page.goto(base);
   await entrar(page);
   await page.getByText('Trocar', { exact: true }).click();
   await page.getByTestId('contador-tarefas').waitFor({ timeout: 120_000 });
+  for (let t = 0; ; t++) {
+    // The open page's copy may be read half written: a failed read is read again.
+    const linhas = await linhasDeCredenciais(page.context(), base).catch(() => []);
+    if (linhas[0]?.emailColumn === DEMO_EMAIL) return;
+    if (t === 600) throw new Error('The account of the swap was never stored');
+    await page.waitForTimeout(100);
+  }
 }
 
 /**

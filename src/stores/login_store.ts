@@ -105,6 +105,11 @@ export class LoginStore {
     return this.contaDigitada;
   }
 
+  /** Which swap request was sent last: an earlier one's account must not replace its account. */
+  trocaMaisRecente(): number {
+    return this.pedidoDeTroca;
+  }
+
   get isEmailValid(): boolean {
     return EMAIL_REGEX.test(this.email);
   }

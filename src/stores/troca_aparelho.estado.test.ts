@@ -20,17 +20,22 @@ async function aposNovoToken(troca: () => unknown) {
 
 describe('after "Trocar"', () => {
   test.each([
-    ['accepted', () => ({ acesso: 'permitido', idUsuario: '101', token: 'novo' }), true],
-    ['refused', () => ({ acesso: 'negado' }), false],
-    ['failed', () => Promise.reject(new Error('ECONNREFUSED')), false],
-  ])('%s: the new session is not taken for an ended one; the list carries the new token', async (_n, troca, aceita) => {
-    const s = await aposNovoToken(troca);
-    const { linha } = await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
-    expect(s.listaDeTarefasStore.trocaLogin).toBe(false);
-    expect(s.listaDeTarefasStore.token).toBe('novo');
-    expect(await linha).toBe(aceita);
-    expect((await s.loginHelper.getLogin(1))?.token ?? null).toBe(aceita ? 'novo' : null);
-  });
+    ['accepted', () => ({ acesso: 'permitido', idUsuario: '101', token: 'novo' })],
+    ['refused', () => ({ acesso: 'negado' })],
+    ['failed', () => Promise.reject(new Error('ECONNREFUSED'))],
+    ['never answered', () => new Promise(() => undefined)],
+  ])(
+    '%s: the new session is not taken for an ended one; list and stored account carry the new token',
+    async (_n, troca) => {
+      const s = await aposNovoToken(troca);
+      await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
+      expect(s.listaDeTarefasStore.trocaLogin).toBe(false);
+      expect(s.listaDeTarefasStore.token).toBe('novo');
+      // Stored by the time the list may show, whatever the reply: an app closed then keeps it.
+      const row = await s.loginHelper.getLogin(1);
+      expect([row?.email, row?.token, row?.idUsuario]).toEqual(['a@b.c', 'novo', '101']);
+    },
+  );
 
   test('a verifier that cannot be computed leaves the row unwritten, and says so', async () => {
     const s = await aposNovoToken(() => ({ acesso: 'permitido', idUsuario: '101', token: 'novo' }));

@@ -55,37 +55,40 @@ describe('the device swap after "Cancelar" and an offline login', () => {
   test.each([
     ['accepted', { acesso: 'permitido', idUsuario: '101', token: 'novo' }, true],
     ['refused', { acesso: 'negado' }, false],
-  ])('%s: finished work survives; the row is written only after the server accepted', async (_n, resposta, aceita) => {
-    const s = await aparelhoComConta(resposta);
-    await entra(s, 'a@b.c', 'segredo');
-    expect(s.loginStore.trocaAparelho).toBe(true);
-    s.loginStore.logout(); // "Cancelar"
-    s.loginStore.setToken('velho'); // the next login screen reloads the stored row
-    s.fakes.connectivity.set(false);
-    await entra(s, 'a@b.c', 'segredo');
-    expect(s.loginStore.autenticacaoOffLine).toBe(true);
-    expect(s.loginStore.email).toBe(''); // the offline login cleared the typed fields
+  ])(
+    '%s: finished work survives; the account typed is stored with the token the request carries',
+    async (_n, resposta, aceita) => {
+      const s = await aparelhoComConta(resposta);
+      await entra(s, 'a@b.c', 'segredo');
+      expect(s.loginStore.trocaAparelho).toBe(true);
+      s.loginStore.logout(); // "Cancelar"
+      s.loginStore.setToken('velho'); // the next login screen reloads the stored row
+      s.fakes.connectivity.set(false);
+      await entra(s, 'a@b.c', 'segredo');
+      expect(s.loginStore.autenticacaoOffLine).toBe(true);
+      expect(s.loginStore.email).toBe(''); // the offline login cleared the typed fields
 
-    s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', 2)];
-    s.fakes.connectivity.set(true);
-    const { linha } = await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
-    expect(JSON.parse(s.fakes.http.lastTo('trocaDeAparelho')!.body!).token).toBe('novo');
-    expect(await linha).toBe(aceita);
-    expect(s.listaDeTarefasStore.tarefas.map((t) => t.idTarefa)).toEqual(['2']);
+      s.listaDeTarefasStore.tarefas = [tarefa('1', '0'), tarefa('2', 2)];
+      s.fakes.connectivity.set(true);
+      const { linha } = await aoRelogio(s.fakes.clock, trocaDeAparelho(s));
+      expect(JSON.parse(s.fakes.http.lastTo('trocaDeAparelho')!.body!).token).toBe('novo');
+      expect(await linha).toBe(true);
+      expect(s.listaDeTarefasStore.tarefas.map((t) => t.idTarefa)).toEqual(['2']);
 
-    const row = await s.loginHelper.getLogin(1);
-    expect(row?.email).toBe('a@b.c');
-    expect(row?.token).toBe(aceita ? 'novo' : 'velho');
-    expect(await s.loginHelper.confereSenha('segredo', row!.senha!)).toBe(true);
+      const row = await s.loginHelper.getLogin(1);
+      expect(row?.email).toBe('a@b.c');
+      expect(row?.token).toBe('novo');
+      expect(await s.loginHelper.confereSenha('segredo', row!.senha!)).toBe(true);
 
-    if (aceita) {
-      // The finished task goes out under the new session.
-      await aoRelogio(s.fakes.clock, s.listaDeTarefasStore.atualizaMobile());
-      const envio = s.fakes.http.lastTo('/os/enviaOs/');
-      expect(envio?.url).toMatch(/\/os\/enviaOs\/101\/novo$/);
-      expect(JSON.parse(envio!.body!).tarefa.idTarefa).toBe('2');
-    }
-  });
+      if (aceita) {
+        // The finished task goes out under the new session.
+        await aoRelogio(s.fakes.clock, s.listaDeTarefasStore.atualizaMobile());
+        const envio = s.fakes.http.lastTo('/os/enviaOs/');
+        expect(envio?.url).toMatch(/\/os\/enviaOs\/101\/novo$/);
+        expect(JSON.parse(envio!.body!).tarefa.idTarefa).toBe('2');
+      }
+    },
+  );
 });
 
 describe('a swap whose outcome arrives after its session ended', () => {
@@ -119,7 +122,7 @@ describe('a swap whose outcome arrives after its session ended', () => {
     ['fails to connect', (clock) => clock.sleep(8000).then(() => Promise.reject(new Error('recusada')))],
   ])('the first %s: the next swap still stores its own account and token', async (_caso, primeira) => {
     const { s, primeira: linha1, segunda: linha2 } = await duasTrocas(primeira);
-    expect([linha1, linha2]).toEqual([false, true]);
+    expect([linha1, linha2]).toEqual([true, true]);
     const row = await s.loginHelper.getLogin(1);
     expect([row?.email, row?.token]).toEqual(['a@b.c', 't2']);
     expect(s.listaDeTarefasStore.token).toBe('t2');

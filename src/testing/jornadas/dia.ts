@@ -8,7 +8,7 @@ import { Disco } from './disco';
 import { type Olhada, olhaAparelho } from './olhada';
 import { type Aparelho, Processo } from './processo';
 import { type Respostas, respostasDaTarefa, textoRespostas } from './respostas';
-import { ServidorRoteirizado, mesmas } from './servidor';
+import { ServidorRoteirizado, TECNICO, mesmas } from './servidor';
 
 /** The checks made after every step of a day. */
 export type Invariante =
@@ -26,7 +26,11 @@ export type Invariante =
   | 'confirmacao-verdadeira'
   /** A start position that arrived is stored in the task it was asked for. */
   | 'captura-guardada'
-  /** After a swap the server accepted, in the session it belongs to, the stored account carries its token. */
+  /**
+   * After a swap the server accepted, in the session it belongs to, the stored account carries
+   * its token; and once "Trocar" has shown the list, the account it moved here is stored, in
+   * this run and after any restart, whatever became of the request.
+   */
   | 'conta-guardada';
 
 export const INVARIANTES: readonly Invariante[] = [
@@ -81,6 +85,8 @@ export class Dia {
   private posicoesPedidas: string[] = [];
   /** Tasks whose start position reached the app. */
   readonly posicoesEntregues = new Set<string>();
+  /** The token of the swap whose "Trocar" showed the list, until "Trocar" is pressed again. */
+  private contaMovida: string | null = null;
   private readonly ignorar: Set<Invariante>;
   private readonly sqliteDir: string;
 
@@ -101,6 +107,7 @@ export class Dia {
   private novoProcesso(): Processo {
     const p = new Processo(this.aparelho);
     p.aoTrocar = () => this.registraTroca();
+    p.aoIniciarTroca = () => (this.contaMovida = null);
     return p;
   }
 
@@ -212,6 +219,7 @@ export class Dia {
   /** "Trocar" empties this device's list but for finished work: typed answers of open tasks go with it. */
   registraTroca(): void {
     this.emExecucao.clear();
+    this.contaMovida = this.processo.lista.token;
   }
 
   private viola(inv: Invariante, detalhe: string): void {
@@ -264,6 +272,16 @@ export class Dia {
 
   private async confereConta(): Promise<void> {
     const p = this.processo;
+    if (this.contaMovida !== null) {
+      const guardada = await p.stores.loginHelper.getLogin(1).catch(() => undefined);
+      const aceitas = [this.contaMovida, p.trocaAceita];
+      if (guardada?.email !== TECNICO.email || !aceitas.includes(guardada.token ?? ''))
+        this.viola(
+          'conta-guardada',
+          `"Trocar" mostrou a lista com o token ${this.contaMovida}; a conta guardada é ` +
+            `${String(guardada?.email)} / ${String(guardada?.token)}`,
+        );
+    }
     const t = p.trocaAceita;
     if (t === null || t !== this.servidor.token || !p.login.loggedIn || p.login.token !== t) return;
     const linha = await p.stores.loginHelper.getLogin(1).catch(() => undefined);

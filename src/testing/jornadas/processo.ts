@@ -103,6 +103,8 @@ export class Processo {
   trocaAceita: string | null = null;
   /** Told when "Trocar" has emptied the list. */
   aoTrocar: (() => void) | null = null;
+  /** Told when "Trocar" is pressed. */
+  aoIniciarTroca: (() => void) | null = null;
   /** Steps started by a screen and not finished yet (a login's hand-over, "Trocar"). */
   readonly emCurso = new Set<Promise<unknown>>();
 
@@ -248,6 +250,7 @@ export class Processo {
     const g = this.geracaoDaTela;
     const acao = this.login.loginTrocaPressed;
     if (!acao) return;
+    this.aoIniciarTroca?.();
     void this.acompanha(
       trocaDeAparelho(this.stores).then(() => {
         if (this.morto) return;
