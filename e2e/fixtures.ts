@@ -111,3 +111,13 @@ export async function entrarComTroca(page: Page): Promise<void> {
   await page.getByText('Trocar', { exact: true }).click();
   await expect(page.getByTestId('contador-tarefas')).toBeVisible({ timeout: 30_000 });
 }
+
+/** On a page that shows the stored account: an offline login with its password, and the network back. */
+export async function entrarOffline(page: Page): Promise<void> {
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
+  await page.context().setOffline(true);
+  await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByText('autenticado off-line')).toBeVisible({ timeout: 30_000 });
+  await page.context().setOffline(false);
+}

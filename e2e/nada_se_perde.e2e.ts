@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_SENHA, POSICAO, entrar, entrarComTroca, expect, test } from './fixtures';
+import { DEMO_EMAIL, POSICAO, entrar, entrarComTroca, entrarOffline, expect, test } from './fixtures';
 import { demoTaskIds } from '../server/seed';
 import { contador, entrarESincronizar } from './passos';
 
@@ -126,12 +126,7 @@ test('swap warning, "Cancelar", offline login, "Trocar" with a finished task wai
   // The stored account is the one that logged in: offline login with the same password works.
   await sair(page);
   await page.reload();
-  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
-  await contexto.setOffline(true);
-  await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
-  await page.getByText('Login', { exact: true }).click();
-  await expect(page.getByText('autenticado off-line')).toBeVisible({ timeout: 30_000 });
-  await contexto.setOffline(false);
+  await entrarOffline(page);
 });
 
 test('positions that arrive 4 s late are saved: after a reload the upload carries the coordinates', async ({

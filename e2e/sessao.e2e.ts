@@ -1,4 +1,4 @@
-import { DEMO_EMAIL, DEMO_SENHA, entrar, entrarComTroca, expect, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_SENHA, entrar, entrarComTroca, entrarOffline, expect, test } from './fixtures';
 import { linhasDeCredenciais } from './banco';
 
 test('first start, wrong password, device swap, stored account, reload and offline login', async ({
@@ -58,13 +58,7 @@ test('first start, wrong password, device swap, stored account, reload and offli
 
   app = await contexto.newPage();
   await app.goto(baseURL!);
-  await expect(app.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
-
-  await contexto.setOffline(true);
-  await app.getByPlaceholder('Senha').fill(DEMO_SENHA);
-  await app.getByText('Login', { exact: true }).click();
-  await expect(app.getByText('autenticado off-line')).toBeVisible({ timeout: 30_000 });
-  await contexto.setOffline(false);
+  await entrarOffline(app);
 });
 
 test('a long press on the version opens the test environment; the banner shows at once and the next login goes to "pelinorteste"', async ({
@@ -102,4 +96,19 @@ test('a status 99 on a screen pushed over the list ends the session and shows th
   await expect(page.getByTestId('login-botao')).toBeVisible();
   await expect(page.getByText('O.S. pendentes', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Selecione um contrato')).toHaveCount(0);
+});
+
+test('the list after "Trocar" shows with the account stored: closed before the swap is answered, the app still logs in offline', async ({
+  page,
+  contexto,
+  baseURL,
+}) => {
+  // A weak signal: the swap request goes out and its reply never comes back while the page lives.
+  await contexto.route('**/agente/trocaDeAparelho', () => new Promise(() => undefined));
+  await entrarComTroca(page);
+  await page.close();
+
+  const app = await contexto.newPage();
+  await app.goto(baseURL!);
+  await entrarOffline(app);
 });
