@@ -8,7 +8,7 @@ import { chromiumPath } from '../scripts/chromium';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startServer, waitForServer } from '../scripts/lib.mjs';
+import { buildWeb, freePort, startServer, waitForServer } from '../scripts/lib.mjs';
 import { TarefasStore } from '../src/stores/tarefas_store';
 import { DEMO_EMAIL, DEMO_SENHA } from '../e2e/fixtures';
 import { rng, serverTasks } from './fixtures';
@@ -62,6 +62,7 @@ async function medeTeclas(
 }
 
 async function main(): Promise<void> {
+  buildWeb();
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-busca-'));
   const server = startServer({ port, db: path.join(dir, 'server.db'), testMode: true, fresh: true });

@@ -5,7 +5,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startServer, waitForServer } from '../../scripts/lib.mjs';
+import { buildWeb, freePort, startServer, waitForServer } from '../../scripts/lib.mjs';
 import { linhasDeCredenciais } from '../../e2e/banco';
 import { ARGUMENTOS_CHROMIUM, DEMO_EMAIL, DEMO_SENHA, chromiumPath } from '../../e2e/fixtures';
 
@@ -37,6 +37,8 @@ export interface Bancada {
 }
 
 export async function abreBancada(): Promise<Bancada> {
+  // Measured on the build of the sources as they stand (a missing dist/ served no app at all).
+  buildWeb();
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-browser-'));
   const banco = path.join(dir, 'server.db');
