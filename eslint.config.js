@@ -3,6 +3,39 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const SECRET = '/senha|password|token|verificador/i';
 
+// Secrets never reach a log: no console call may mention a password, token or verifier.
+const SEGREDOS = [
+  {
+    selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${SECRET}], MemberExpression > Identifier.property[name=${SECRET}])`,
+    message: 'Never log passwords, tokens or verifiers.',
+  },
+  {
+    selector: `CallExpression[callee.property.name=/^(log|info|warn|error|debug|trace)$/][callee.object.name=/log(ger)?$/i] :matches(Identifier[name=${SECRET}], MemberExpression > Identifier.property[name=${SECRET}])`,
+    message: 'Never log passwords, tokens or verifiers.',
+  },
+];
+
+// A screen changes stored values only through the task store's commands, which journal, block
+// and save every change: the records' own setters are out of its reach.
+const SETTERS =
+  '/^(preencheResposta|limpaResposta|trocaBloqueio|esqueceBloqueio|alteraStatus|preenche(DataInicio|DataFim|BateriaInicio|BateriaFim|LatLongInicio|LatLongFim))$/';
+const CAMPOS_GRAVADOS =
+  '/^(resposta|statusTarefa|dataHoraInicial|dataHoraFinal|bateriaInicial|bateriaFinal|latitudeInicial|latitudeFinal|longitudeInicial|longitudeFinal|dadosCamposFormulario|itensEstoqueLocal)$/';
+const UMA_PORTA = [
+  {
+    selector: `CallExpression[callee.property.name=${SETTERS}]`,
+    message: 'Screens change answers and tasks through the task store commands (respondeCampo, assinaCampo, ...).',
+  },
+  {
+    selector: `:matches(AssignmentExpression, UpdateExpression) > MemberExpression.left[property.name=${CAMPOS_GRAVADOS}], UpdateExpression > MemberExpression[property.name=${CAMPOS_GRAVADOS}]`,
+    message: 'Screens change answers and tasks through the task store commands (respondeCampo, assinaCampo, ...).',
+  },
+  {
+    selector: `CallExpression[callee.property.name=/^(push|splice|pop|shift|unshift|sort|reverse|fill)$/] > MemberExpression.callee > MemberExpression.object[property.name=${CAMPOS_GRAVADOS}]`,
+    message: 'Screens change answers and tasks through the task store commands (respondeCampo, assinaCampo, ...).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,19 +71,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    rules: {
-      // Secrets never reach a log: no console call may mention a password, token or verifier.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${SECRET}], MemberExpression > Identifier.property[name=${SECRET}])`,
-          message: 'Never log passwords, tokens or verifiers.',
-        },
-        {
-          selector: `CallExpression[callee.property.name=/^(log|info|warn|error|debug|trace)$/][callee.object.name=/log(ger)?$/i] :matches(Identifier[name=${SECRET}], MemberExpression > Identifier.property[name=${SECRET}])`,
-          message: 'Never log passwords, tokens or verifiers.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...SEGREDOS] },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    // Tests build their fixtures by hand.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...SEGREDOS, ...UMA_PORTA] },
   },
 ]);

@@ -148,9 +148,7 @@ export const Assinatura = observer(function Assinatura({ navigation, route }: Sc
       // The pad stays as it is; the answer and the page keep their state.
       return;
     }
-    campo.preencheResposta(base64);
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(campo.respostaAtual() === '');
-    listaDeTarefasStore.analisarBloqueioPag();
+    listaDeTarefasStore.assinaCampo(campo, base64);
     navigation.goBack();
   };
 

@@ -6,6 +6,11 @@ export class MemoryEditJournal implements EditJournal {
   puts = 0;
   private failures = 0;
 
+  /** The keys of the answers kept (the journal's own mark aside). */
+  chavesDeRespostas(): string[] {
+    return [...this.map.keys()].filter((k) => /^[cm]\./.test(k));
+  }
+
   failNextPut(count = 1): void {
     this.failures += count;
   }

@@ -31,14 +31,13 @@ export const CampoDataHora = observer(function CampoDataHora({
 
   useLayoutEffect(() => {
     // An empty time or date takes the current moment as soon as it is shown.
-    if (semResposta(campo.respostaAtual())) campo.preencheResposta(store.agoraTexto());
+    if (semResposta(campo.respostaAtual())) store.respostaPadrao(campo, store.agoraTexto());
   }, [campo, store, resposta]);
 
   // An answer that does not read as a date-time starts the wheels at the current moment.
   const base = lerDataHora(resposta) ?? lerDataHora(store.agoraTexto()) ?? new Date();
   const escolhe = (d: Date) => {
-    campo.preencheResposta(textoDataHora(d.getTime()));
-    store.mudancaDeResposta(campo);
+    store.respondeCampo(campo, textoDataHora(d.getTime()));
   };
 
   const ano = base.getFullYear();

@@ -137,8 +137,7 @@ export const CampoFoto = observer(function CampoFoto({ campo }: { campo: CamposS
     try {
       const foto = await platform.camera.takePhoto();
       if (typeof foto === 'string') {
-        campo.preencheResposta(foto);
-        store.mudancaDeResposta(campo);
+        store.respondeCampo(campo, foto);
       }
     } catch {
       // A camera that fails or is refused leaves the answer as it was.

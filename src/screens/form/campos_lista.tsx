@@ -28,8 +28,9 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
 
   useLayoutEffect(() => {
     // Shown with no answer, the first option becomes the answer at once.
-    if (semResposta(campo.respostaAtual()) && opcoes.length > 0 && opcoes[0] !== '') campo.preencheResposta(opcoes[0]);
-  }, [campo, opcoes, resposta]);
+    if (semResposta(campo.respostaAtual()) && opcoes.length > 0 && opcoes[0] !== '')
+      store.respostaPadrao(campo, opcoes[0]);
+  }, [campo, opcoes, resposta, store]);
 
   const temOpcao = opcoes.some((o) => o !== '');
   const abre = () => {
@@ -38,8 +39,7 @@ export const CampoLista = observer(function CampoLista({ campo }: { campo: Campo
   };
   const escolhe = (opcao: string) => {
     setAberto(false);
-    campo.preencheResposta(opcao);
-    store.mudancaDeResposta(campo);
+    store.respondeCampo(campo, opcao);
   };
 
   const ancora = (

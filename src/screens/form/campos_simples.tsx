@@ -20,8 +20,7 @@ export const CampoQr = observer(function CampoQr({ campo }: { campo: CamposStore
     ocupado.current = true;
     try {
       const texto = await platform.scanner.scan();
-      campo.preencheResposta(texto);
-      store.mudancaDeResposta(campo);
+      store.respondeCampo(campo, texto);
     } catch {
       // A scanner that cannot start leaves the answer as it was.
     } finally {

@@ -24,8 +24,7 @@ export const CampoDigitado = memo(function CampoDigitado({
     // A reading may be below zero (a temperature); letters never reach the answer.
     const t = numerico ? soNumero(digitado, true) : digitado;
     if (numerico) setTexto(t);
-    campo.preencheResposta(t);
-    store.mudancaDeResposta(campo);
+    store.respondeCampo(campo, t);
   };
   return (
     <View>

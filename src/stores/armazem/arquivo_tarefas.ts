@@ -69,6 +69,8 @@ export class ArquivoDeTarefas {
   private preparo: Promise<void> | null = null;
   /** Told the number of each write once the file is known to read back as that write left it. */
   aoConferir: ((numero: number) => void) | null = null;
+  /** Told the number of each write once it is on disk, read back or not. */
+  aoGravar: ((numero: number) => void) | null = null;
 
   constructor(
     private readonly files: DocumentFiles,
@@ -278,9 +280,11 @@ export class ArquivoDeTarefas {
       await this.guardaCopia();
       if (!p.conferir && !p.verificar) {
         await this.files.writeTextAtomic(this.nome, texto);
+        this.aoGravar?.(numero);
         return;
       }
       const check = await this.files.writeTextAtomicChecked(this.nome, texto);
+      this.aoGravar?.(numero);
       if (p.conferir) {
         if (this.numero === numero) this.conferivel = { numero, check };
       } else if (await check.stillHolds()) {

@@ -16,7 +16,16 @@
  * - A kept last good copy: the task file last read back whole is moved aside as the next write
  *   starts and stays until another is read back; a blank or unreadable task file reads it.
  * - The edit journal: each answer change is put there at once and let go once a task file
- *   read back whole holds it; a start applies what is left over the task file.
+ *   read back whole holds it; a start applies what is left over the task file, but only
+ *   entries newer than the journal's mark (the newest change a completed write holds).
+ * - One door: every change of a stored value comes through one command of the task store
+ *   (an answer, a photo, a signature, a deletion, a discard, a default answer, a material
+ *   quantity, a capture), which journals it or, when the journal cannot take it, writes the
+ *   task file at once and reads it back; until then the place's older entry applies only
+ *   where the file does not hold the new answer. Every retry of a failed write is read back.
+ * - A withdrawn task whose form is open belongs to the ledger: each save writes its copy
+ *   there first, and finishing it counts only once the finished body is on disk; a failing
+ *   ledger write is shown and retried like the task file's.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Clock } from '../../platform/clock/types';
@@ -70,6 +79,11 @@ export class Armazem {
   /** The last unreadable task file set aside, so repeated reads do not copy it again. */
   private ultimaCopiaIlegivel: string | null = null;
   private tentativa: AbortController | null = null;
+  private tentativaDoLivro: AbortController | null = null;
+  /** Which writes are failing now: the message stays while either does. */
+  private falhando = { tarefas: false, livro: false };
+  /** The last read of the task file gave the kept copy, or nothing: it may be older than the journal's mark. */
+  private leuDaCopia = true;
 
   constructor(private readonly deps: ArmazemDeps) {
     this.arquivo = new ArquivoDeTarefas(
@@ -88,6 +102,10 @@ export class Armazem {
       const m = this.marca;
       if (m && m.escrita === numero) this.diario.limpaAte(m.diario);
     };
+    this.arquivo.aoGravar = (numero) => {
+      const m = this.marca;
+      if (m && m.escrita === numero) this.diario.gravouAte(m.diario);
+    };
     makeObservable(this, { mensagem: observable });
   }
 
@@ -101,8 +119,14 @@ export class Armazem {
    * caller, shows the message and is tried again until a write succeeds. `noDiario`: the
    * change is already held by the edit journal, so its write may wait for a longer pause.
    */
-  salvarTarefas(serializar: Serializador, agora = false, conferir = false, noDiario = false): Promise<void> {
-    const escrita = this.arquivo.salvar(serializar, agora, conferir, false, noDiario);
+  salvarTarefas(
+    serializar: Serializador,
+    agora = false,
+    conferir = false,
+    noDiario = false,
+    verificar = false,
+  ): Promise<void> {
+    const escrita = this.arquivo.salvar(serializar, agora, conferir, verificar, noDiario);
     this.acompanha(escrita, serializar);
     return escrita;
   }
@@ -115,22 +139,57 @@ export class Armazem {
   private acompanha(escrita: Promise<void>, serializar: Serializador): void {
     escrita.then(
       () => {
-        if (this.mensagem === MSG_FALHA_AO_SALVAR) runInAction(() => (this.mensagem = null));
+        this.marcaFalha('tarefas', false);
         this.tentativa?.abort();
         this.tentativa = null;
       },
       () => {
-        runInAction(() => (this.mensagem = MSG_FALHA_AO_SALVAR));
+        this.marcaFalha('tarefas', true);
         if (this.tentativa) return;
         const tentativa = new AbortController();
         this.tentativa = tentativa;
         void this.deps.clock.sleep(NOVA_TENTATIVA_DE_SALVAR, tentativa.signal).then(() => {
           if (this.tentativa !== tentativa) return;
           this.tentativa = null;
-          this.salvarTarefas(serializar, true).catch(() => undefined);
+          // Read back like the write it replaces: only that lets the journal go.
+          this.salvarTarefas(serializar, true, false, false, true).catch(() => undefined);
         });
       },
     );
+  }
+
+  /**
+   * Writes the ledger as it is now; resolves once it is on disk. A failure rejects the caller,
+   * shows the message and is tried again, as the task file's are.
+   */
+  salvarLivro(): Promise<void> {
+    const escrita = this.livro.salva();
+    escrita.then(
+      () => {
+        this.marcaFalha('livro', false);
+        this.tentativaDoLivro?.abort();
+        this.tentativaDoLivro = null;
+      },
+      () => {
+        this.marcaFalha('livro', true);
+        if (this.tentativaDoLivro) return;
+        const tentativa = new AbortController();
+        this.tentativaDoLivro = tentativa;
+        void this.deps.clock.sleep(NOVA_TENTATIVA_DE_SALVAR, tentativa.signal).then(() => {
+          if (this.tentativaDoLivro !== tentativa) return;
+          this.tentativaDoLivro = null;
+          this.salvarLivro().catch(() => undefined);
+        });
+      },
+    );
+    return escrita;
+  }
+
+  private marcaFalha(qual: 'tarefas' | 'livro', falhou: boolean): void {
+    this.falhando[qual] = falhou;
+    const algum = this.falhando.tarefas || this.falhando.livro;
+    if (algum && this.mensagem !== MSG_FALHA_AO_SALVAR) runInAction(() => (this.mensagem = MSG_FALHA_AO_SALVAR));
+    else if (!algum && this.mensagem === MSG_FALHA_AO_SALVAR) runInAction(() => (this.mensagem = null));
   }
 
   /**
@@ -141,10 +200,12 @@ export class Armazem {
   async lerTarefas<T>(interpreta: (texto: string) => T): Promise<Leitura<T>> {
     const numero = this.arquivo.escritaAtual;
     const texto = await leComInsistencia(this.deps.files, this.deps.clock, this.arquivo.nome);
+    this.leuDaCopia = true;
     if (texto !== null && texto.trim() !== '') {
       try {
         const valor = interpreta(texto);
         this.arquivo.leuInteiro(numero);
+        this.leuDaCopia = false;
         return { valor, daCopia: false };
       } catch (e) {
         const copiado = await this.guardaIlegivel(texto);
@@ -184,6 +245,14 @@ export class Armazem {
       // The original file is untouched either way.
       return false;
     }
+  }
+
+  /**
+   * Puts the journal's changes newer than the task file over the tasks last read from it (all
+   * of them when that read fell back to the kept copy); true when any differed.
+   */
+  aplicaDiario(tarefas: Parameters<DiarioDeEdicoes['aplica']>[0]): boolean {
+    return this.diario.aplica(tarefas, this.leuDaCopia);
   }
 
   tamanhoDoArquivo(): Promise<number> {

@@ -300,7 +300,7 @@ describe('answers typed just before the app is closed', () => {
 
     await guarda(depois);
     expect(noArquivo(depois)[0].resposta).toBe('Corrente 12 A');
-    expect(s.fakes.journal.map.size).toBe(0);
+    expect(s.fakes.journal.chavesDeRespostas()).toEqual([]);
   });
 });
 

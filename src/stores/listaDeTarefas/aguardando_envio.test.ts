@@ -56,7 +56,12 @@ describe('leaving the form of a task', () => {
     if (fechou) s.lista.fechaFormulario();
     if (!mesma) s.lista.setIndexTarefaAtual(s.lista.tarefas.findIndex((t) => t.idTarefa === '2'));
     const antes = s.lista.livroDeEnvios.livro.registros.length;
+    const aberta = s.lista.tarefaSelecionada!;
+    aberta.dadosCamposFormulario[0][0].preencheResposta('depois da retirada');
     expect(s.lista.registraSaidaDoFormulario()).toBe(esperado);
-    expect(s.lista.livroDeEnvios.livro.registros.length - antes).toBe(esperado ? 1 : 0);
+    // The withdrawal has its one record; leaving refreshes the copy in place.
+    expect(s.lista.livroDeEnvios.livro.registros.length).toBe(antes);
+    const copia = s.lista.livroDeEnvios.livro.pendentes.find((p) => p.idTarefa === '1' && !p.enviar);
+    expect(copia?.corpo.includes('depois da retirada') ?? false).toBe(esperado);
   });
 });

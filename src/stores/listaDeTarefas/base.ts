@@ -241,11 +241,16 @@ export class ListaBase {
    * one to be sent) and the answer is true, so the screen can tell the technician.
    */
   registraSaidaDoFormulario(): boolean {
-    const t = this.tarefaAberta;
-    if (!this.tarefaRetirada || !t || !this.formularioAberto) return false;
+    const t = this.abertaRetirada();
+    if (!t) return false;
     this.guardaCopiaDaAberta(t, this.deps.clock.now());
-    void this.livroDeEnvios.salva().catch(() => undefined);
+    void this.armazem.salvarLivro().catch(() => undefined);
     return true;
+  }
+
+  /** The task whose form is open, when the server withdrew it meanwhile: the ledger keeps it. */
+  protected abertaRetirada(): TarefasStore | undefined {
+    return this.tarefaRetirada && this.formularioAberto ? this.tarefaAberta : undefined;
   }
 
   async limpaLista(): Promise<void> {
@@ -297,6 +302,12 @@ export class ListaBase {
   async serializaTarefasEmFatias(lembrar = false): Promise<string[]> {
     // Any later save makes what an earlier one remembered useless: only one at a time.
     this.gravacaoLembrada = null;
+    // Write-ahead: the withdrawn open task lives only in the ledger, so its copy goes first.
+    const retirada = this.abertaRetirada();
+    if (retirada) {
+      this.guardaCopiaDaAberta(retirada, this.deps.clock.now());
+      if (this.livroDeEnvios.livro !== this.livroDeEnvios.gravado) await this.armazem.salvarLivro();
+    }
     this.armazem.marcaEscrita();
     const lista = this.tarefas;
     const versao = this.versaoDaLista;
@@ -326,9 +337,20 @@ export class ListaBase {
    * changes (at most half a second; ten seconds when the edit journal holds every change
    * waiting, `noDiario`), unless `agora`. Measuring and the indicator follow on their own.
    */
-  _saveData(agora = false, lembrar = false, noDiario = false): Promise<void> {
+  _saveData(agora = false, lembrar = false, noDiario = false, verificar = false): Promise<void> {
     this.salvando = true;
-    const escrita = this.armazem.salvarTarefas(() => this.serializaTarefasEmFatias(lembrar), agora, lembrar, noDiario);
+    // What is typed into a withdrawn task is in no list a start reads: it is written at once.
+    if (this.abertaRetirada()) {
+      agora = true;
+      noDiario = false;
+    }
+    const escrita = this.armazem.salvarTarefas(
+      () => this.serializaTarefasEmFatias(lembrar),
+      agora,
+      lembrar,
+      noDiario,
+      verificar,
+    );
     // Many requests share one write: it is measured, and clears the indicator, once.
     // Stryker disable next-line ConditionalExpression: measuring one write twice gives the same size at the same moment
     if (!this.medicoes.has(escrita)) {
@@ -396,7 +418,7 @@ export class ListaBase {
     const nova = await this.leArquivo();
     if (nova) this.substituiTarefas(nova);
     this.marcaLido();
-    if (this.armazem.diario.aplica(this.tarefas)) this.salvaEmSegundoPlanoBase();
+    if (this.armazem.aplicaDiario(this.tarefas)) this.salvaEmSegundoPlanoBase();
   }
 
   /**
@@ -464,7 +486,7 @@ export class ListaBase {
             const faltam = doArquivo.filter((t) => !naLista.has(t.idTarefa));
             if (faltam.length > 0) this.substituiTarefas([...this.tarefas, ...faltam]);
           }
-          this.armazem.diario.aplica(this.tarefas);
+          this.armazem.aplicaDiario(this.tarefas);
         });
         this.marcaLido();
       } finally {
@@ -615,20 +637,24 @@ export class ListaBase {
 
   /**
    * Keeps the withdrawn open task in the ledger as it is now: finished, it waits to be sent;
-   * otherwise what was typed is kept for support.
+   * otherwise what was typed is kept for support (one record for the withdrawal, the copy
+   * refreshed in place). False when the ledger already holds exactly this.
    */
-  protected guardaCopiaDaAberta(t: TarefasStore, agora: number): void {
-    const id = String(t.idTarefa);
-    if (estaFinalizada(t)) {
-      const corpo = this.corpoDeEnvio(t);
-      this.livroDeEnvios.muda((l) =>
-        guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: true, tipo: 'guardada' }),
-      );
+  protected guardaCopiaDaAberta(t: TarefasStore, agora: number): boolean {
+    const idTarefa = String(t.idTarefa);
+    const enviar = estaFinalizada(t);
+    const corpo = enviar ? this.corpoDeEnvio(t) : stringifyJson({ tarefa: t.toArmazenado() });
+    const antes = this.livroDeEnvios.livro.pendentes.find((p) => p.idTarefa === idTarefa && p.enviar === enviar);
+    if (antes?.corpo === corpo) return false;
+    if (antes && !enviar) {
+      this.livroDeEnvios.muda((l) => ({
+        ...l,
+        pendentes: l.pendentes.map((p) => (p.idTarefa === idTarefa && !p.enviar ? { ...p, corpo } : p)),
+      }));
     } else {
-      const corpo = stringifyJson({ tarefa: t.toArmazenado() });
-      this.livroDeEnvios.muda((l) =>
-        guardaCorpo(l, { idTarefa: id, instante: agora, corpo, enviar: false, tipo: 'retirada' }),
-      );
+      const tipo = enviar ? 'guardada' : 'retirada';
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo }));
     }
+    return true;
   }
 }

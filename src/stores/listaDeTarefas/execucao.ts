@@ -64,6 +64,9 @@ export abstract class ListaExecucao extends ListaSincronizacao {
       retrocederPagina: action,
       verificaBloqueioPag: action,
       mudancaDeResposta: action,
+      respondeCampo: action,
+      respostaPadrao: action,
+      assinaCampo: action,
       salvaTarefa: action,
       limparTarefa: action,
       passoAvancar: action,
@@ -165,6 +168,11 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     void this._saveData().catch(() => undefined);
   };
 
+  /**
+   * "Não Salvar": the task back to open, every answer emptied. Each emptied answer goes to the
+   * journal like any change (an older entry would bring it back), and since the status and the
+   * captures are in no journal, the file is written at once and read back.
+   */
   limparTarefa = (): void => {
     const t = this.tarefaSelecionada;
     if (!t) return;
@@ -178,8 +186,14 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     t.longitudeInicial = '';
     t.longitudeFinal = '';
     t.statusTarefa = STATUS_ATUALIZAVEL;
-    for (const pagina of t.dadosCamposFormulario) for (const c of pagina) c.resposta = '';
-    void this._saveData().catch(() => undefined);
+    for (const pagina of t.dadosCamposFormulario) {
+      for (const c of pagina) {
+        if (c.respostaAtual() === '') continue;
+        c.resposta = '';
+        this.anotaResposta(c);
+      }
+    }
+    void this._saveData(true, false, false, true).catch(() => undefined);
   };
 
   /** Forward step of the form screen (not on the last page, page not blocked). */
@@ -197,6 +211,26 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     this.paginaAtualFormulario -= 1;
     this.verificaBloqueioPag();
   };
+
+  /**
+   * An answer given on the form (text, number, date, time, list, QR code, photo): the one way a
+   * screen changes an answer, so every change reaches the journal, the block rule and the save.
+   */
+  respondeCampo(campo: CamposStore, valor: string): void {
+    campo.preencheResposta(valor);
+    this.mudancaDeResposta(campo);
+  }
+
+  /** The answer a field takes as it is shown with none (a date's moment, a list's first option). */
+  respostaPadrao(campo: CamposStore, valor: string): void {
+    if (!semResposta(campo.respostaAtual())) return;
+    this.respondeCampo(campo, valor);
+  }
+
+  /** The signature confirmed on the pad. */
+  assinaCampo(campo: CamposStore, base64: string): void {
+    this.respondeCampo(campo, base64);
+  }
 
   /**
    * After the technician changes an answer: a required field blocks while empty, then the page is

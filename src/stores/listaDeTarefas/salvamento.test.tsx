@@ -54,7 +54,7 @@ describe('saving while the technician types', () => {
     const durante = s.gravacoes() - antes;
     expect(durante).toBeGreaterThanOrEqual(Math.floor(duracao / 10_000));
     expect(durante).toBeLessThanOrEqual(Math.ceil(duracao / 10_000));
-    expect(s.fakes.journal.map.size).toBe(1);
+    expect(s.fakes.journal.chavesDeRespostas()).toHaveLength(1);
     await s.fakes.clock.advance(1000);
     expect(s.noArquivo()).not.toBe(texto);
     await s.fakes.clock.advance(1000);
