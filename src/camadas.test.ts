@@ -58,3 +58,48 @@ describe('import direction', () => {
     expect(destinos(path.join(SRC, 'stores', 'sessao.ts')).map((d) => d.pasta)).toContain('helpers');
   });
 });
+
+/** The classes a file declares, with what each extends. */
+function classes(arquivo: string): { nome: string; estende: string | null }[] {
+  const fonte = ts.createSourceFile(arquivo, readFileSync(arquivo, 'utf8'), ts.ScriptTarget.Latest, true);
+  const achadas: { nome: string; estende: string | null }[] = [];
+  const visita = (n: ts.Node) => {
+    if (ts.isClassDeclaration(n) || ts.isClassExpression(n)) {
+      const ext = n.heritageClauses?.find((h) => h.token === ts.SyntaxKind.ExtendsKeyword);
+      achadas.push({ nome: n.name?.text ?? '(anônima)', estende: ext ? ext.types[0].expression.getText(fonte) : null });
+    }
+    ts.forEachChild(n, visita);
+  };
+  visita(fonte);
+  return achadas;
+}
+
+describe('the task store is composed of parts, not stacked', () => {
+  const arquivosDaLista = () =>
+    [
+      path.join(SRC, 'stores', 'listaDeTarefas_store.ts'),
+      ...arquivos(path.join(SRC, 'stores', 'listaDeTarefas')),
+    ].filter((f) => !ehTeste(f));
+
+  test('no class of the task store extends another class (errors aside)', () => {
+    const herdam = arquivosDaLista().flatMap((f) =>
+      classes(f)
+        .filter((c) => c.estende !== null && c.estende !== 'Error')
+        .map((c) => `${path.relative(SRC, f)}: ${c.nome} extends ${c.estende}`),
+    );
+    expect(herdam).toEqual([]);
+  });
+
+  test('the checker sees a class that extends another', () => {
+    const tmp = path.join(require('os').tmpdir(), `camadas-${process.pid}.ts`);
+    require('fs').writeFileSync(tmp, 'class A {}\nexport class B extends A {}\n');
+    try {
+      expect(classes(tmp)).toEqual([
+        { nome: 'A', estende: null },
+        { nome: 'B', estende: 'A' },
+      ]);
+    } finally {
+      require('fs').rmSync(tmp);
+    }
+  });
+});

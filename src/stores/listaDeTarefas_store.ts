@@ -1,15 +1,64 @@
 import { ConsultasStore } from './consultas_store';
-import { ListaPendentes } from './listaDeTarefas/pendentes';
+import { AutoOsStore } from './listaDeTarefas/autoOs';
+import { ListaStore, type ListaDeTarefasDeps } from './listaDeTarefas/base';
+import { Confirmacoes } from './listaDeTarefas/confirmacoes';
+import { expoeMembros } from './listaDeTarefas/delegacao';
+import { ExecucaoStore } from './listaDeTarefas/execucao';
+import { PendentesStore } from './listaDeTarefas/pendentes';
+import { SessaoDaLista } from './listaDeTarefas/sessao_da_lista';
+import { SincronizacaoStore } from './listaDeTarefas/sincronizacao';
 
 export type { ListaDeTarefasDeps } from './listaDeTarefas/base';
 export { ArquivoInvalidoError } from './listaDeTarefas/base';
 
+type Publico<T> = Pick<T, keyof T>;
+
 /**
  * The central store: the task list and its file, the session copies, synchronisation, and the
- * state of every screen that works on tasks. Each feature lives in its own layer under
- * listaDeTarefas/ (base → sincronizacao → execucao → autoOs → pendentes).
+ * state of every screen that works on tasks, each owned by one part built with only what it
+ * needs (see README, "The task store"). Every member of a part is reachable here by its own
+ * name too; screens may take the part they use.
  */
-export class ListaDeTarefasStore extends ListaPendentes {
+// Declaration merging: the members the parts expose through `expoeMembros`.
+export interface ListaDeTarefasStore
+  extends
+    Publico<SessaoDaLista>,
+    Publico<ListaStore>,
+    Publico<SincronizacaoStore>,
+    Publico<ExecucaoStore>,
+    Publico<AutoOsStore>,
+    Publico<PendentesStore> {}
+
+export class ListaDeTarefasStore {
+  /** The session copies and who keeps the list busy; every work-order request goes through it. */
+  readonly sessao: SessaoDaLista;
+  /** The list, the task file and the ledger (over the storage owner), the download and merge. */
+  readonly lista: ListaStore;
+  /** The synchronisation cycle and its uploads. */
+  readonly sincronizacao: SincronizacaoStore;
+  /** The open form: pages, blocking, captures, and the commands that change answers. */
+  readonly execucao: ExecucaoStore;
+  /** The self-created work order forms. */
+  readonly autoOs: AutoOsStore;
+  /** The pending work-order search and the future preventive consultation. */
+  readonly pendentes: PendentesStore;
+  /** Work that reached the server, for the task list to confirm. */
+  readonly confirmacoes: Confirmacoes;
   /** How the last consultations ended, so their screens tell an empty reply from a failure. */
   readonly consultas = new ConsultasStore();
+
+  constructor(deps: ListaDeTarefasDeps) {
+    this.confirmacoes = new Confirmacoes(() => deps.clock.now());
+    this.sessao = new SessaoDaLista(deps.servidor);
+    this.lista = new ListaStore(deps, this.sessao);
+    this.autoOs = new AutoOsStore(this.sessao, this.confirmacoes);
+    this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.confirmacoes, () =>
+      this.autoOs.criarAutoOs(),
+    );
+    this.execucao = new ExecucaoStore(deps, this.lista);
+    this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
+    for (const parte of [this.sessao, this.lista, this.sincronizacao, this.execucao, this.autoOs, this.pendentes]) {
+      expoeMembros(this, parte);
+    }
+  }
 }

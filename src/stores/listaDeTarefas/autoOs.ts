@@ -2,14 +2,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, exigeResposta, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
-import type { ListaDeTarefasDeps } from './base';
-import { MSG_AUTO_OS_ENVIADA } from './confirmacoes';
-import { ListaExecucao } from './execucao';
+import { type Confirmacoes, MSG_AUTO_OS_ENVIADA } from './confirmacoes';
+import type { SessaoDaLista } from './sessao_da_lista';
 
 export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
 
 /** Self-created work orders: the choices offered, the send permission and both registrations. */
-export abstract class ListaAutoOs extends ListaExecucao {
+export class AutoOsStore {
   formulariolSelecionado: string | undefined = undefined;
   localSelecionado: string | undefined = undefined;
   subLocalSelecionado: string | undefined = undefined;
@@ -25,8 +24,10 @@ export abstract class ListaAutoOs extends ListaExecucao {
   subLocaisAutoOs: JsonValue[] = [];
   locaisAutoOs: string[] = [];
 
-  constructor(deps: ListaDeTarefasDeps) {
-    super(deps);
+  constructor(
+    private readonly sessao: SessaoDaLista,
+    private readonly confirmacoes: Confirmacoes,
+  ) {
     makeObservable(this, {
       formulariolSelecionado: observable,
       localSelecionado: observable,
@@ -55,7 +56,7 @@ export abstract class ListaAutoOs extends ListaExecucao {
   }
 
   solicitaAutoOs(): Promise<JsonValue> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.autoOs, CORPO_SOLICITANDO).then(exigeResposta);
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.autoOs, CORPO_SOLICITANDO).then(exigeResposta);
   }
 
   async criarAutoOs(): Promise<void> {
@@ -113,13 +114,15 @@ export abstract class ListaAutoOs extends ListaExecucao {
   };
 
   enviaSolicitacaoDeAutoOs(): Promise<JsonValue> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.registrarAutoOs, [
-      ['motivo', this.obsAutoOs ?? null],
-      ['formulario', this.formulariolSelecionado ?? null],
-      ['subLocal', idDaChave(this.subLocalSelecionado)],
-      ['idAgente', this.idUsuario],
-      ['tipo_manutencao', this.manutencaoSelecionado ?? null],
-    ]).then(exigeResposta);
+    return this.sessao
+      .pedidoDeSessao(ENDPOINTS_OS.registrarAutoOs, [
+        ['motivo', this.obsAutoOs ?? null],
+        ['formulario', this.formulariolSelecionado ?? null],
+        ['subLocal', idDaChave(this.subLocalSelecionado)],
+        ['idAgente', this.sessao.idUsuario],
+        ['tipo_manutencao', this.manutencaoSelecionado ?? null],
+      ])
+      .then(exigeResposta);
   }
 
   enviaSolicitacaoDeAutoOsQRCode(): Promise<JsonValue> {
@@ -127,7 +130,7 @@ export abstract class ListaAutoOs extends ListaExecucao {
       ['motivo', this.obsAutoOs ?? null],
       ['formulario', this.formulariolSelecionado ?? null],
       ['itensDaAtividade', this.autoOsQrCode ?? null],
-      ['idAgente', this.idUsuario],
+      ['idAgente', this.sessao.idUsuario],
       ['tipo_manutencao', this.manutencaoSelecionado ?? null],
     ];
     // The inputs are spent as soon as a reply arrives, whatever it says (even unreadable);
@@ -140,7 +143,7 @@ export abstract class ListaAutoOs extends ListaExecucao {
         this.manutencaoSelecionado = undefined;
         this.permitirEnvioAutoOsQRCode = false;
       });
-    return this.pedidoDeSessao(ENDPOINTS_OS.registrarAutoOsQRCode, corpo).then(
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.registrarAutoOsQRCode, corpo).then(
       (r) => {
         const resposta = exigeResposta(r);
         gasta();
@@ -167,12 +170,12 @@ export abstract class ListaAutoOs extends ListaExecucao {
    * A readable reply means the server has the request; an ended session gets no confirmation.
    */
   private async registraAutoOs(enviar: () => Promise<JsonValue>): Promise<void> {
-    const resposta = await this.ocupadoDurante(enviar);
+    const resposta = await this.sessao.ocupadoDurante(enviar);
     runInAction(() => {
-      if (this.trocaLogin || temStatus99(resposta)) return;
+      if (this.sessao.trocaLogin || temStatus99(resposta)) return;
       this.confirmacoes.anuncia(MSG_AUTO_OS_ENVIADA);
-      this.aguardaCiclo = true;
-      this.atualizaOcupacao();
+      this.sessao.aguardaCiclo = true;
+      this.sessao.atualizaOcupacao();
     });
   }
 }

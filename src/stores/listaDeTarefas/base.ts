@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { AMBIENTE_PRODUCAO } from '../../config';
 import type { BatteryService } from '../../platform/battery/types';
 import type { Clock } from '../../platform/clock/types';
 import type { Connectivity } from '../../platform/connectivity/types';
@@ -9,17 +8,8 @@ import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
 import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
 import { Armazem, ArquivoDeTarefas, ArquivoInvalidoError, type LivroDeEnviosStore } from '../armazem';
-import {
-  BadReplyError,
-  type CorpoOrdenado,
-  ENDPOINTS_OS,
-  type EndpointOs,
-  SessaoEncerradaError,
-  type ServidorApi,
-  exigeLista,
-  temStatus99,
-  trocaLoginApos,
-} from '../server';
+import { BadReplyError, ENDPOINTS_OS, type ServidorApi, temStatus99 } from '../server';
+import type { SessaoDaLista } from './sessao_da_lista';
 import { TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_store';
 import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
 import {
@@ -67,18 +57,11 @@ export interface ListaDeTarefasDeps {
 export { ArquivoInvalidoError };
 
 /** The task list, the session copies, the task file and the download. */
-export class ListaBase {
+export class ListaStore {
   tarefas: TarefasStore[] = [];
   formulariosFiltro: JsonValue[] = [];
-  urlAmbiente = AMBIENTE_PRODUCAO;
-  idUsuario = '';
-  token = '';
-  versaoApp: string | undefined = undefined;
-  trocaLogin = false;
   indexTarefaSelecionada: number | undefined = undefined;
   formulariosFiltroSelecionado: JsonValue = SEM_FILTRO;
-  conexaoDisponivel = false;
-  sincronizando = false;
   segundosDoTimer: number | undefined = undefined;
   mensagemDoTimer = '';
   salvando = false;
@@ -95,30 +78,25 @@ export class ListaBase {
    * The task opened for execution. A download or a read-back may move it or rebuild it;
    * answers and captures must keep reaching this same task, so replacements re-point to it.
    */
-  protected tarefaAberta: TarefasStore | undefined = undefined;
-  protected formularioAberto = false;
+  tarefaAberta: TarefasStore | undefined = undefined;
+  formularioAberto = false;
 
   /** Everything stored on the device goes through it. */
   readonly armazem: Armazem;
-  protected readonly arquivo: ArquivoDeTarefas;
+  private readonly arquivo: ArquivoDeTarefas;
   private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
   /** This run has read the task file into the list (writes wait for it). */
-  protected arquivoLido = false;
+  private arquivoLido = false;
   private leitura: Promise<void> | null = null;
   /** A read of the task file begun while a login runs, taken by the read that follows it. */
   private leituraAdiantada: { escrita: number; tarefas: Promise<TarefasStore[] | null> } | null = null;
   /** What the download's save wrote, kept for the read-back that follows it (and dropped there). */
   private gravacaoLembrada: GravacaoLembrada | null = null;
 
-  // Who keeps `sincronizando` up: the cycle, other exchanges with the server, and an
-  // exchange whose follow-up cycle the screen is about to start.
-  protected cicloAtivo = false;
-  protected ocupacoes = 0;
-  protected aguardaCiclo = false;
-  /** Bumped when a login hands its session over: a reply to an earlier session is stale. */
-  protected geracaoDaSessao = 0;
-
-  constructor(protected readonly deps: ListaDeTarefasDeps) {
+  constructor(
+    private readonly deps: ListaDeTarefasDeps,
+    private readonly sessao: SessaoDaLista,
+  ) {
     this.armazem = new Armazem({
       files: deps.files,
       journal: deps.journal,
@@ -133,18 +111,11 @@ export class ListaBase {
     this.arquivo = this.armazem.arquivo;
     this.arquivo.antesDaPrimeiraEscrita = () => this.garanteLeitura();
     this.livroDeEnvios = this.armazem.livro;
-    makeObservable<ListaBase, 'substituiTarefas' | 'atualizaOcupacao'>(this, {
+    makeObservable<ListaStore, 'substituiTarefas'>(this, {
       tarefas: observable.shallow,
       formulariosFiltro: observable.shallow,
-      urlAmbiente: observable,
-      idUsuario: observable,
-      token: observable,
-      versaoApp: observable,
-      trocaLogin: observable,
       indexTarefaSelecionada: observable,
       formulariosFiltroSelecionado: observable,
-      conexaoDisponivel: observable,
-      sincronizando: observable,
       segundosDoTimer: observable,
       mensagemDoTimer: observable,
       salvando: observable,
@@ -152,8 +123,6 @@ export class ListaBase {
       tarefaRetirada: observable,
       aguardandoEnvio: computed,
       setIndexTarefaAtual: action,
-      telaDaListaConstruida: action,
-      atualizaOcupacao: action,
       limpaLista: action,
       _saveData: action,
       salvaAgora: action,
@@ -190,46 +159,6 @@ export class ListaBase {
     return n;
   }
 
-  /** `sincronizando` as the running work says; a stale flag left by a screen is cleared. */
-  protected atualizaOcupacao(): void {
-    this.sincronizando = this.cicloAtivo || this.ocupacoes > 0 || this.aguardaCiclo;
-  }
-
-  /** The task list screen was built: only work that is really running keeps it busy. */
-  telaDaListaConstruida(): void {
-    this.aguardaCiclo = false;
-    this.atualizaOcupacao();
-  }
-
-  /**
-   * A login hands a new session to the store: what an earlier session still has in flight no
-   * longer counts, neither its replies nor its hold on `sincronizando`.
-   */
-  novaSessao(): void {
-    runInAction(() => {
-      this.geracaoDaSessao++;
-      this.ocupacoes = 0;
-      this.atualizaOcupacao();
-    });
-  }
-
-  /** Runs an exchange with the server that keeps `sincronizando` up until it ends, however it ends. */
-  protected async ocupadoDurante<T>(trabalho: () => Promise<T>): Promise<T> {
-    const geracao = this.geracaoDaSessao;
-    runInAction(() => {
-      this.ocupacoes++;
-      this.atualizaOcupacao();
-    });
-    try {
-      return await trabalho();
-    } finally {
-      runInAction(() => {
-        if (geracao === this.geracaoDaSessao) this.ocupacoes--;
-        this.atualizaOcupacao();
-      });
-    }
-  }
-
   /** The form screen was left: the task no longer needs protecting from a read-back. */
   fechaFormulario(): void {
     this.formularioAberto = false;
@@ -249,7 +178,7 @@ export class ListaBase {
   }
 
   /** The task whose form is open, when the server withdrew it meanwhile: the ledger keeps it. */
-  protected abertaRetirada(): TarefasStore | undefined {
+  abertaRetirada(): TarefasStore | undefined {
     return this.tarefaRetirada && this.formularioAberto ? this.tarefaAberta : undefined;
   }
 
@@ -522,28 +451,12 @@ export class ListaBase {
     });
   }
 
-  /**
-   * A work-order request under this session: the reply must be a list, and the endpoint's 99
-   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply;
-   * a reply or time-out that arrives after the session ended fails with SessaoEncerradaError.
-   */
-  protected async pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined> {
-    const geracao = this.geracaoDaSessao;
-    const r = await this.deps.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo);
-    if (geracao !== this.geracaoDaSessao) throw new SessaoEncerradaError();
-    if (r === undefined) return undefined;
-    const lista = exigeLista(r);
-    const troca = trocaLoginApos(ep.regra99, lista);
-    if (troca !== undefined) runInAction(() => (this.trocaLogin = troca));
-    return lista;
-  }
-
   buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile);
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile);
   }
 
   async checaLogin(): Promise<JsonValue> {
-    const r = await this.pedidoDeSessao(ENDPOINTS_OS.checaLogin);
+    const r = await this.sessao.pedidoDeSessao(ENDPOINTS_OS.checaLogin);
     if (r === undefined) throw new BadReplyError('Sem resposta');
     return r;
   }
@@ -632,7 +545,7 @@ export class ListaBase {
 
   /** The body of an upload of this task, exactly as it goes out. */
   corpoDeEnvio(t: TarefasStore): string {
-    return stringifyJson({ tarefa: t.toEnvio(this.versaoApp ?? null) });
+    return stringifyJson({ tarefa: t.toEnvio(this.sessao.versaoApp ?? null) });
   }
 
   /**
@@ -640,7 +553,7 @@ export class ListaBase {
    * otherwise what was typed is kept for support (one record for the withdrawal, the copy
    * refreshed in place). False when the ledger already holds exactly this.
    */
-  protected guardaCopiaDaAberta(t: TarefasStore, agora: number): boolean {
+  private guardaCopiaDaAberta(t: TarefasStore, agora: number): boolean {
     const idTarefa = String(t.idTarefa);
     const enviar = estaFinalizada(t);
     const corpo = enviar ? this.corpoDeEnvio(t) : stringifyJson({ tarefa: t.toArmazenado() });

@@ -17,8 +17,7 @@ import { lugarDoCampo } from '../armazem';
 import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
 import { PaginasVistasStore, paginaDeRetomada } from '../paginas_vistas_store';
-import type { ListaDeTarefasDeps } from './base';
-import { ListaSincronizacao } from './sincronizacao';
+import type { ListaDeTarefasDeps, ListaStore } from './base';
 
 /** One execution of a task: its id and the start recorded for it. */
 interface Execucao {
@@ -29,7 +28,7 @@ interface Execucao {
 const execucaoDe = (t: TarefasStore): Execucao => ({ idTarefa: t.idTarefa, inicio: t.dataHoraInicial });
 
 /** Executing the open task: pages, page blocking, start and end capture, materials. */
-export abstract class ListaExecucao extends ListaSincronizacao {
+export class ExecucaoStore {
   paginaAtualFormulario = 0;
   paginaBlock = true;
   salvandoTarefa = false;
@@ -40,8 +39,10 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   /** Where each task in execution was last seen, so it reopens there. */
   readonly paginasVistas: PaginasVistasStore;
 
-  constructor(deps: ListaDeTarefasDeps) {
-    super(deps);
+  constructor(
+    private readonly deps: Pick<ListaDeTarefasDeps, 'clock' | 'files' | 'location' | 'battery'>,
+    private readonly lista: ListaStore,
+  ) {
     this.paginasVistas = new PaginasVistasStore(deps.files);
     void this.paginasVistas.carrega();
     makeObservable(this, {
@@ -98,7 +99,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** The fields of the current page that still block it, with their position on the page. */
   get camposObrigatoriosVazios(): { indice: number; campo: CamposStore }[] {
-    const tarefa = this.tarefaSelecionada;
+    const tarefa = this.lista.tarefaSelecionada;
     const pagina = tarefa?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
     return camposQueBloqueiam(pagina, tarefa?.itensEstoqueLocal).map((indice) => ({ indice, campo: pagina[indice] }));
   }
@@ -108,12 +109,12 @@ export abstract class ListaExecucao extends ListaSincronizacao {
    * not yet in execution records its start, and the list is saved so a restart keeps it.
    */
   abreTarefa(posicao: number): void {
-    this.setIndexTarefaAtual(posicao);
+    this.lista.setIndexTarefaAtual(posicao);
     this.setIndexPaginaInicial();
-    const tarefa = this.tarefas[posicao];
+    const tarefa = this.lista.tarefas[posicao];
     if (tarefa && !estaEmExecucao(tarefa)) {
       this.capturaInicio(tarefa);
-      void this._saveData().catch(() => undefined);
+      void this.lista._saveData().catch(() => undefined);
     } else if (tarefa) {
       // A task in execution reopens where it was left; the back arrow still reaches the pages before.
       const id = String(tarefa.idTarefa);
@@ -127,7 +128,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
    * page's block is known now and the button shows it at once. The page is remembered.
    */
   paginaDesenhada(): void {
-    const tarefa = this.tarefaSelecionada;
+    const tarefa = this.lista.tarefaSelecionada;
     if (!tarefa || this.salvandoTarefa) return;
     // Answers given while the page was drawn (a list's first option) count as drawn too.
     for (const campo of tarefa.dadosCamposFormulario[this.paginaAtualFormulario] ?? []) this.regraDeExibicao(campo);
@@ -144,28 +145,28 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   };
 
   avancarPagina = (): void => {
-    void this._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(() => undefined);
   };
 
   retrocederPagina = (): void => {};
 
   verificaBloqueioPag = (): void => {
     this.reavaliaPagina();
-    void this._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(() => undefined);
   };
 
   private reavaliaPagina(): void {
-    const tarefa = this.tarefaSelecionada;
+    const tarefa = this.lista.tarefaSelecionada;
     const pagina = tarefa?.dadosCamposFormulario[this.paginaAtualFormulario] ?? [];
     this.paginaBlock = paginaBloqueada(pagina, tarefa?.itensEstoqueLocal);
   }
 
   salvaTarefa = (): void => {
     this.paginaAtualFormulario = 0;
-    const t = this.tarefaSelecionada;
+    const t = this.lista.tarefaSelecionada;
     if (t) this.paginasVistas.anota(String(t.idTarefa), 0);
     if (t) t.statusTarefa = STATUS_FINALIZADA;
-    void this._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(() => undefined);
   };
 
   /**
@@ -174,7 +175,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
    * captures are in no journal, the file is written at once and read back.
    */
   limparTarefa = (): void => {
-    const t = this.tarefaSelecionada;
+    const t = this.lista.tarefaSelecionada;
     if (!t) return;
     this.paginasVistas.anota(String(t.idTarefa), 0);
     t.bateriaInicial = '';
@@ -193,7 +194,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
         this.anotaResposta(c);
       }
     }
-    void this._saveData(true, false, false, true).catch(() => undefined);
+    void this.lista._saveData(true, false, false, true).catch(() => undefined);
   };
 
   /** Forward step of the form screen (not on the last page, page not blocked). */
@@ -240,24 +241,24 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     const noDiario = this.anotaResposta(campo);
     if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.reavaliaPagina();
-    void this._saveData(false, false, noDiario).catch(() => undefined);
+    void this.lista._saveData(false, false, noDiario).catch(() => undefined);
   }
 
   /**
    * The change goes to the edit journal at once; one it cannot hold is written to the task file
    * at once. False when the journal did not take it.
    */
-  protected anotaResposta(campo: CamposStore): boolean {
-    const tarefa = this.tarefaSelecionada;
+  private anotaResposta(campo: CamposStore): boolean {
+    const tarefa = this.lista.tarefaSelecionada;
     const lugar = tarefa && lugarDoCampo(tarefa, campo);
     return lugar ? this.anota(lugar, campo.respostaAtual()) : false;
   }
 
   /** An asynchronous journal (phones) counts as taking it; a refusal there still saves at once. */
   private anota(lugar: Lugar, valor: string | null): boolean {
-    const r = this.armazem.diario.registra(lugar, valor);
+    const r = this.lista.armazem.diario.registra(lugar, valor);
     const seNao = (ok: boolean) => {
-      if (!ok) void this.salvaAgora().catch(() => undefined);
+      if (!ok) void this.lista.salvaAgora().catch(() => undefined);
     };
     if (typeof r === 'boolean') seNao(r);
     else void r.then(seNao);
@@ -266,7 +267,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** Applied each time a field is drawn. */
   regraDeExibicao(campo: CamposStore): void {
-    const bloqueia = bloqueiaAoExibir(campo, this.tarefaSelecionada?.itensEstoqueLocal);
+    const bloqueia = bloqueiaAoExibir(campo, this.lista.tarefaSelecionada?.itensEstoqueLocal);
     // Stryker disable next-line ConditionalExpression: setting the block a field already has changes nothing
     if (campo.bloqueioAtual() !== bloqueia) campo.trocaBloqueio(bloqueia);
   }
@@ -288,8 +289,8 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   }
 
   /** A save nobody waits for; its failure shows only through the file staying as it was. */
-  protected salvaEmSegundoPlano(): void {
-    void this._saveData().catch(() => undefined);
+  private salvaEmSegundoPlano(): void {
+    void this.lista._saveData().catch(() => undefined);
   }
 
   getCurrrentLocation(): Promise<Posicao | string> {
@@ -328,8 +329,9 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   private tarefaDaExecucao(e: Execucao): TarefasStore | undefined {
     const mesma = (t: TarefasStore | undefined) => t?.idTarefa === e.idTarefa && t.dataHoraInicial === e.inicio;
-    for (let i = this.tarefas.length - 1; i >= 0; i--) if (mesma(this.tarefas[i])) return this.tarefas[i];
-    return mesma(this.tarefaAberta) ? this.tarefaAberta : undefined;
+    for (let i = this.lista.tarefas.length - 1; i >= 0; i--)
+      if (mesma(this.lista.tarefas[i])) return this.lista.tarefas[i];
+    return mesma(this.lista.tarefaAberta) ? this.lista.tarefaAberta : undefined;
   }
 
   /** Records the start of a task not yet in execution. */
@@ -344,7 +346,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   /** The end position, asked each time the save control is drawn on the last page. */
   capturaPosicaoFinal(): void {
-    const tarefa = this.tarefaSelecionada;
+    const tarefa = this.lista.tarefaSelecionada;
     if (!tarefa) return;
     this.aoChegar(execucaoDe(tarefa), this.getCurrrentLocation(), (t, p) => t.preencheLatLongFim(p));
   }
@@ -356,7 +358,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
    */
   async finalizaTarefa(): Promise<boolean> {
     if (this.paginaBlock || this.salvandoTarefa) return false;
-    const tarefa = this.tarefaSelecionada;
+    const tarefa = this.lista.tarefaSelecionada;
     if (!tarefa) return false;
     runInAction(() => {
       this.paginaAoFinalizar = this.paginaAtualFormulario;
@@ -366,7 +368,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
     tarefa.preencheDataFim(this.agoraTexto());
     await this.deps.clock.sleep(1000);
     this.salvaTarefaApertado();
-    const guardada = await this.salvaAgora().then(
+    const guardada = await this.lista.salvaAgora().then(
       () => true,
       () => false,
     );
@@ -390,18 +392,21 @@ export abstract class ListaExecucao extends ListaSincronizacao {
   };
 
   filtraMateriais = (): void => {
-    this.listaMateriais = filtraListaMateriais(this.tarefaSelecionada?.itensEstoqueLocal ?? [], this.buscaMaterial);
+    this.listaMateriais = filtraListaMateriais(
+      this.lista.tarefaSelecionada?.itensEstoqueLocal ?? [],
+      this.buscaMaterial,
+    );
   };
 
   verificaExistenciaMateriais = (): boolean => {
-    return (this.tarefaSelecionada?.itensEstoqueLocal ?? []).some(temQuantidade);
+    return (this.lista.tarefaSelecionada?.itensEstoqueLocal ?? []).some(temQuantidade);
   };
 
   /** A quantity typed on the materials screen, written into the task's own entry. */
   preencheQuantidadeMaterial = (campo: CamposStore, indexListaPrincipal: string, quantidade: string): void => {
-    const itens = this.tarefaSelecionada?.itensEstoqueLocal;
+    const itens = this.lista.tarefaSelecionada?.itensEstoqueLocal;
     const entrada = itens?.[Number(indexListaPrincipal)];
-    const tarefa = this.tarefaSelecionada;
+    const tarefa = this.lista.tarefaSelecionada;
     if (entrada && typeof entrada === 'object' && !Array.isArray(entrada)) {
       entrada.resposta = quantidade;
       if (tarefa) this.anota({ idTarefa: String(tarefa.idTarefa), material: Number(indexListaPrincipal) }, quantidade);

@@ -16,12 +16,12 @@ import {
   ordenaPreventivas,
   preventivasDaResposta,
 } from '../tarefas/os_pendentes';
-import { CORPO_SOLICITANDO, ListaAutoOs } from './autoOs';
-import type { ListaDeTarefasDeps } from './base';
-import { MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
+import { CORPO_SOLICITANDO } from './autoOs';
+import { type Confirmacoes, MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
+import type { SessaoDaLista } from './sessao_da_lista';
 
 /** The pending work-order search and the future preventive consultation. */
-export abstract class ListaPendentes extends ListaAutoOs {
+export class PendentesStore {
   listaContratos: JsonObject = {};
   listaContratosOsPendentes: Linha[] = [];
   listaLocaisOsPendentes: Linha[] = [];
@@ -40,8 +40,10 @@ export abstract class ListaPendentes extends ListaAutoOs {
   preventivasFuturas: JsonValue[] = [];
   permitirEnvioAutoOsPreventiva = true;
 
-  constructor(deps: ListaDeTarefasDeps) {
-    super(deps);
+  constructor(
+    private readonly sessao: SessaoDaLista,
+    private readonly confirmacoes: Confirmacoes,
+  ) {
     makeObservable(this, {
       listaContratos: observable.ref,
       listaContratosOsPendentes: observable.shallow,
@@ -74,7 +76,9 @@ export abstract class ListaPendentes extends ListaAutoOs {
   }
 
   buscaEstruturaAberturaChamado(): Promise<JsonValue[]> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.buscaEstruturaAberturaChamado, CORPO_SOLICITANDO).then(exigeResposta);
+    return this.sessao
+      .pedidoDeSessao(ENDPOINTS_OS.buscaEstruturaAberturaChamado, CORPO_SOLICITANDO)
+      .then(exigeResposta);
   }
 
   async solicitaEstruturaAberturaChamado(): Promise<void> {
@@ -161,35 +165,39 @@ export abstract class ListaPendentes extends ListaAutoOs {
   buscaOsPendenteQrCode(): Promise<JsonValue[]> {
     const corpo: CorpoOrdenado = [
       ['item', this.itemAutoOs ?? null],
-      ['idAgente', this.idUsuario],
+      ['idAgente', this.sessao.idUsuario],
     ];
     runInAction(() => (this.itemAutoOs = ''));
-    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteQrCode, corpo).then(exigeResposta);
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteQrCode, corpo).then(exigeResposta);
   }
 
   buscaOsPendenteSemQrCode(): Promise<JsonValue[]> {
-    return this.pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteSemQrCode, [
-      ['idAgente', this.idUsuario],
-      ['contrato', idDaChave(this.contratoSelecionadoOsPendentes)],
-      ['local', idDaChave(this.localSelecionadoOsPendentes)],
-      ['item', idDaChave(this.itemSelecionadoOsPendentes)],
-      ['sublocal', idDaChave(this.subLocalSelecionadoOsPendentes)],
-    ]).then(exigeResposta);
+    return this.sessao
+      .pedidoDeSessao(ENDPOINTS_OS.buscaOsPendenteSemQrCode, [
+        ['idAgente', this.sessao.idUsuario],
+        ['contrato', idDaChave(this.contratoSelecionadoOsPendentes)],
+        ['local', idDaChave(this.localSelecionadoOsPendentes)],
+        ['item', idDaChave(this.itemSelecionadoOsPendentes)],
+        ['sublocal', idDaChave(this.subLocalSelecionadoOsPendentes)],
+      ])
+      .then(exigeResposta);
   }
 
   enviaOsPendenteQrCode(registro: JsonValue): Promise<JsonValue[]> {
     const r = isJsonObject(registro) ? registro : {};
-    return this.pedidoDeSessao(ENDPOINTS_OS.enviaOsPendenteQrCode, [
-      ['item', r.item ?? null],
-      ['idAgente', this.idUsuario],
-      ['idAgendamento', r.idAgendamento ?? null],
-      ['idAtividade', r.idAtividade ?? null],
-    ]).then(exigeResposta);
+    return this.sessao
+      .pedidoDeSessao(ENDPOINTS_OS.enviaOsPendenteQrCode, [
+        ['item', r.item ?? null],
+        ['idAgente', this.sessao.idUsuario],
+        ['idAgendamento', r.idAgendamento ?? null],
+        ['idAtividade', r.idAtividade ?? null],
+      ])
+      .then(exigeResposta);
   }
 
   private consulta(buscar: () => Promise<JsonValue[]>): Promise<void> {
     runInAction(() => this.preventivasFuturas.splice(0));
-    return this.ocupadoDurante(async () => {
+    return this.sessao.ocupadoDurante(async () => {
       const r = await buscar();
       runInAction(() => {
         this.preventivasFuturas = ordenaPreventivas([...this.preventivasFuturas, ...preventivasDaResposta(r)]);

@@ -1,10 +1,11 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
 import { bytesUtf8, envioAceito, hashDoCorpo, registraEnvio } from '../tarefas/livro_envios';
 import type { EnvioDaLista } from '../tarefas/envios_tela';
-import { ListaBase, type ListaDeTarefasDeps } from './base';
-import { Confirmacoes } from './confirmacoes';
+import type { ListaDeTarefasDeps, ListaStore } from './base';
+import type { SessaoDaLista } from './sessao_da_lista';
+import type { Confirmacoes } from './confirmacoes';
 import { MSG_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
@@ -28,36 +29,31 @@ export class ListaMudouError extends Error {
 export type ResultadoEnvio = { status: number; sessaoEncerrada?: boolean } | undefined;
 
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
-export abstract class ListaSincronizacao extends ListaBase {
+export class SincronizacaoStore {
   private cicloEmCurso: Promise<void> | null = null;
   /** Bumped by each timer that starts: only the newest one counts. */
   private contadorAtual = 0;
-  /** Work that reached the server, for the task list to confirm. */
-  readonly confirmacoes = new Confirmacoes(() => this.deps.clock.now());
   /** How many uploads the server accepted in the last cycle that got as far as sending. */
   ultimoEnvioQuantidade: number | undefined = undefined;
 
-  constructor(deps: ListaDeTarefasDeps) {
-    super(deps);
+  constructor(
+    private readonly deps: Pick<ListaDeTarefasDeps, 'servidor' | 'clock' | 'connectivity'>,
+    private readonly sessao: SessaoDaLista,
+    private readonly lista: ListaStore,
+    /** Work that reached the server, for the task list to confirm. */
+    private readonly confirmacoes: Confirmacoes,
+    /** Loads the choices of the self-created work orders. */
+    private readonly carregaAutoOs: () => Promise<void>,
+  ) {
     // Stryker disable next-line ObjectLiteral: the annotations only tell views what to observe
     makeObservable(this, {
       ultimoEnvioQuantidade: observable,
       sincronizarApertado: computed,
-      finalizaSincronizando: action,
     });
   }
 
-  /** Loads the choices of the self-created work orders. */
-  abstract criarAutoOs(): Promise<void>;
-
   get sincronizarApertado(): () => Promise<void> {
     return this.atualizaMobile;
-  }
-
-  finalizaSincronizando(): void {
-    this.cicloAtivo = false;
-    this.aguardaCiclo = false;
-    this.atualizaOcupacao();
   }
 
   /**
@@ -67,8 +63,8 @@ export abstract class ListaSincronizacao extends ListaBase {
    */
   atualizaMobile = (): Promise<void> => {
     if (this.cicloEmCurso) return this.cicloEmCurso;
-    if (this.trocaLogin) {
-      this.finalizaSincronizando();
+    if (this.sessao.trocaLogin) {
+      this.sessao.finalizaSincronizando();
       return Promise.resolve();
     }
     const ciclo = this.ciclo().finally(() => {
@@ -80,16 +76,16 @@ export abstract class ListaSincronizacao extends ListaBase {
 
   private async ciclo(): Promise<void> {
     // What was typed is on disk before anything leaves.
-    void this.salvaAgora().catch(() => undefined);
+    void this.lista.salvaAgora().catch(() => undefined);
     runInAction(() => {
-      this.cicloAtivo = true;
-      this.atualizaOcupacao();
+      this.sessao.cicloAtivo = true;
+      this.sessao.atualizaOcupacao();
     });
     const inicio = this.deps.clock.now();
     if (!(await estaConectado(this.deps.connectivity))) {
       runInAction(() => {
-        this.conexaoDisponivel = false;
-        this.finalizaSincronizando();
+        this.sessao.conexaoDisponivel = false;
+        this.sessao.finalizaSincronizando();
         this.confirmacoes.anuncia(MSG_SEM_CONEXAO);
       });
       return;
@@ -99,29 +95,29 @@ export abstract class ListaSincronizacao extends ListaBase {
       // Each stretch between two waits is one batch: observers see the sending start at once.
       let envio!: Promise<void>;
       runInAction(() => {
-        this.conexaoDisponivel = true;
+        this.sessao.conexaoDisponivel = true;
         void this.iniciarContador(SEGUNDOS_SINCRONIZACAO, MSG_ENVIANDO);
         envio = this.enviaTarefa(enviadas);
       });
       await envio;
-      await this.checaLogin();
-      if (!this.trocaLogin) {
+      await this.lista.checaLogin();
+      if (!this.sessao.trocaLogin) {
         let download!: Promise<void>;
         runInAction(() => {
-          this.mensagemDoTimer = MSG_BUSCANDO;
-          download = this.buscaNovasTarefas();
+          this.lista.mensagemDoTimer = MSG_BUSCANDO;
+          download = this.lista.buscaNovasTarefas();
         });
         await download;
-        await this.buscaTarefasOff();
+        await this.lista.buscaTarefasOff();
       }
     } catch {
       // The cycle stops here; the list stays as the failed step left it.
     } finally {
-      this.finalizaSincronizando();
+      this.sessao.finalizaSincronizando();
       // Uploads accepted before a later step failed did reach the server.
       runInAction(() => {
         this.ultimoEnvioQuantidade = enviadas.n;
-        const desfecho = desfechoDoCiclo(this.livroDeEnvios.livro, this.enviosDaLista(), inicio, enviadas.n);
+        const desfecho = desfechoDoCiclo(this.lista.livroDeEnvios.livro, this.enviosDaLista(), inicio, enviadas.n);
         const texto = textoDoCiclo(desfecho);
         if (texto !== undefined) this.confirmacoes.anuncia(texto);
       });
@@ -133,44 +129,44 @@ export abstract class ListaSincronizacao extends ListaBase {
    * left the list before the server accepted it. Each attempt is written to the ledger.
    */
   async enviaTarefa(enviadas: { n: number } = { n: 0 }): Promise<void> {
-    runInAction(() => (this.sincronizando = true));
+    runInAction(() => (this.sessao.sincronizando = true));
     // An unreadable ledger still lets the list's finished work go; its own bodies wait.
-    const livroLido = await this.livroDeEnvios.carrega().then(
+    const livroLido = await this.lista.livroDeEnvios.carrega().then(
       () => true,
       // Stryker disable next-line ArrowFunction,BooleanLiteral: a ledger never loaded holds no body to send
       () => false,
     );
-    const versao = this.versaoDaLista;
-    const lista = this.tarefas;
+    const versao = this.lista.versaoDaLista;
+    const lista = this.lista.tarefas;
     try {
       for (let i = 0; i < lista.length; i++) {
-        if (this.versaoDaLista !== versao) throw new ListaMudouError();
+        if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
         const t = lista[i];
         if (estaFinalizada(t) && envioAceito(await this.enviaPostTarefa(t))) enviadas.n++;
       }
-      if (this.versaoDaLista !== versao) throw new ListaMudouError();
+      if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
       // Stryker disable next-line ConditionalExpression: a ledger never loaded holds no body to send
       if (livroLido) {
         // Stryker disable next-line MethodExpression: each record replaces the ledger, never changes the list walked
-        for (const p of this.livroDeEnvios.livro.pendentes.slice()) {
+        for (const p of this.lista.livroDeEnvios.livro.pendentes.slice()) {
           if (p.enviar && envioAceito(await this.enviaCorpo(p.idTarefa, p.corpo))) enviadas.n++;
         }
       }
     } finally {
-      if (livroLido) await this.livroDeEnvios.salva().catch(() => undefined);
+      if (livroLido) await this.lista.livroDeEnvios.salva().catch(() => undefined);
     }
   }
 
   /** The list's finished tasks with the hash of the body each would upload now. */
   enviosDaLista(): EnvioDaLista[] {
-    return this.tarefas
+    return this.lista.tarefas
       .filter(estaFinalizada)
-      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.corpoDeEnvio(t)) }));
+      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.lista.corpoDeEnvio(t)) }));
   }
 
   /** Sends one task; yields the reply's status, or nothing when the time limit passed. */
   enviaPostTarefa(tarefa: TarefasStore): Promise<ResultadoEnvio> {
-    return this.enviaCorpo(String(tarefa.idTarefa), this.corpoDeEnvio(tarefa));
+    return this.enviaCorpo(String(tarefa.idTarefa), this.lista.corpoDeEnvio(tarefa));
   }
 
   private async enviaCorpo(idTarefa: string, corpo: string): Promise<ResultadoEnvio> {
@@ -179,10 +175,10 @@ export abstract class ListaSincronizacao extends ListaBase {
     let r: ResultadoEnvio;
     try {
       r = await this.deps.servidor.postOsEnvio(
-        this.urlAmbiente,
+        this.sessao.urlAmbiente,
         ENVIO.caminho,
-        this.idUsuario,
-        this.token,
+        this.sessao.idUsuario,
+        this.sessao.token,
         corpo,
         ENVIO.tempoMs,
       );
@@ -191,14 +187,14 @@ export abstract class ListaSincronizacao extends ListaBase {
         e instanceof TransportError
           ? `falha de conexão: ${e.message}`
           : `falha: ${e instanceof Error ? e.message : String(e)}`;
-      this.livroDeEnvios.muda((l) =>
+      this.lista.livroDeEnvios.muda((l) =>
         registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes, hash }),
       );
       // Only a failed transport stops the sending.
       throw e;
     }
     const status = r?.status ?? null;
-    this.livroDeEnvios.muda((l) =>
+    this.lista.livroDeEnvios.muda((l) =>
       registraEnvio(l, {
         idTarefa,
         instante: this.deps.clock.now(),
@@ -218,20 +214,20 @@ export abstract class ListaSincronizacao extends ListaBase {
     // Stryker disable next-line UpdateOperator: any step gives each timer a value of its own
     const meu = ++this.contadorAtual;
     runInAction(() => {
-      this.segundosDoTimer = 0;
-      this.mensagemDoTimer = mensagem;
+      this.lista.segundosDoTimer = 0;
+      this.lista.mensagemDoTimer = mensagem;
     });
     for (;;) {
-      if (!this.sincronizando) {
-        runInAction(() => (this.segundosDoTimer = undefined));
+      if (!this.sessao.sincronizando) {
+        runInAction(() => (this.lista.segundosDoTimer = undefined));
         return;
       }
       await this.deps.clock.sleep(1000);
       if (meu !== this.contadorAtual) return;
       const passou = runInAction(() => {
-        const s = (this.segundosDoTimer ?? 0) + 1;
-        this.segundosDoTimer = s;
-        if (s > segundos / 3) this.mensagemDoTimer = MSG_CONEXAO_LENTA;
+        const s = (this.lista.segundosDoTimer ?? 0) + 1;
+        this.lista.segundosDoTimer = s;
+        if (s > segundos / 3) this.lista.mensagemDoTimer = MSG_CONEXAO_LENTA;
         return s;
       });
       if (passou >= segundos) return;
@@ -240,10 +236,10 @@ export abstract class ListaSincronizacao extends ListaBase {
 
   async verificaConexao(): Promise<void> {
     if (!(await estaConectado(this.deps.connectivity))) {
-      runInAction(() => (this.conexaoDisponivel = false));
+      runInAction(() => (this.sessao.conexaoDisponivel = false));
       return;
     }
-    await this.criarAutoOs();
-    runInAction(() => (this.conexaoDisponivel = true));
+    await this.carregaAutoOs();
+    runInAction(() => (this.sessao.conexaoDisponivel = true));
   }
 }

@@ -1,0 +1,109 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AMBIENTE_PRODUCAO } from '../../config';
+import type { JsonValue } from '../../lib/json';
+import {
+  type CorpoOrdenado,
+  type EndpointOs,
+  SessaoEncerradaError,
+  type ServidorApi,
+  exigeLista,
+  trocaLoginApos,
+} from '../server';
+
+/**
+ * The task store's copy of the session, and who keeps `sincronizando` up: the cycle, other
+ * exchanges with the server, and an exchange whose follow-up cycle the screen is about to start.
+ * Every work-order request of the task store goes through `pedidoDeSessao`.
+ */
+export class SessaoDaLista {
+  urlAmbiente = AMBIENTE_PRODUCAO;
+  idUsuario = '';
+  token = '';
+  versaoApp: string | undefined = undefined;
+  trocaLogin = false;
+  conexaoDisponivel = false;
+  sincronizando = false;
+
+  cicloAtivo = false;
+  ocupacoes = 0;
+  aguardaCiclo = false;
+  /** Bumped when a login hands its session over: a reply to an earlier session is stale. */
+  geracaoDaSessao = 0;
+
+  constructor(private readonly servidor: ServidorApi) {
+    makeObservable(this, {
+      urlAmbiente: observable,
+      idUsuario: observable,
+      token: observable,
+      versaoApp: observable,
+      trocaLogin: observable,
+      conexaoDisponivel: observable,
+      sincronizando: observable,
+      atualizaOcupacao: action,
+      telaDaListaConstruida: action,
+      finalizaSincronizando: action,
+    });
+  }
+
+  /** `sincronizando` as the running work says; a stale flag left by a screen is cleared. */
+  atualizaOcupacao(): void {
+    this.sincronizando = this.cicloAtivo || this.ocupacoes > 0 || this.aguardaCiclo;
+  }
+
+  /** The task list screen was built: only work that is really running keeps it busy. */
+  telaDaListaConstruida(): void {
+    this.aguardaCiclo = false;
+    this.atualizaOcupacao();
+  }
+
+  finalizaSincronizando(): void {
+    this.cicloAtivo = false;
+    this.aguardaCiclo = false;
+    this.atualizaOcupacao();
+  }
+
+  /**
+   * A login hands a new session to the store: what an earlier session still has in flight no
+   * longer counts, neither its replies nor its hold on `sincronizando`.
+   */
+  novaSessao(): void {
+    runInAction(() => {
+      this.geracaoDaSessao++;
+      this.ocupacoes = 0;
+      this.atualizaOcupacao();
+    });
+  }
+
+  /** Runs an exchange with the server that keeps `sincronizando` up until it ends, however it ends. */
+  async ocupadoDurante<T>(trabalho: () => Promise<T>): Promise<T> {
+    const geracao = this.geracaoDaSessao;
+    runInAction(() => {
+      this.ocupacoes++;
+      this.atualizaOcupacao();
+    });
+    try {
+      return await trabalho();
+    } finally {
+      runInAction(() => {
+        if (geracao === this.geracaoDaSessao) this.ocupacoes--;
+        this.atualizaOcupacao();
+      });
+    }
+  }
+
+  /**
+   * A work-order request under this session: the reply must be a list, and the endpoint's 99
+   * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply;
+   * a reply or time-out that arrives after the session ended fails with SessaoEncerradaError.
+   */
+  async pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined> {
+    const geracao = this.geracaoDaSessao;
+    const r = await this.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo);
+    if (geracao !== this.geracaoDaSessao) throw new SessaoEncerradaError();
+    if (r === undefined) return undefined;
+    const lista = exigeLista(r);
+    const troca = trocaLoginApos(ep.regra99, lista);
+    if (troca !== undefined) runInAction(() => (this.trocaLogin = troca));
+    return lista;
+  }
+}
