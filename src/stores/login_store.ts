@@ -1,10 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO } from '../config';
-import type { Clock } from '../platform/clock/types';
-import type { Connectivity } from '../platform/connectivity/types';
-import type { DiskSpace } from '../platform/disk/types';
-import { type JsonValue, isJsonObject } from '../lib/json';
-import { type ServidorApi, TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
+import type { JsonValue } from '../lib/json';
+import { type ContaDigitada, type LoginStoreDeps, type TrocaAceita, comoResposta } from './login_tipos';
+import { TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
 
 export const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';
 export const MSG_CONEXAO_LENTA = 'Conexão lenta. Tente novamente em alguns minutos!';
@@ -14,35 +12,7 @@ export const MSG_RESPOSTA_INVALIDA = 'O servidor respondeu de forma inesperada. 
 
 export const EMAIL_REGEX = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
-export interface VerificadorOffLine {
-  confereSenha(senha: string, verificador: string): Promise<boolean>;
-}
-
-export interface LoginStoreDeps {
-  servidor: ServidorApi;
-  clock: Clock;
-  connectivity: Connectivity;
-  disk: DiskSpace;
-  verificador: VerificadorOffLine;
-}
-
-type Resposta = { acesso: unknown; idUsuario: unknown; token: unknown };
-
-/** What the technician typed at the login that led to a device swap. */
-export interface ContaDigitada {
-  email: string;
-  senha: string;
-}
-
-/** A swap the server accepted: the identifiers it confirmed. */
-export interface TrocaAceita {
-  idUsuario: string;
-  token: string;
-}
-
-function comoResposta(r: JsonValue): Resposta | null {
-  return isJsonObject(r) ? { acesso: r.acesso, idUsuario: r.idUsuario, token: r.token } : null;
-}
+export type { ContaDigitada, LoginStoreDeps, TrocaAceita, VerificadorOffLine } from './login_tipos';
 
 /** The technician's session: login online and offline, the device swap and the environment choice. */
 export class LoginStore {
