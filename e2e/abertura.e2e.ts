@@ -1,6 +1,6 @@
 import { decode } from 'fast-png';
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_SENHA, expect, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_SENHA, OPCOES_DE_CONTEXTO, entrarComTroca, expect, test } from './fixtures';
 
 /**
  * A new page of the app with every script held until `solta()` (and with them the page's
@@ -106,6 +106,48 @@ test.describe('the login drawn into the page', () => {
     solta();
     await expect(page.getByText('excluídas')).toBeVisible();
     expect(await servidor.recebidos('loginMobile')).toHaveLength(1);
+  });
+
+  test('"Login" pressed before the stored account is read sends this device token: no swap on its own phone', async ({
+    navegador,
+    baseURL,
+    servidor,
+  }) => {
+    // No service worker: it would serve the app's code past the routes below.
+    const contexto = await navegador.newContext({ ...OPCOES_DE_CONTEXTO, serviceWorkers: 'block' });
+    try {
+      const primeira = await contexto.newPage();
+      await primeira.goto(baseURL!);
+      await entrarComTroca(primeira);
+      await primeira.close();
+
+      const { page, solta } = await abreSemScripts(contexto, baseURL!);
+      // The credential database's code, and so the stored account, comes last (a slow phone).
+      let soltaBanco!: () => void;
+      const bancoSolto = new Promise<void>((r) => (soltaBanco = r));
+      await page.route(/\/expo-[0-9a-f]+\.js(\?|$)/, async (route) => {
+        await bancoSolto;
+        await route.fallback();
+      });
+      await page.getByPlaceholder('E-mail').fill(DEMO_EMAIL);
+      await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
+      await page.getByTestId('login-botao').dispatchEvent('click');
+      solta();
+      await expect(casca(page)).toHaveCount(0);
+      await expect(page.getByTestId('login-progresso')).toBeVisible();
+      // Well past the login's own 1 s wait: it is still waiting for the stored account.
+      await page.waitForTimeout(2500);
+      expect(await servidor.recebidos('loginMobile')).toHaveLength(1);
+
+      soltaBanco();
+      await expect(page.getByTestId('contador-tarefas')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('excluídas')).toHaveCount(0);
+      const logins = await servidor.recebidos('loginMobile');
+      expect(logins).toHaveLength(2);
+      expect(JSON.parse(logins[1].body).token).not.toBe('');
+    } finally {
+      await contexto.close();
+    }
   });
 
   test('without scripts the page says to turn them on, not a login that cannot log in', async ({

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { Login } from '../helpers/login_helper';
 import { MyApp } from '../main';
 import { createFakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http/fake';
@@ -156,5 +157,50 @@ describe('a login whose task store is still on its way', () => {
     await act(async () => entrega());
     expect(await screen.findByTestId('contador-tarefas')).toBeTruthy();
     expect(s.listaDeTarefasStore).toMatchObject({ token: 't', idUsuario: '101', versaoApp: '1.29' });
+  });
+});
+
+describe('"Login" pressed before the stored account is read', () => {
+  const tocaBotao = () => fireEvent.press(screen.getByTestId('login-botao'));
+  const enterNaSenha = () => fireEvent(screen.getByTestId('login-senha'), 'submitEditing');
+
+  // The pre-drawn page hands its press over; the app's button and Enter are pressed once drawn.
+  test.each([
+    ['on the pre-drawn page', true, () => undefined],
+    ['on the app button', false, tocaBotao],
+    ['as Enter in the password', false, enterNaSenha],
+  ])('%s sends this device token', async (_road, daPagina, pressiona) => {
+    const corpos: unknown[] = [];
+    const s = montaStores({
+      loginMobile: (req) => {
+        corpos.push(JSON.parse(req.body!));
+        return { acesso: 'negado' };
+      },
+    });
+    await s.loginHelper.saveLogin(
+      new Login({ id: 1, email: 'x@y.z', senha: 'v', token: 'tok', versaoApp: '1.29', idUsuario: '101' }),
+    );
+    let libera!: () => void;
+    const portao = new Promise<void>((r) => (libera = r));
+    const le = s.loginHelper.getLogin.bind(s.loginHelper);
+    jest.spyOn(s.loginHelper, 'getLogin').mockImplementation(async (id) => {
+      await portao;
+      return le(id);
+    });
+    s.fakes.splash.daAbertura = { email: 'x@y.z', senha: 'abc', foco: null, entrar: daPagina };
+
+    render(<MyApp stores={s} />);
+    await espera(20);
+    pressiona();
+    await act(async () => {
+      await s.fakes.clock.advance(3000);
+    });
+    act(() => libera());
+    await espera(50);
+    await act(async () => {
+      await s.fakes.clock.advance(1000);
+    });
+    await espera(20);
+    expect(corpos).toEqual([{ email: 'x@y.z', senha: 'abc', token: 'tok' }]);
   });
 });

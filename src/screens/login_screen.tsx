@@ -70,7 +70,9 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
     [listaPronta, platform],
   );
 
-  useEffect(() => {
+  // Before the first paint: the stored account's read is under way before any press can
+  // reach the button, so every login knows to wait for it.
+  useLayoutEffect(() => {
     const fim = new AbortController();
     void preparaTelaDeLogin({ loginStore, loginHelper, quandoLista })
       .then((email) => {

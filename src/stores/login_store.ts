@@ -1,48 +1,20 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO } from '../config';
-import type { Clock } from '../platform/clock/types';
-import type { Connectivity } from '../platform/connectivity/types';
-import type { DiskSpace } from '../platform/disk/types';
-import { type JsonValue, isJsonObject } from '../lib/json';
-import { type ServidorApi, TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
+import type { JsonValue } from '../lib/json';
+import { LeituraDaConta } from './leitura_da_conta';
+import { type ContaDigitada, type LoginStoreDeps, type TrocaAceita, comoResposta } from './login_tipos';
+import { TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
 
 export const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';
 export const MSG_CONEXAO_LENTA = 'Conexão lenta. Tente novamente em alguns minutos!';
 export const MSG_RECUSADO = 'senha ou e-mail não confere';
 export const MSG_FALHA_CONEXAO = 'Não foi possível falar com o servidor. Verifique a conexão e tente novamente.';
 export const MSG_RESPOSTA_INVALIDA = 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.';
+export const MSG_CONTA_NAO_LIDA = 'Não foi possível ler a conta guardada neste aparelho. Tente novamente.';
 
 export const EMAIL_REGEX = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
-export interface VerificadorOffLine {
-  confereSenha(senha: string, verificador: string): Promise<boolean>;
-}
-
-export interface LoginStoreDeps {
-  servidor: ServidorApi;
-  clock: Clock;
-  connectivity: Connectivity;
-  disk: DiskSpace;
-  verificador: VerificadorOffLine;
-}
-
-type Resposta = { acesso: unknown; idUsuario: unknown; token: unknown };
-
-/** What the technician typed at the login that led to a device swap. */
-export interface ContaDigitada {
-  email: string;
-  senha: string;
-}
-
-/** A swap the server accepted: the identifiers it confirmed. */
-export interface TrocaAceita {
-  idUsuario: string;
-  token: string;
-}
-
-function comoResposta(r: JsonValue): Resposta | null {
-  return isJsonObject(r) ? { acesso: r.acesso, idUsuario: r.idUsuario, token: r.token } : null;
-}
+export type { ContaDigitada, LoginStoreDeps, TrocaAceita, VerificadorOffLine } from './login_tipos';
 
 /** The technician's session: login online and offline, the device swap and the environment choice. */
 export class LoginStore {
@@ -78,9 +50,14 @@ export class LoginStore {
   // The token a "novoToken" reply issued. Each new login screen reloads the stored row's token
   // over `token`, so after "Cancelar" the swap would otherwise send a token the server never issued.
   private tokenDaTroca: string | null = null;
+  private readonly leituraDaConta: LeituraDaConta;
 
   constructor(private readonly deps: LoginStoreDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'contaDigitada' | 'sessao' | 'pedidoDeTroca' | 'tokenDaTroca'>(
+    this.leituraDaConta = new LeituraDaConta(deps.clock);
+    makeAutoObservable<
+      LoginStore,
+      'deps' | 'contaDigitada' | 'sessao' | 'pedidoDeTroca' | 'tokenDaTroca' | 'leituraDaConta'
+    >(
       this,
       // Stryker disable BooleanLiteral,ObjectLiteral: which members MobX leaves plain changes nothing a screen or caller sees
       {
@@ -93,6 +70,7 @@ export class LoginStore {
         sessao: false,
         pedidoDeTroca: false,
         tokenDaTroca: false,
+        leituraDaConta: false,
         contaDaTroca: false,
       },
       // Stryker restore BooleanLiteral,ObjectLiteral
@@ -165,6 +143,11 @@ export class LoginStore {
     this.contaDigitada = null;
   }
 
+  /** The stored account is being read into this store: a login started meanwhile waits for it. */
+  leConta(leitura: Promise<unknown>): void {
+    this.leituraDaConta.comeca(leitura);
+  }
+
   postRequest(): Promise<JsonValue | undefined> {
     return this.deps.servidor.postAgente(
       this.urlAmbiente,
@@ -204,9 +187,25 @@ export class LoginStore {
 
   async login(): Promise<void> {
     this.loading = true;
-    this.contaDigitada = { email: this.email, senha: this.password };
+    const digitada = { email: this.email, senha: this.password };
+    this.contaDigitada = digitada;
     const sessao = this.sessao;
-    await this.deps.clock.sleep(1000);
+    const [, lida] = await Promise.all([this.deps.clock.sleep(1000), this.leituraDaConta.terminada()]);
+    if (!lida) {
+      // Guessing "no account" here would send an empty token: the server then asks for a
+      // device swap on the technician's own phone.
+      runInAction(() => {
+        if (sessao !== this.sessao) return;
+        this.loading = false;
+        this.contaDigitada = null;
+        this.setErroSenha(MSG_CONTA_NAO_LIDA);
+      });
+      return;
+    }
+    // The stored row's e-mail may have come in meanwhile; the login is for what was typed.
+    runInAction(() => {
+      if (sessao === this.sessao) this.email = digitada.email;
+    });
     if (!(await estaConectado(this.deps.connectivity))) {
       const ok = await this.checagemOffLine();
       runInAction(() => {

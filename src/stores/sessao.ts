@@ -1,6 +1,6 @@
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
-import { Login } from '../helpers/login_helper';
+import { Login, type LoginHelper } from '../helpers/login_helper';
 import type { Stores } from './context';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import type { LoginStore } from './login_store';
@@ -23,9 +23,10 @@ function linhaInicial(): Login {
  * task store as soon as it exists: it may be made after the login screen), and the stored
  * account (when this device has one) to the session store. Resolves, once the stored row is
  * read or known to be absent, with the e-mail to show in the field, or null. Never rejects:
- * without the stored row this run simply cannot log in offline.
+ * without the stored row this run simply cannot log in offline. A login pressed before then
+ * waits for the row.
  */
-export async function preparaTelaDeLogin(
+export function preparaTelaDeLogin(
   deps: Pick<Stores, 'loginStore' | 'loginHelper' | 'quandoLista'>,
 ): Promise<string | null> {
   const { loginStore, loginHelper } = deps;
@@ -39,6 +40,12 @@ export async function preparaTelaDeLogin(
       }),
     );
   });
+  const lida = leContaGuardada(loginStore, loginHelper);
+  loginStore.leConta(lida);
+  return lida;
+}
+
+async function leContaGuardada(loginStore: LoginStore, loginHelper: LoginHelper): Promise<string | null> {
   try {
     const row = await loginHelper.getLogin(1);
     if (!row) {
