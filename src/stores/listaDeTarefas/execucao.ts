@@ -16,7 +16,7 @@ import { textoDataHora } from '../tarefas/datas';
 import { lugarDoCampo } from '../armazem';
 import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
-import { PaginasVistasStore, paginaDeRetomada } from '../paginas_vistas_store';
+import { type PaginasVistasStore, paginaDeRetomada } from '../armazem';
 import type { ListaDeTarefasDeps } from './base';
 import { ListaSincronizacao } from './sincronizacao';
 
@@ -42,7 +42,7 @@ export abstract class ListaExecucao extends ListaSincronizacao {
 
   constructor(deps: ListaDeTarefasDeps) {
     super(deps);
-    this.paginasVistas = new PaginasVistasStore(deps.files);
+    this.paginasVistas = this.armazem.paginas;
     void this.paginasVistas.carrega();
     makeObservable(this, {
       paginaAtualFormulario: observable,
