@@ -96,7 +96,7 @@ describe('the task file writer', () => {
         await escrever(n, t);
         emCurso--;
       };
-      const arquivo = new ArquivoDeTarefas(files, 'data.json', { clock, ...RITMO });
+      const arquivo = new ArquivoDeTarefas(files, { clock, ...RITMO });
       const conteudo = () => files.get('data.json');
       return { clock, files, arquivo, inicios, conteudo, sobreposicoes: () => sobreposicoes };
     }

@@ -1,9 +1,8 @@
 import type { Clock } from '../../platform/clock/types';
 import type { Content, DocumentFiles, WriteCheck } from '../../platform/files/types';
+import { NOME_ARQUIVO, NOME_COPIA } from './arquivos';
 
-export const NOME_ARQUIVO = 'data.json';
-/** The last good task file, kept beside it: what a start reads when "data.json" is blank or unreadable. */
-export const NOME_COPIA = 'data.anterior.json';
+export { NOME_ARQUIVO, NOME_COPIA } from './arquivos';
 
 /** Builds the file's text, whole or in parts; may take several turns of the event loop. */
 export type Serializador = () => Content | Promise<Content>;
@@ -72,11 +71,12 @@ export class ArquivoDeTarefas {
   /** Told the number of each write once it is on disk, read back or not. */
   aoGravar: ((numero: number) => void) | null = null;
 
+  readonly nome = NOME_ARQUIVO;
+  readonly nomeCopia = NOME_COPIA;
+
   constructor(
     private readonly files: DocumentFiles,
-    readonly nome: string = NOME_ARQUIVO,
     private readonly ritmo?: Ritmo,
-    readonly nomeCopia: string = NOME_COPIA,
   ) {}
 
   /**

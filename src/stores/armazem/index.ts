@@ -26,6 +26,9 @@
  * - A withdrawn task whose form is open belongs to the ledger: each save writes its copy
  *   there first, and finishing it counts only once the finished body is on disk; a failing
  *   ledger write is shown and retried like the task file's.
+ * - Every durable file has one owner: only this folder writes, moves or removes a file through
+ *   the files service (the pages memory "paginas.json" too), and only under the names listed in
+ *   arquivos.ts (src/arquivos_duraveis.test.ts checks both in the source).
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Clock } from '../../platform/clock/types';
@@ -33,11 +36,15 @@ import type { DocumentFiles } from '../../platform/files/types';
 import type { EditJournal } from '../../platform/journal/types';
 import { ArquivoDeTarefas, type Ritmo, type Serializador } from './arquivo_tarefas';
 import { DiarioDeEdicoes } from './diario';
-import { LivroDeEnviosStore, leComInsistencia, nomeDeCopia } from './livro_store';
+import { NOME_ARQUIVO, nomeDeCopia } from './arquivos';
+import { LivroDeEnviosStore, leComInsistencia } from './livro_store';
+import { PaginasVistasStore } from './paginas_vistas';
 
-export { ArquivoDeTarefas, NOME_ARQUIVO, NOME_COPIA } from './arquivo_tarefas';
+export { ArquivoDeTarefas } from './arquivo_tarefas';
+export { NOME_ARQUIVO, NOME_COPIA, NOME_LIVRO, NOME_PAGINAS, nomeDeCopia } from './arquivos';
 export { DiarioDeEdicoes, lugarDoCampo, type Lugar } from './diario';
-export { LeituraFalhouError, LivroDeEnviosStore, nomeDeCopia } from './livro_store';
+export { LeituraFalhouError, LivroDeEnviosStore } from './livro_store';
+export { PaginasVistasStore, lePaginas, paginaDeRetomada } from './paginas_vistas';
 
 export const MSG_FALHA_AO_SALVAR = 'Não foi possível salvar neste aparelho. Libere espaço e tente novamente.';
 export const MSG_LIVRO_ILEGIVEL =
@@ -71,6 +78,8 @@ export class Armazem {
   readonly arquivo: ArquivoDeTarefas;
   readonly livro: LivroDeEnviosStore;
   readonly diario: DiarioDeEdicoes;
+  /** Where each task in execution was last seen, so it reopens there. */
+  readonly paginas: PaginasVistasStore;
   /** Shown to the technician while a save keeps failing. */
   mensagem: string | null = null;
 
@@ -86,13 +95,10 @@ export class Armazem {
   private leuDaCopia = true;
 
   constructor(private readonly deps: ArmazemDeps) {
-    this.arquivo = new ArquivoDeTarefas(
-      deps.files,
-      undefined,
-      deps.ritmo ? { clock: deps.clock, ...deps.ritmo } : undefined,
-    );
+    this.arquivo = new ArquivoDeTarefas(deps.files, deps.ritmo ? { clock: deps.clock, ...deps.ritmo } : undefined);
     this.livro = new LivroDeEnviosStore(deps.files, deps.clock);
     this.diario = new DiarioDeEdicoes(deps.journal);
+    this.paginas = new PaginasVistasStore(deps.files);
     this.livro.aoLer = (ok) =>
       runInAction(() => {
         if (!ok) this.mensagem = MSG_LIVRO_ILEGIVEL;
@@ -238,7 +244,7 @@ export class Armazem {
   private async guardaIlegivel(texto: string): Promise<boolean> {
     if (this.ultimaCopiaIlegivel === texto) return true;
     try {
-      await this.deps.files.writeTextAtomic(nomeDeCopia('data', this.deps.clock.now()), texto);
+      await this.deps.files.writeTextAtomic(nomeDeCopia(NOME_ARQUIVO, this.deps.clock.now()), texto);
       this.ultimaCopiaIlegivel = texto;
       return true;
     } catch {

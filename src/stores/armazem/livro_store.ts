@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Clock } from '../../platform/clock/types';
 import type { DocumentFiles } from '../../platform/files/types';
-import { textoDataHora } from '../tarefas/datas';
-import { type Livro, NOME_LIVRO, leLivro, livroVazio, poda, serializaLivro } from '../tarefas/livro_envios';
+import { type Livro, leLivro, livroVazio, poda, serializaLivro } from '../tarefas/livro_envios';
+import { NOME_LIVRO, nomeDeCopia } from './arquivos';
 
 /** Reads of a file that fail are tried this many times, this far apart (ms), before giving up. */
 export const TENTATIVAS_DE_LEITURA = 3;
@@ -102,7 +102,7 @@ export class LivroDeEnviosStore {
       lido = leLivro(texto);
     } catch {
       // Text that does not parse is set aside for support (or the load fails), then a new ledger starts.
-      await this.files.writeTextAtomic(nomeDeCopia('envios', this.clock.now()), texto ?? '');
+      await this.files.writeTextAtomic(nomeDeCopia(NOME_LIVRO, this.clock.now()), texto ?? '');
     }
     this.gravado = lido;
     runInAction(() => {
@@ -113,11 +113,4 @@ export class LivroDeEnviosStore {
       this.carregado = true;
     });
   }
-}
-
-/** "data-ilegivel-20261224-131500.json": a copy of an unreadable file, dated, for support. */
-export function nomeDeCopia(base: string, instante: number): string {
-  const t = textoDataHora(instante);
-  const carimbo = `${t.slice(0, 4)}${t.slice(5, 7)}${t.slice(8, 10)}-${t.slice(11, 13)}${t.slice(14, 16)}${t.slice(17, 19)}`;
-  return `${base}-ilegivel-${carimbo}.json`;
 }

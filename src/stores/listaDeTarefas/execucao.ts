@@ -13,10 +13,9 @@ import {
 } from '../tarefas_store';
 import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
-import { lugarDoCampo } from '../armazem';
 import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
-import { PaginasVistasStore, paginaDeRetomada } from '../paginas_vistas_store';
+import { type PaginasVistasStore, lugarDoCampo, paginaDeRetomada } from '../armazem';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
 
 /** One execution of a task: its id and the start recorded for it. */
@@ -40,10 +39,10 @@ export class ExecucaoStore {
   readonly paginasVistas: PaginasVistasStore;
 
   constructor(
-    private readonly deps: Pick<ListaDeTarefasDeps, 'clock' | 'files' | 'location' | 'battery'>,
+    private readonly deps: Pick<ListaDeTarefasDeps, 'clock' | 'location' | 'battery'>,
     private readonly lista: ListaStore,
   ) {
-    this.paginasVistas = new PaginasVistasStore(deps.files);
+    this.paginasVistas = this.lista.armazem.paginas;
     void this.paginasVistas.carrega();
     makeObservable(this, {
       paginaAtualFormulario: observable,

@@ -3,7 +3,6 @@
  * still reach it. Pure data and rules; the store writes it next to the task file.
  */
 
-export const NOME_LIVRO = 'envios.json';
 /** Accepted uploads and other records are kept this long, in milliseconds. */
 export const RETENCAO_MS = 30 * 24 * 60 * 60 * 1000;
 /** The journal stays small even on a device that fails for weeks. */

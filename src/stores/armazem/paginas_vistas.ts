@@ -1,6 +1,5 @@
-import type { DocumentFiles } from '../platform/files/types';
-
-export const NOME_PAGINAS = 'paginas.json';
+import type { DocumentFiles } from '../../platform/files/types';
+import { NOME_PAGINAS } from './arquivos';
 
 /** Reads the stored map; anything unreadable is an empty memory, never a failure. */
 export function lePaginas(texto: string | null): Map<string, number> {

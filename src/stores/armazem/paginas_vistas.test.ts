@@ -1,8 +1,9 @@
-import { MemoryDocumentFiles } from '../platform/files/fake';
-import { montaStores } from '../testing/fabrica';
-import { campo, tarefaServidor } from '../testing/tarefas';
-import { NOME_PAGINAS, PaginasVistasStore, lePaginas, paginaDeRetomada } from './paginas_vistas_store';
-import { TarefasStore } from './tarefas_store';
+import { MemoryDocumentFiles } from '../../platform/files/fake';
+import { montaStores } from '../../testing/fabrica';
+import { campo, tarefaServidor } from '../../testing/tarefas';
+import { TarefasStore } from '../tarefas_store';
+import { NOME_PAGINAS } from './arquivos';
+import { PaginasVistasStore, lePaginas, paginaDeRetomada } from './paginas_vistas';
 
 const tresPaginas = (id: string, status: string) => {
   const t = TarefasStore.fromServidor(
