@@ -103,3 +103,32 @@ describe('the task store is composed of parts, not stacked', () => {
     }
   });
 });
+
+describe('who may call whom among the task store parts', () => {
+  // Each part imports only the parts it is built with; the root alone knows them all.
+  const PERMITIDOS: Record<string, string[]> = {
+    sessao_da_lista: [],
+    base: ['sessao_da_lista'],
+    sincronizacao: ['base', 'sessao_da_lista', 'confirmacoes', 'desfecho_ciclo'],
+    execucao: ['base'],
+    autoOs: ['sessao_da_lista', 'confirmacoes'],
+    pendentes: ['sessao_da_lista', 'confirmacoes'],
+    confirmacoes: [],
+    desfecho_ciclo: ['confirmacoes'],
+    delegacao: [],
+  };
+  const pasta = path.join(SRC, 'stores', 'listaDeTarefas');
+
+  test.each(Object.entries(PERMITIDOS))('%s imports only the parts it is built with', (parte, permitidos) => {
+    const { importedFiles } = ts.preProcessFile(readFileSync(path.join(pasta, `${parte}.ts`), 'utf8'), true, true);
+    const partes = importedFiles.map((i) => i.fileName).filter((f) => f.startsWith('./'));
+    expect(partes.map((f) => f.slice(2)).filter((p) => !permitidos.includes(p))).toEqual([]);
+  });
+
+  test('every part is in the table', () => {
+    const partes = readdirSync(pasta)
+      .filter((n) => /\.ts$/.test(n) && !/\.test\.ts$/.test(n))
+      .map((n) => n.replace(/\.ts$/, ''));
+    expect(partes.sort()).toEqual(Object.keys(PERMITIDOS).sort());
+  });
+});

@@ -26,7 +26,7 @@ export const CampoDataHora = observer(function CampoDataHora({
   campo: CamposStore;
   modo: 'hora' | 'data';
 }) {
-  const { listaDeTarefasStore: store } = useStores();
+  const store = useStores().listaDeTarefasStore.execucao;
   const resposta = campo.resposta;
 
   useLayoutEffect(() => {

@@ -4,14 +4,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
-import type { ListaDeTarefasStore } from '../../stores/listaDeTarefas_store';
+import type { ExecucaoStore } from '../../stores/listaDeTarefas/execucao';
 import { cores } from '../../theme';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
 import { type Posicao, useFormContexto } from './contexto';
 import { RotuloCampo } from './rotulo';
 
 /** Delete of a photo or signature. */
-export function apagaImagem(campo: CamposStore, store: ListaDeTarefasStore): void {
+export function apagaImagem(campo: CamposStore, store: ExecucaoStore): void {
   store.apagaImagem(campo);
 }
 
@@ -26,7 +26,7 @@ function ApagarComConfirmacao(props: {
   pergunta: string;
   testID: string;
 }) {
-  const { listaDeTarefasStore: store } = useStores();
+  const store = useStores().listaDeTarefasStore.execucao;
   const [perguntando, setPerguntando] = useState(false);
   const ativo = (props.campo.resposta ?? '') !== '';
   return (
@@ -120,7 +120,8 @@ function BotaoApagar(props: {
 
 /** Photo field ("5"): tap to take a picture with the camera; the picture's Base64 is the answer. */
 export const CampoFoto = observer(function CampoFoto({ campo }: { campo: CamposStore }) {
-  const { listaDeTarefasStore: store, platform } = useStores();
+  const { listaDeTarefasStore, platform } = useStores();
+  const store = listaDeTarefasStore.execucao;
   const resposta = campo.resposta ?? '';
   const ocupado = useRef(false);
   const montado = useRef(true);

@@ -19,7 +19,7 @@ export function opcoesDaLista(valores: string | null | undefined): string[] {
 
 /** List field ("7"): a drop-down whose first option is the answer until another is chosen. */
 export const CampoLista = observer(function CampoLista({ campo }: { campo: CamposStore }) {
-  const { listaDeTarefasStore: store } = useStores();
+  const store = useStores().listaDeTarefasStore.execucao;
   const [aberto, setAberto] = useState(false);
   const [largura, aoMedir] = useLarguraDoCampo();
   const opcoes = useMemo(() => opcoesDaLista(campo.valoresCampoLista), [campo.valoresCampoLista]);

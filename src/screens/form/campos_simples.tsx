@@ -11,7 +11,8 @@ export const TEXTO_LER_QR = 'Clique aqui para ler o QR-Code';
 
 /** QR-code field ("8"): the scanned text is the answer; a cancelled scan empties it. */
 export const CampoQr = observer(function CampoQr({ campo }: { campo: CamposStore }) {
-  const { listaDeTarefasStore: store, platform } = useStores();
+  const { listaDeTarefasStore, platform } = useStores();
+  const store = listaDeTarefasStore.execucao;
   const ocupado = useRef(false);
   const resposta = campo.resposta ?? '';
 

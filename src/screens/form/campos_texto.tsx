@@ -18,7 +18,7 @@ export const CampoDigitado = memo(function CampoDigitado({
   campo: CamposStore;
   numerico: boolean;
 }) {
-  const { listaDeTarefasStore: store } = useStores();
+  const store = useStores().listaDeTarefasStore.execucao;
   const [texto, setTexto] = useState(() => campo.respostaAtual() ?? '');
   const muda = (digitado: string) => {
     // A reading may be below zero (a temperature); letters never reach the answer.

@@ -54,7 +54,7 @@ export const CampoEntrada = observer(function CampoEntrada(props: {
   aoMedir?: (indice: number, y: number) => void;
 }) {
   const { campo, pagina, indice, aoMedir } = props;
-  const { listaDeTarefasStore: store } = useStores();
+  const store = useStores().listaDeTarefasStore.execucao;
   const posicao = useMemo(() => ({ pagina, indice }), [pagina, indice]);
   // Read to redraw (and so re-apply the rule) whenever the answer becomes empty or filled.
   useSemResposta(campo);

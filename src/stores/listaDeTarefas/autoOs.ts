@@ -3,9 +3,7 @@ import type { JsonValue } from '../../lib/json';
 import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, exigeResposta, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
 import { type Confirmacoes, MSG_AUTO_OS_ENVIADA } from './confirmacoes';
-import type { SessaoDaLista } from './sessao_da_lista';
-
-export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
+import { CORPO_SOLICITANDO, type SessaoDaLista } from './sessao_da_lista';
 
 /** Self-created work orders: the choices offered, the send permission and both registrations. */
 export class AutoOsStore {

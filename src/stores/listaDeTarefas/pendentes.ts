@@ -16,9 +16,8 @@ import {
   ordenaPreventivas,
   preventivasDaResposta,
 } from '../tarefas/os_pendentes';
-import { CORPO_SOLICITANDO } from './autoOs';
 import { type Confirmacoes, MSG_LIBERACAO_SOLICITADA } from './confirmacoes';
-import type { SessaoDaLista } from './sessao_da_lista';
+import { CORPO_SOLICITANDO, type SessaoDaLista } from './sessao_da_lista';
 
 /** The pending work-order search and the future preventive consultation. */
 export class PendentesStore {

@@ -10,6 +10,9 @@ import {
   trocaLoginApos,
 } from '../server';
 
+/** The body of the requests that ask the server for a structure or a form list. */
+export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
+
 /**
  * The task store's copy of the session, and who keeps `sincronizando` up: the cycle, other
  * exchanges with the server, and an exchange whose follow-up cycle the screen is about to start.
