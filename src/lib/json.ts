@@ -7,77 +7,23 @@
  * document order of any object whose iteration order would differ, and the writer honours it.
  *
  * Reader and writer share one depth limit: the reader refuses anything nested deeper than
- * MAX_DEPTH, so whatever it hands out the writer writes without running out of stack, and
- * what the writer writes from it reads back.
+ * MAX_DEPTH, and the writer refuses to write it, so what one writes the other reads back.
  */
+
+import { algumaOrdem, orderedKeys, rememberOrder, setKey, temOrdem } from './json_ordem';
+
+export { objectFromEntries, orderedEntries, orderedKeys } from './json_ordem';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-const documentOrder = new WeakMap<object, string[]>();
-let orderedObjectsSeen = 0;
-
-/** The keys of an object in document order; keys added since it was read follow, as added. */
-export function orderedKeys(obj: object): string[] {
-  const registradas = documentOrder.get(obj);
-  const atuais = Object.keys(obj);
-  if (!registradas) return atuais;
-  const presentes = new Set(atuais);
-  const ordem = registradas.filter((k) => presentes.has(k));
-  if (ordem.length !== atuais.length) {
-    const conhecidas = new Set(ordem);
-    for (const k of atuais) if (!conhecidas.has(k)) ordem.push(k);
-  }
-  return ordem;
-}
-
-export function orderedEntries(obj: JsonObject): [string, JsonValue][] {
-  return orderedKeys(obj).map((k) => [k, obj[k]]);
-}
-
-/** Builds an object whose keys keep the given order even when some are integer-like. */
-export function objectFromEntries(entries: [string, JsonValue][]): JsonObject {
-  const obj: JsonObject = {};
-  for (const [k, v] of entries) setKey(obj, k, v);
-  rememberOrder(
-    obj,
-    entries.map(([k]) => k),
-  );
-  return obj;
-}
-
 /**
- * obj[key] = value, except that "__proto__" becomes an own key like any other (as JSON.parse
- * makes it) instead of replacing the object's prototype.
+ * Deepest nesting a document may have, read or written: the number of arrays and objects on
+ * the longest path from the top value in (a number or text is 0, `[]` and `{"a":1}` are 1,
+ * `[[]]` and `{"a":[1]}` are 2).
  */
-function setKey(obj: JsonObject, key: string, value: JsonValue): void {
-  if (key === '__proto__') {
-    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    obj[key] = value;
-  }
-}
-
-function rememberOrder(obj: object, keys: string[]): void {
-  const natural = Object.keys(obj);
-  if (natural.length !== keys.length) {
-    // Duplicate keys: the last value wins, in the position of the first occurrence.
-    const seen = new Set<string>();
-    keys = keys.filter((k) => (seen.has(k) ? false : (seen.add(k), true)));
-  }
-  for (let i = 0; i < keys.length; i++) {
-    if (natural[i] !== keys[i]) {
-      documentOrder.set(obj, keys);
-      // Stryker disable next-line UpdateOperator: only whether it is still 0 is read
-      orderedObjectsSeen++;
-      return;
-    }
-  }
-}
-
-/** Deepest nesting of arrays and objects a document may have (`[]` is 1, `[[]]` is 2). */
 export const MAX_DEPTH = 512;
 
 // Stryker disable next-line Regex: the probe only picks the faster reader; both read alike
@@ -355,47 +301,95 @@ function isIntegerKey(key: string): boolean {
   return true;
 }
 
-/** Compact JSON text; objects read or built with a recorded key order keep it. */
-export function stringifyJson(value: unknown): string {
-  if (orderedObjectsSeen === 0) return JSON.stringify(value);
-  // Only the paths that lead to an ordered object are written by hand; the rest natively.
-  const marcados = new Set<object>();
-  marcaOrdenados(value, marcados);
-  return writeMixed(value, marcados) ?? 'null';
+/** A value the writer will not write: the reader would refuse the text. */
+export class JsonDepthError extends Error {
+  constructor() {
+    // Stryker disable next-line StringLiteral: the text of the error only
+    super(`Nested deeper than ${MAX_DEPTH} levels`);
+    // Stryker disable next-line StringLiteral: the text of the error only
+    this.name = 'JsonDepthError';
+  }
 }
 
-function marcaOrdenados(v: unknown, marcados: Set<object>): boolean {
+/**
+ * Compact JSON text; objects read or built with a recorded key order keep it. `dentroDe`: how
+ * many arrays and objects the text will be written inside (an element of a list written in
+ * parts is inside one). Throws JsonDepthError for a value the reader would refuse in that place.
+ */
+export function stringifyJson(value: unknown, dentroDe = 0): string {
+  const niveis = MAX_DEPTH - dentroDe;
+  let nativo: string | undefined;
+  if (!algumaOrdem()) {
+    try {
+      nativo = JSON.stringify(value) as string | undefined;
+      // A text with few brackets cannot nest deep: the usual case needs no walk.
+      if (nativo === undefined || poucasAberturas(nativo, niveis)) return nativo as string;
+    } catch (e) {
+      // Deep enough to exhaust the native writer's stack: the walk tells the depth.
+      if (!(e instanceof RangeError)) throw e;
+    }
+  }
+  // The walk checks the depth and finds the paths to an ordered object (or one with toJSON):
+  // only those are written by hand, the rest natively.
+  const marcados = new Set<object>();
+  if (!marcaOrdenados(value, marcados, niveis)) return nativo ?? JSON.stringify(value);
+  return writeMixed(value, marcados, niveis) ?? 'null';
+}
+
+/** Whether `texto` holds at most `n` of "[" and "{" together, inside texts or not. */
+function poucasAberturas(texto: string, n: number): boolean {
+  let vistas = 0;
+  for (const c of ['{', '[']) {
+    for (let i = texto.indexOf(c); i >= 0; i = texto.indexOf(c, i + 1)) if (++vistas > n) return false;
+  }
+  return true;
+}
+
+/** Objects JSON.stringify writes as a number, a text or a boolean. */
+const escritoComoEscalar = (v: object): boolean => v instanceof Number || v instanceof String || v instanceof Boolean;
+
+// Recursion is safe: it stops at the depth limit.
+function marcaOrdenados(v: unknown, marcados: Set<object>, niveis: number): boolean {
   if (v === null || typeof v !== 'object') return false;
-  // What toJSON gives is known only once it is called: such an object is written by hand.
+  // What toJSON gives is known only once it is called: such an object is written by hand,
+  // and its depth checked there.
   if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
     marcados.add(v);
     return true;
   }
-  let achou = documentOrder.has(v);
+  if (niveis === 0) {
+    if (escritoComoEscalar(v)) return false;
+    throw new JsonDepthError();
+  }
+  let achou = temOrdem(v);
   const filhos = Array.isArray(v) ? v : Object.values(v as Record<string, unknown>);
-  // Stryker disable next-line LogicalOperator: marking more objects only writes more of them by hand, alike
-  for (const x of filhos) if (x !== null && typeof x === 'object' && marcaOrdenados(x, marcados)) achou = true;
+  for (let i = 0; i < filhos.length; i++) {
+    const x: unknown = filhos[i];
+    // Stryker disable next-line LogicalOperator: marking more objects only writes more of them by hand, alike
+    if (x !== null && typeof x === 'object' && marcaOrdenados(x, marcados, niveis - 1)) achou = true;
+  }
   if (achou) marcados.add(v);
   return achou;
 }
 
-function writeMixed(value: unknown, marcados: Set<object>): string | undefined {
+function writeMixed(value: unknown, marcados: Set<object>, niveis: number): string | undefined {
   if (value === null || typeof value !== 'object' || !marcados.has(value)) return JSON.stringify(value);
   if (Array.isArray(value)) {
     // By index, not map(): a hole is written as null, as JSON.stringify does.
     const parts = new Array<string>(value.length);
-    for (let i = 0; i < value.length; i++) parts[i] = writeMixed(value[i], marcados) ?? 'null';
+    for (let i = 0; i < value.length; i++) parts[i] = writeMixed(value[i], marcados, niveis - 1) ?? 'null';
     return `[${parts.join(',')}]`;
   }
   const obj = value as Record<string, unknown>;
   if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
+    // What toJSON gives takes the object's place, at its level.
     const dado = (obj as { toJSON: () => unknown }).toJSON();
-    marcaOrdenados(dado, marcados);
-    return writeMixed(dado, marcados);
+    marcaOrdenados(dado, marcados, niveis);
+    return writeMixed(dado, marcados, niveis);
   }
   const parts: string[] = [];
   for (const k of orderedKeys(obj)) {
-    const v = writeMixed(obj[k], marcados);
+    const v = writeMixed(obj[k], marcados, niveis - 1);
     if (v !== undefined) parts.push(`${JSON.stringify(k)}:${v}`);
   }
   return `{${parts.join(',')}}`;

@@ -77,7 +77,7 @@ export class LivroDeEnviosStore {
       return;
     }
     runInAction(() => {
-      this.livro = poda(f(this.livro), this.clock.now());
+      this.livro = poda(f(this.livro));
     });
   }
 
@@ -109,7 +109,7 @@ export class LivroDeEnviosStore {
       let l = lido;
       for (const f of this.fila) l = f(l);
       this.fila = [];
-      this.livro = poda(l, this.clock.now());
+      this.livro = poda(l);
       this.carregado = true;
     });
   }

@@ -216,10 +216,11 @@ export class ListaStore {
   }
 
   serializaTarefas(): string {
+    // Task by task, as the file is written in parts: each task's text is checked on its own.
     const lista = this.tarefas;
-    const out = new Array<unknown>(lista.length);
-    for (let i = 0; i < lista.length; i++) out[i] = lista[i].toArmazenado();
-    return stringifyJson(out);
+    const partes = new Array<string>(lista.length);
+    for (let i = 0; i < lista.length; i++) partes[i] = stringifyJson(lista[i].toArmazenado(), 1);
+    return `[${partes.join(',')}]`;
   }
 
   /**
@@ -247,7 +248,7 @@ export class ListaStore {
     for (let i = 0; i < lista.length; i++) {
       const forma = lista[i].toArmazenado();
       if (i > 0) partes.push(',');
-      partes.push(stringifyJson(forma));
+      partes.push(stringifyJson(forma, 1));
       // Checked in the same stretch as it is written, before anything can change it.
       if (exata && !tarefaExata(lista[i], forma)) exata = false;
       // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,ArithmeticOperator: when to step aside is a speed matter; the text is the same

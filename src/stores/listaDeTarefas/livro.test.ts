@@ -155,16 +155,9 @@ describe('an open task the server withdraws', () => {
 });
 
 describe('the ledger rules', () => {
-  test('accepted records expire after 30 days; bodies waiting to be sent never do', () => {
-    const agora = 100 * RETENCAO_MS;
-    let l = registraEnvio(livroVazio(), {
-      idTarefa: '1',
-      instante: agora - RETENCAO_MS - 1,
-      status: 200,
-      erro: null,
-      bytes: 3,
-      hash: 'h1',
-    });
+  test('accepted records expire after 30 days of the ledger; bodies waiting to be sent never do', () => {
+    const dia = RETENCAO_MS / 30;
+    let l = registraEnvio(livroVazio(), { idTarefa: '1', instante: 0, status: 200, erro: null, bytes: 3, hash: 'h1' });
     l = {
       ...l,
       pendentes: [
@@ -172,8 +165,12 @@ describe('the ledger rules', () => {
         { idTarefa: '3', desde: 0, corpo: '{}', enviar: false },
       ],
     };
-    const podado = poda(l, agora);
-    expect(podado.registros).toEqual([]);
+    // Age is told by the records written since, a day apart, not by the phone clock.
+    for (let d = 1; d <= 31; d++) {
+      l = registraEnvio(l, { idTarefa: '4', instante: d * dia, status: 500, erro: null, bytes: 3, hash: 'h4' });
+    }
+    const podado = poda(l);
+    expect(podado.registros.map((r) => r.instante)).toEqual(l.registros.slice(1).map((r) => r.instante));
     expect(podado.pendentes.map((p) => p.idTarefa)).toEqual(['2']);
   });
 

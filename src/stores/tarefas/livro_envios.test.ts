@@ -219,35 +219,70 @@ describe('the ledger at its limits', () => {
   test.each([0, 1, MAX_REGISTROS - 1, MAX_REGISTROS, MAX_REGISTROS + 1, 3 * MAX_REGISTROS])(
     'with %d records the newest ones stay, in order, up to the cap',
     (n) => {
-      const podado = poda(livroCom(n), AGORA);
+      const podado = poda(livroCom(n));
       const ficam = Math.min(n, MAX_REGISTROS);
       expect(podado.registros).toHaveLength(ficam);
       expect(podado.registros).toEqual(livroCom(n).registros.slice(n - ficam));
     },
   );
 
+  const DIA = 24 * 60 * 60 * 1000;
+  /** `n` records a day apart, the last at `ate`. */
+  const diarios = (n: number, ate: number): Registro[] =>
+    Array.from({ length: n }, (_, i) => registro(1000 + i, ate - (n - 1 - i) * DIA));
+
   test('past the cap and the retention time, bodies waiting to be sent all stay; support copies expire', () => {
-    const limite = AGORA - RETENCAO_MS;
+    const nota = (idTarefa: string, instante: number): Registro => ({
+      ...registro(0, instante),
+      tipo: 'retirada',
+      idTarefa,
+    });
+    const inicio = AGORA - RETENCAO_MS - 1;
     const pendentes: Pendente[] = [
       { idTarefa: 'antiga', desde: 0, corpo: '{"a":1}', enviar: true },
       { idTarefa: 'recente', desde: AGORA, corpo: '{"a":2}', enviar: true },
-      { idTarefa: 'copia-no-limite', desde: limite, corpo: '{"a":3}', enviar: false },
-      { idTarefa: 'copia-velha', desde: limite - 1, corpo: '{"a":4}', enviar: false },
+      { idTarefa: 'copia-no-limite', desde: inicio + 1, corpo: '{"a":3}', enviar: false },
+      { idTarefa: 'copia-velha', desde: inicio, corpo: '{"a":4}', enviar: false },
     ];
-    const podado = poda(livroCom(MAX_REGISTROS + 20, pendentes), AGORA);
+    // Each copy's note, a month of days, then the cap's worth of records in the last half second:
+    // the newest is the retention time after the younger note.
+    const registros = [
+      nota('copia-velha', inicio),
+      nota('copia-no-limite', inicio + 1),
+      ...diarios(29, inicio + 1 + 29 * DIA),
+      ...Array.from({ length: MAX_REGISTROS }, (_, i) => registro(i, AGORA - MAX_REGISTROS + 1 + i)),
+    ];
+    const podado = poda({ registros, pendentes });
     expect(podado.pendentes.map((p) => p.idTarefa)).toEqual(['antiga', 'recente', 'copia-no-limite']);
-    expect(podado.registros).toHaveLength(MAX_REGISTROS);
+    expect(podado.registros).toEqual(registros.slice(-MAX_REGISTROS));
   });
 
-  test('records expire after the retention time, not a millisecond before', () => {
-    const limite = AGORA - RETENCAO_MS;
-    const l: Livro = { registros: [registro(1, limite - 1), registro(2, limite), registro(3, AGORA)], pendentes: [] };
-    expect(poda(l, AGORA).registros.map((r) => r.idTarefa)).toEqual(['2', '3']);
+  test('records expire after the retention time of the ledger, not a millisecond before', () => {
+    // Day by day from the first record: the newest is the retention time after the second.
+    const l: Livro = { registros: [registro(1, AGORA - 1), ...diarios(31, AGORA + 30 * DIA)], pendentes: [] };
+    expect(poda(l).registros.map((r) => r.idTarefa)).toEqual(l.registros.slice(1).map((r) => r.idTarefa));
+  });
+
+  test.each<[string, number[], number]>([
+    [
+      'a stretch longer than a day counts as one day',
+      [0, 40 * DIA, ...Array.from({ length: 29 }, (_, i) => (41 + i) * DIA)],
+      0,
+    ],
+    [
+      'a stretch backward counts as nothing',
+      [0, -60 * DIA, ...Array.from({ length: 30 }, (_, i) => (i - 59) * DIA)],
+      0,
+    ],
+    ['days of work count in full', Array.from({ length: 32 }, (_, i) => i * DIA), 1],
+  ])('%s', (_caso, instantes, saem) => {
+    const l: Livro = { registros: instantes.map((t, i) => registro(i, AGORA + t)), pendentes: [] };
+    expect(poda(l).registros).toEqual(l.registros.slice(saem));
   });
 
   test('a ledger within its limits is left as it is', () => {
     const l = livroCom(3, [{ idTarefa: '1', desde: AGORA, corpo: '{}', enviar: false }]);
-    expect(poda(l, AGORA)).toEqual(l);
+    expect(poda(l)).toEqual(l);
   });
 
   test('a task attempted past the cap keeps every body that waits, and the newest attempts tell what is sent', () => {
@@ -272,7 +307,6 @@ describe('the ledger at its limits', () => {
           bytes: 2,
           hash: hashDoCorpo('c9'),
         }),
-        AGORA + i,
       );
     }
     expect(l.registros).toHaveLength(MAX_REGISTROS);

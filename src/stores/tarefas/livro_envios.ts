@@ -169,14 +169,54 @@ export function registraIgnorada(livro: Livro, idTarefa: string, instante: numbe
 }
 
 /**
- * Drops records past the retention time and the oldest beyond the cap. Bodies waiting to be
- * sent never expire; copies kept only for support expire like records.
+ * The longest stretch of the clock between two records written one after the other that counts
+ * as time passing. A phone clock set ahead or back shows as one such stretch, forward or
+ * backward: counted in full it would expire everything at once, or nothing for months.
  */
-export function poda(livro: Livro, agora: number): Livro {
-  const limite = agora - RETENCAO_MS;
+export const PASSO_MAXIMO_MS = 24 * 60 * 60 * 1000;
+
+const passo = (de: number, para: number): number => Math.min(Math.max(para - de, 0), PASSO_MAXIMO_MS);
+
+/**
+ * How long before the newest record each record was written, in the ledger's own time: the
+ * stretches between records as they were written, none backward and none longer than
+ * PASSO_MAXIMO_MS. The device clock is never asked, so setting it cannot expire anything.
+ */
+function idadesNoLivro(registros: readonly Registro[]): number[] {
+  const idades = new Array<number>(registros.length);
+  let idade = 0;
+  for (let i = registros.length - 1; i >= 0; i--) {
+    idades[i] = idade;
+    if (i > 0) idade += passo(registros[i - 1].instante, registros[i].instante);
+  }
+  return idades;
+}
+
+/** A copy is as old as the note written with it; one whose note is gone is older than every record left. */
+function idadeDaCopia(p: Pendente, registros: readonly Registro[], idades: readonly number[]): number {
+  for (let i = registros.length - 1; i >= 0; i--) {
+    const r = registros[i];
+    if (r.instante === p.desde && r.idTarefa === p.idTarefa && (r.tipo === 'retirada' || r.tipo === 'guardada')) {
+      return idades[i];
+    }
+  }
+  return registros.length === 0 ? 0 : idades[0] + passo(p.desde, registros[0].instante);
+}
+
+/**
+ * Drops records older than the retention time, in the ledger's own time (`idadesNoLivro`), and
+ * the oldest beyond the cap. Bodies waiting to be sent never expire; copies kept only for
+ * support expire like records.
+ */
+export function poda(livro: Livro): Livro {
+  const { registros, pendentes } = livro;
+  const idades = idadesNoLivro(registros);
+  // Ages only grow towards the start: what expires is always the oldest stretch.
+  let inicio = Math.max(0, registros.length - MAX_REGISTROS);
+  while (inicio < registros.length && idades[inicio] > RETENCAO_MS) inicio++;
   return {
-    registros: livro.registros.filter((r) => r.instante >= limite).slice(-MAX_REGISTROS),
-    pendentes: livro.pendentes.filter((p) => p.enviar || p.desde >= limite),
+    registros: registros.slice(inicio),
+    pendentes: pendentes.filter((p) => p.enviar || idadeDaCopia(p, registros, idades) <= RETENCAO_MS),
   };
 }
 
