@@ -61,6 +61,17 @@ test.describe('the content policy stops, and the journeys hear of it', () => {
   }
 });
 
+test("a worker's string run as code is reported too, though the worker catches the error", async ({ page }) => {
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  await page.evaluate(() => {
+    // Later than the worker's first script: the listener goes in once the worker is seen.
+    const codigo = 'setTimeout(() => { try { eval("1"); } catch {} }, 500);';
+    new Worker(URL.createObjectURL(new Blob([codigo], { type: 'text/javascript' })));
+  });
+  await expect.poll(() => violacoesVistas().length).toBeGreaterThan(0);
+  expect(tomaViolacoes().map((v) => v.fonte)).toContainEqual(expect.stringMatching(/script-src/));
+});
+
 test('a journey whose page breaks the policy fails, though its own steps pass', async ({ page }) => {
   test.fail(true, 'the check every journey ends with fails it: the inline script below is not in the policy');
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();
