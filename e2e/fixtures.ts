@@ -1,5 +1,6 @@
-import { type Browser, type BrowserContext, type Page, test as base, chromium, expect } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, chromium, expect } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
+import { test as base, vigiaNavegador } from './politica';
 import { qrVideo } from './qr_video';
 
 export const DEMO_EMAIL = 'tecnico@morvane.com.br';
@@ -18,12 +19,15 @@ export const ARGUMENTOS_CHROMIUM = [
   '--use-fake-ui-for-media-stream',
 ];
 
-/** A browser whose fake camera shows the QR code of `qr` (when given). */
+/**
+ * A browser whose fake camera shows the QR code of `qr` (when given); every page it opens is
+ * watched for content policy violations.
+ */
 export async function abreNavegador(qr?: string): Promise<Browser> {
   const args = [...ARGUMENTOS_CHROMIUM];
   if (qr !== undefined)
     args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(qr)}`);
-  return chromium.launch({ executablePath: chromiumPath(), args });
+  return vigiaNavegador(await chromium.launch({ executablePath: chromiumPath(), args }));
 }
 
 /** A phone's portrait 390x844, pt-BR, location granted at a fixed position. */

@@ -1,4 +1,4 @@
-import { type BrowserContext, type Page, test as base, chromium } from '@playwright/test';
+import { type BrowserContext, type Page, chromium } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -13,6 +13,7 @@ import {
   entrarComTroca,
   expect,
 } from './fixtures';
+import { test as base, vigiaContexto } from './politica';
 
 const RAIZ = path.resolve(__dirname, '..');
 const TAREFA = '1007'; // "Preventiva Rápida": one page, a required list and free text
@@ -97,12 +98,14 @@ const test = base.extend<{ servidor: ServidorProprio; perfil: string; web: strin
 });
 
 /** A whole browser on the profile in `dir`: closing it and opening again is a cold start. */
-function abrePerfil(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: ARGUMENTOS_CHROMIUM,
-    ...OPCOES_DE_CONTEXTO,
-  });
+async function abrePerfil(dir: string): Promise<BrowserContext> {
+  return vigiaContexto(
+    await chromium.launchPersistentContext(dir, {
+      executablePath: chromiumPath(),
+      args: ARGUMENTOS_CHROMIUM,
+      ...OPCOES_DE_CONTEXTO,
+    }),
+  );
 }
 
 async function paginaUnica(contexto: BrowserContext): Promise<Page> {

@@ -50,6 +50,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { db
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   compressJsonReplies(app);
+  // Every reply, JSON and errors too, is read only as the type it names.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
 
   registerAgentRoutes(app, ctx);
   registerWorkOrderRoutes(app, ctx);

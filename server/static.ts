@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CABECALHOS_FIXOS, NOME_CABECALHOS, leCabecalhos } from '../scripts/web/cabecalhos';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,8 +51,8 @@ function notFound(reply: FastifyReply, text: string): FastifyReply {
  * Serves the web build from `webDir` as a production host would: index.html for "/" and for
  * any unknown path without a file extension (the app's own screens); the build's brotli or
  * gzip copy when the client takes it; content-hashed files cached for good, the others
- * revalidated by ETag. Nothing outside the folder is ever read, whatever the path or its
- * links say.
+ * revalidated by ETag; every file with the build's security headers. Nothing outside the
+ * folder is ever read, whatever the path or its links say.
  */
 export function serveStatic(webDir: string, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   let root: string;
@@ -89,18 +90,34 @@ export function serveStatic(webDir: string, req: FastifyRequest, reply: FastifyR
 
   const variante = escolheVariante(real, String(req.headers['accept-encoding'] ?? ''));
   const etag = etagDe(variante.stat, variante.codificacao);
-  reply
-    .header('Content-Type', contentTypeOf(real))
-    .header('Cross-Origin-Opener-Policy', 'same-origin')
-    .header('Cross-Origin-Embedder-Policy', 'require-corp')
-    .header('Cache-Control', cacheControlDe(real))
-    .header('ETag', etag);
+  reply.headers(cabecalhosDoBuild(root));
+  reply.header('Content-Type', contentTypeOf(real)).header('Cache-Control', cacheControlDe(real)).header('ETag', etag);
   if (variante.comprimivel) reply.header('Vary', 'Accept-Encoding');
   if (condicaoAtendida(req.headers['if-none-match'], etag)) return reply.code(304).send();
   if (variante.codificacao) reply.header('Content-Encoding', variante.codificacao);
   reply.code(200).header('Content-Length', String(variante.stat.size));
   if (req.method === 'HEAD') return reply.send();
   return reply.send(fs.createReadStream(variante.caminho));
+}
+
+/** A build from before its headers file was written still may not be framed or embed plugins. */
+export const POLITICA_SEM_BUILD = "frame-ancestors 'none'; object-src 'none'; base-uri 'none'";
+
+let lidos: { caminho: string; mtimeMs: number; cabecalhos: Record<string, string> } | null = null;
+
+/**
+ * The security headers the build wrote beside its files (its content policy carries the
+ * hashes of that build's page), over the ones every file goes out with. Read again when the
+ * file changes, so a new build is served with its own policy.
+ */
+export function cabecalhosDoBuild(root: string): Record<string, string> {
+  const caminho = path.join(root, NOME_CABECALHOS);
+  const st = fileAt(caminho);
+  if (!st) return { ...CABECALHOS_FIXOS, 'Content-Security-Policy': POLITICA_SEM_BUILD };
+  if (lidos?.caminho !== caminho || lidos.mtimeMs !== st.mtimeMs) {
+    lidos = { caminho, mtimeMs: st.mtimeMs, cabecalhos: leCabecalhos(fs.readFileSync(caminho, 'utf8')) };
+  }
+  return { ...CABECALHOS_FIXOS, 'Content-Security-Policy': POLITICA_SEM_BUILD, ...lidos.cabecalhos };
 }
 
 /** Content-hashed names ("index-<32 hex>.js", "font.<32 hex>.ttf") never change content. */

@@ -1,6 +1,7 @@
 /**
  * The web build: icon fonts cut to the glyphs in use, `expo export`, the login drawn into the
- * page, the manifest, icons and service worker, and the precompressed copies the server sends.
+ * page, its content policy and headers file, the manifest, icons and service worker, and the
+ * precompressed copies the server sends.
  *
  *   node --import tsx scripts/web/build.ts
  */
@@ -10,11 +11,14 @@ import path from 'node:path';
 import { desenhaCasca, ligaCasca } from './casca';
 import { comprimeBuild } from './comprime';
 import { PASTA_ICONES, declaraFontes, geraIcones, ligaFontes } from './icones';
+import { aplicaPolitica, basesDoBuild } from './politica';
 import { geraPwa } from './pwa';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')): Promise<void> {
+  // A base address the policy cannot list stops the build before the long export.
+  const bases = basesDoBuild(raiz);
   for (const i of await geraIcones(raiz)) {
     console.log(`Ícones ${i.familia}: ${i.glifos} glifos, fonte ${kb(i.bytesFonte)} (de ${kb(i.bytesFonteOriginal)})`);
   }
@@ -33,6 +37,8 @@ export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')):
   const casca = await desenhaCasca(raiz);
   fs.writeFileSync(index, ligaCasca(ligaFontes(fs.readFileSync(index, 'utf8'), fontes), casca));
   console.log(`Login desenhado na página: ${kb(casca.html.length + casca.css.length)}`);
+  const p = aplicaPolitica(dist, bases);
+  console.log(`Política de conteúdo: ${p.hashes} script(s) da página, connect-src ${["'self'", ...bases].join(' ')}`);
   const sw = await geraPwa(raiz, dist);
   console.log(`Service worker: ${sw.arquivos} arquivos pré-carregados (${kb(sw.bytes)})`);
   const c = comprimeBuild(dist);
