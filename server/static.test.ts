@@ -168,6 +168,41 @@ describe('index.html, the manifest and the service worker', () => {
   });
 });
 
+test('a file rewritten while it is sent gets exactly the length announced, and the connection stays good', async () => {
+  const nome = '/assets/grande.0123456789abcdef0123456789abcdef.bin';
+  const arquivo = path.join(web, nome);
+  fs.mkdirSync(path.dirname(arquivo), { recursive: true });
+  fs.writeFileSync(arquivo, Buffer.alloc(4 << 20, 1));
+  const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const { port } = new URL(srv.base);
+  try {
+    const corpo = await new Promise<{ anunciado: number; recebido: number }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, path: nome, agent: agente }, (res) => {
+        // The next build lands as the first bytes arrive.
+        fs.appendFileSync(arquivo, Buffer.alloc(4 << 20, 2));
+        let recebido = 0;
+        res.on('data', (c: Buffer) => (recebido += c.length));
+        res.on('end', () => resolve({ anunciado: Number(res.headers['content-length']), recebido }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(corpo).toEqual({ anunciado: 4 << 20, recebido: 4 << 20 });
+    const seguinte = await new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, path: '/sw.js', agent: agente }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(seguinte).toBe(200);
+  } finally {
+    agente.destroy();
+    fs.rmSync(arquivo);
+  }
+});
+
 test.each([
   ['gzip, deflate, br', ['gzip', 'deflate', 'br']],
   ['br;q=0, gzip', ['gzip']],

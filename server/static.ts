@@ -95,9 +95,22 @@ export function serveStatic(webDir: string, req: FastifyRequest, reply: FastifyR
   if (variante.comprimivel) reply.header('Vary', 'Accept-Encoding');
   if (condicaoAtendida(req.headers['if-none-match'], etag)) return reply.code(304).send();
   if (variante.codificacao) reply.header('Content-Encoding', variante.codificacao);
-  reply.code(200).header('Content-Length', String(variante.stat.size));
-  if (req.method === 'HEAD') return reply.send();
-  return reply.send(fs.createReadStream(variante.caminho));
+  if (req.method === 'HEAD') return reply.code(200).header('Content-Length', String(variante.stat.size)).send();
+  // The length and the bytes come from one open file: a file rewritten while it is sent (a new
+  // build) never puts more bytes on the connection than the length said.
+  let fd: number;
+  try {
+    fd = fs.openSync(variante.caminho, 'r');
+  } catch {
+    return notFound(reply, 'Not found');
+  }
+  const tamanho = fs.fstatSync(fd).size;
+  reply.code(200).header('Content-Length', String(tamanho));
+  if (tamanho === 0) {
+    fs.closeSync(fd);
+    return reply.send(Buffer.alloc(0));
+  }
+  return reply.send(fs.createReadStream('', { fd, start: 0, end: tamanho - 1 }));
 }
 
 /** A build from before its headers file was written still may not be framed or embed plugins. */
