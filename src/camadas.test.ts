@@ -108,8 +108,10 @@ describe('who may call whom among the task store parts', () => {
   // Each part imports only the parts it is built with; the root alone knows them all.
   const PERMITIDOS: Record<string, string[]> = {
     sessao_da_lista: [],
-    base: ['sessao_da_lista'],
-    sincronizacao: ['base', 'sessao_da_lista', 'confirmacoes', 'desfecho_ciclo'],
+    base: ['sessao_da_lista', 'copias_no_livro'],
+    copias_no_livro: [],
+    download: ['base', 'sessao_da_lista'],
+    sincronizacao: ['base', 'download', 'sessao_da_lista', 'confirmacoes', 'desfecho_ciclo'],
     execucao: ['base'],
     autoOs: ['sessao_da_lista', 'confirmacoes'],
     pendentes: ['sessao_da_lista', 'confirmacoes'],

@@ -2,6 +2,7 @@ import { ConsultasStore } from './consultas_store';
 import { AutoOsStore } from './listaDeTarefas/autoOs';
 import { ListaStore, type ListaDeTarefasDeps } from './listaDeTarefas/base';
 import { Confirmacoes } from './listaDeTarefas/confirmacoes';
+import { DownloadStore } from './listaDeTarefas/download';
 import { expoeMembros } from './listaDeTarefas/delegacao';
 import { ExecucaoStore } from './listaDeTarefas/execucao';
 import { PendentesStore } from './listaDeTarefas/pendentes';
@@ -24,6 +25,7 @@ export interface ListaDeTarefasStore
   extends
     Publico<SessaoDaLista>,
     Publico<ListaStore>,
+    Publico<DownloadStore>,
     Publico<SincronizacaoStore>,
     Publico<ExecucaoStore>,
     Publico<AutoOsStore>,
@@ -34,6 +36,8 @@ export class ListaDeTarefasStore {
   readonly sessao: SessaoDaLista;
   /** The list, the task file and the ledger (over the storage owner), the download and merge. */
   readonly lista: ListaStore;
+  /** The session check and the task download, merged over the list. */
+  readonly download: DownloadStore;
   /** The synchronisation cycle and its uploads. */
   readonly sincronizacao: SincronizacaoStore;
   /** The open form: pages, blocking, captures, and the commands that change answers. */
@@ -52,12 +56,21 @@ export class ListaDeTarefasStore {
     this.sessao = new SessaoDaLista(deps.servidor);
     this.lista = new ListaStore(deps, this.sessao);
     this.autoOs = new AutoOsStore(this.sessao, this.confirmacoes);
-    this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.confirmacoes, () =>
+    this.download = new DownloadStore(deps, this.sessao, this.lista);
+    this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.download, this.confirmacoes, () =>
       this.autoOs.criarAutoOs(),
     );
     this.execucao = new ExecucaoStore(deps, this.lista);
     this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
-    for (const parte of [this.sessao, this.lista, this.sincronizacao, this.execucao, this.autoOs, this.pendentes]) {
+    for (const parte of [
+      this.sessao,
+      this.lista,
+      this.download,
+      this.sincronizacao,
+      this.execucao,
+      this.autoOs,
+      this.pendentes,
+    ]) {
       expoeMembros(this, parte);
     }
   }

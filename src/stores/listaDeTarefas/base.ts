@@ -8,26 +8,12 @@ import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
 import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
 import { Armazem, ArquivoDeTarefas, ArquivoInvalidoError, type LivroDeEnviosStore } from '../armazem';
-import { BadReplyError, ENDPOINTS_OS, type ServidorApi, temStatus99 } from '../server';
+import type { ServidorApi } from '../server';
+import { CopiasNoLivro } from './copias_no_livro';
 import type { SessaoDaLista } from './sessao_da_lista';
-import { TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_store';
+import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
-import {
-  type Livro,
-  foiAceita,
-  guardaCorpo,
-  guardaOCorpo,
-  hashDoCorpo,
-  registraIgnorada,
-} from '../tarefas/livro_envios';
-import {
-  type Ignorada,
-  SEM_FILTRO,
-  descartaECarregaFiltros,
-  idsQueFicam,
-  mesclaDownload,
-  ordenaPorDataPrevista,
-} from '../tarefas/mesclagem';
+import { SEM_FILTRO } from '../tarefas/mesclagem';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -71,6 +57,8 @@ export class ListaStore {
 
   /** What left the phone, and finished work that left the list before the server had it. */
   readonly livroDeEnvios: LivroDeEnviosStore;
+  /** What the ledger keeps of tasks that leave the list. */
+  readonly copias: CopiasNoLivro;
 
   /** Bumped at every replacement of `tarefas`, so a walk can tell that the list changed under it. */
   versaoDaLista = 0;
@@ -111,7 +99,8 @@ export class ListaStore {
     this.arquivo = this.armazem.arquivo;
     this.arquivo.antesDaPrimeiraEscrita = () => this.garanteLeitura();
     this.livroDeEnvios = this.armazem.livro;
-    makeObservable<ListaStore, 'substituiTarefas'>(this, {
+    this.copias = new CopiasNoLivro(this.livroDeEnvios, (t) => this.corpoDeEnvio(t));
+    makeObservable(this, {
       tarefas: observable.shallow,
       formulariosFiltro: observable.shallow,
       indexTarefaSelecionada: observable,
@@ -172,7 +161,7 @@ export class ListaStore {
   registraSaidaDoFormulario(): boolean {
     const t = this.abertaRetirada();
     if (!t) return false;
-    this.guardaCopiaDaAberta(t, this.deps.clock.now());
+    this.copias.guardaCopiaDaAberta(t, this.deps.clock.now());
     void this.armazem.salvarLivro().catch(() => undefined);
     return true;
   }
@@ -198,7 +187,7 @@ export class ListaStore {
   }
 
   /** Replaces the list as a whole, keeping the open task attached to its own record. */
-  protected substituiTarefas(nova: TarefasStore[]): void {
+  substituiTarefas(nova: TarefasStore[]): void {
     const aberta = this.tarefaAberta;
     if (aberta && this.formularioAberto) {
       let pos = nova.indexOf(aberta);
@@ -235,7 +224,7 @@ export class ListaStore {
     // Write-ahead: the withdrawn open task lives only in the ledger, so its copy goes first.
     const retirada = this.abertaRetirada();
     if (retirada) {
-      this.guardaCopiaDaAberta(retirada, this.deps.clock.now());
+      this.copias.guardaCopiaDaAberta(retirada, this.deps.clock.now());
       if (this.livroDeEnvios.livro !== this.livroDeEnvios.gravado) await this.armazem.salvarLivro();
     }
     this.armazem.marcaEscrita();
@@ -452,123 +441,13 @@ export class ListaStore {
     });
   }
 
-  buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
-    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile);
-  }
-
-  async checaLogin(): Promise<JsonValue> {
-    const r = await this.sessao.pedidoDeSessao(ENDPOINTS_OS.checaLogin);
-    if (r === undefined) throw new BadReplyError('Sem resposta');
-    return r;
-  }
-
-  async buscaNovasTarefas(): Promise<void> {
-    runInAction(() => (this.formulariosFiltro = [SEM_FILTRO]));
-    // A download merges over the list the file holds, never over one this run has not read.
-    await this.garanteLeitura();
-    await this.livroDeEnvios.carrega();
-    const resposta = await this.buscaTarefasOnline();
-    if (resposta === undefined) return;
-    // A session-ended record is no task list: nothing is merged or dropped.
-    if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
-    let mescla = this.mesclaResposta(resposta);
-    // Write-ahead: the work of what leaves the list is on disk in the ledger first.
-    if (this.guardaDescartadas(mescla.saem, mescla.ignoradas)) await this.livroDeEnvios.salva();
-    // From here to the replacement nothing else may touch the list: no waits in here.
-    runInAction(() => {
-      if (mescla.versao !== this.versaoDaLista) mescla = this.mesclaResposta(resposta);
-      const { mantidas, saem, filtros } = mescla;
-      // What changed since the ledger was written (or was never in it) stays for now.
-      const gravado = this.livroDeEnvios.gravado;
-      for (const t of saem) if (!this.podeSair(t, gravado)) mantidas.push(t);
-      this.formulariosFiltro = filtros;
-      this.substituiTarefas(ordenaPorDataPrevista(mantidas));
-    });
-    // The read-back that follows can then rebuild the list without parsing the file again.
-    try {
-      await this._saveData(true, true);
-    } catch (e) {
-      this.gravacaoLembrada = null;
-      throw e;
-    }
-  }
-
-  /** The merge of a reply over a copy of the list; the list itself is not touched. */
-  private mesclaResposta(resposta: JsonValue[]) {
-    const versao = this.versaoDaLista;
-    const trabalho = this.tarefas.slice();
-    const ignoradas: Ignorada[] = [];
-    const recebidos = mesclaDownload(trabalho, resposta, ignoradas);
-    const { mantidas, filtros } = descartaECarregaFiltros(trabalho, idsQueFicam(trabalho, recebidos, ignoradas));
-    const ficam = new Set(mantidas);
-    return { versao, mantidas, filtros, ignoradas, saem: trabalho.filter((t) => !ficam.has(t)) };
-  }
-
-  /**
-   * What the ledger must keep of a task that leaves the list: a finished one's upload body
-   * (unless the server accepted that very body), a copy of one in execution or open in the
-   * form; nothing for a task no one worked on.
-   */
-  private copiaParaOLivro(t: TarefasStore): { corpo: string; enviar: boolean } | null {
-    if (estaFinalizada(t)) {
-      const corpo = this.corpoDeEnvio(t);
-      return foiAceita(this.livroDeEnvios.livro, hashDoCorpo(corpo)) ? null : { corpo, enviar: true };
-    }
-    if (estaEmExecucao(t) || (t === this.tarefaAberta && this.formularioAberto)) {
-      return { corpo: stringifyJson({ tarefa: t.toArmazenado() }), enviar: false };
-    }
-    return null;
-  }
-
-  /** A task may leave the list once what the ledger must keep of it is on disk, as it is now. */
-  private podeSair(t: TarefasStore, gravado: Livro): boolean {
-    const copia = this.copiaParaOLivro(t);
-    return copia === null || guardaOCorpo(gravado, copia.corpo, copia.enviar);
-  }
-
-  /** Puts in the ledger what it must keep of the tasks leaving the list; true when it changed. */
-  private guardaDescartadas(saem: TarefasStore[], ignoradas: Ignorada[]): boolean {
-    const agora = this.deps.clock.now();
-    let mudou = false;
-    for (const t of saem) {
-      const copia = this.copiaParaOLivro(t);
-      if (!copia || guardaOCorpo(this.livroDeEnvios.livro, copia.corpo, copia.enviar)) continue;
-      const tipo = copia.enviar ? 'guardada' : 'retirada';
-      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, ...copia, tipo }));
-      mudou = true;
-    }
-    for (const i of ignoradas) {
-      this.livroDeEnvios.muda((l) => registraIgnorada(l, i.idTarefa, agora, i.motivo));
-      mudou = true;
-    }
-    return mudou;
+  /** A save failed after the download asked it to remember what it wrote: nothing is remembered. */
+  esqueceGravacao(): void {
+    this.gravacaoLembrada = null;
   }
 
   /** The body of an upload of this task, exactly as it goes out. */
   corpoDeEnvio(t: TarefasStore): string {
     return stringifyJson({ tarefa: t.toEnvio(this.sessao.versaoApp ?? null) });
-  }
-
-  /**
-   * Keeps the withdrawn open task in the ledger as it is now: finished, it waits to be sent;
-   * otherwise what was typed is kept for support (one record for the withdrawal, the copy
-   * refreshed in place). False when the ledger already holds exactly this.
-   */
-  private guardaCopiaDaAberta(t: TarefasStore, agora: number): boolean {
-    const idTarefa = String(t.idTarefa);
-    const enviar = estaFinalizada(t);
-    const corpo = enviar ? this.corpoDeEnvio(t) : stringifyJson({ tarefa: t.toArmazenado() });
-    const antes = this.livroDeEnvios.livro.pendentes.find((p) => p.idTarefa === idTarefa && p.enviar === enviar);
-    if (antes?.corpo === corpo) return false;
-    if (antes && !enviar) {
-      this.livroDeEnvios.muda((l) => ({
-        ...l,
-        pendentes: l.pendentes.map((p) => (p.idTarefa === idTarefa && !p.enviar ? { ...p, corpo } : p)),
-      }));
-    } else {
-      const tipo = enviar ? 'guardada' : 'retirada';
-      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo }));
-    }
-    return true;
   }
 }

@@ -4,6 +4,7 @@ import { type TarefasStore, estaFinalizada } from '../tarefas_store';
 import { bytesUtf8, envioAceito, hashDoCorpo, registraEnvio } from '../tarefas/livro_envios';
 import type { EnvioDaLista } from '../tarefas/envios_tela';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
+import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
 import type { Confirmacoes } from './confirmacoes';
 import { MSG_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
@@ -40,6 +41,7 @@ export class SincronizacaoStore {
     private readonly deps: Pick<ListaDeTarefasDeps, 'servidor' | 'clock' | 'connectivity'>,
     private readonly sessao: SessaoDaLista,
     private readonly lista: ListaStore,
+    private readonly download: DownloadStore,
     /** Work that reached the server, for the task list to confirm. */
     private readonly confirmacoes: Confirmacoes,
     /** Loads the choices of the self-created work orders. */
@@ -100,12 +102,12 @@ export class SincronizacaoStore {
         envio = this.enviaTarefa(enviadas);
       });
       await envio;
-      await this.lista.checaLogin();
+      await this.download.checaLogin();
       if (!this.sessao.trocaLogin) {
         let download!: Promise<void>;
         runInAction(() => {
           this.lista.mensagemDoTimer = MSG_BUSCANDO;
-          download = this.lista.buscaNovasTarefas();
+          download = this.download.buscaNovasTarefas();
         });
         await download;
         await this.lista.buscaTarefasOff();

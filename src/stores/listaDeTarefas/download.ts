@@ -1,0 +1,82 @@
+import { runInAction } from 'mobx';
+import type { JsonValue } from '../../lib/json';
+import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
+import type { TarefasStore } from '../tarefas_store';
+import {
+  type Ignorada,
+  descartaECarregaFiltros,
+  idsQueFicam,
+  mesclaDownload,
+  ordenaPorDataPrevista,
+  SEM_FILTRO,
+} from '../tarefas/mesclagem';
+import type { ListaDeTarefasDeps, ListaStore } from './base';
+import type { SessaoDaLista } from './sessao_da_lista';
+
+/**
+ * The session check and the task download: the reply merged over the list the file holds, what
+ * leaves the list kept in the ledger first, the merged list saved so the read-back that follows
+ * need not parse the file again.
+ */
+export class DownloadStore {
+  constructor(
+    private readonly deps: Pick<ListaDeTarefasDeps, 'clock'>,
+    private readonly sessao: SessaoDaLista,
+    private readonly lista: ListaStore,
+  ) {}
+
+  buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile);
+  }
+
+  async checaLogin(): Promise<JsonValue> {
+    const r = await this.sessao.pedidoDeSessao(ENDPOINTS_OS.checaLogin);
+    if (r === undefined) throw new BadReplyError('Sem resposta');
+    return r;
+  }
+
+  async buscaNovasTarefas(): Promise<void> {
+    runInAction(() => (this.lista.formulariosFiltro = [SEM_FILTRO]));
+    // A download merges over the list the file holds, never over one this run has not read.
+    await this.lista.garanteLeitura();
+    await this.lista.livroDeEnvios.carrega();
+    const resposta = await this.buscaTarefasOnline();
+    if (resposta === undefined) return;
+    // A session-ended record is no task list: nothing is merged or dropped.
+    if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
+    let mescla = this.mesclaResposta(resposta);
+    // Write-ahead: the work of what leaves the list is on disk in the ledger first.
+    const naLista = (t: TarefasStore) => t === this.lista.tarefaAberta && this.lista.formularioAberto;
+    if (this.lista.copias.guardaDescartadas(mescla.saem, mescla.ignoradas, this.deps.clock.now(), naLista)) {
+      await this.lista.livroDeEnvios.salva();
+    }
+    // From here to the replacement nothing else may touch the list: no waits in here.
+    runInAction(() => {
+      if (mescla.versao !== this.lista.versaoDaLista) mescla = this.mesclaResposta(resposta);
+      const { mantidas, saem, filtros } = mescla;
+      // What changed since the ledger was written (or was never in it) stays for now.
+      const gravado = this.lista.livroDeEnvios.gravado;
+      for (const t of saem) if (!this.lista.copias.podeSair(t, gravado, naLista(t))) mantidas.push(t);
+      this.lista.formulariosFiltro = filtros;
+      this.lista.substituiTarefas(ordenaPorDataPrevista(mantidas));
+    });
+    // The read-back that follows can then rebuild the list without parsing the file again.
+    try {
+      await this.lista._saveData(true, true);
+    } catch (e) {
+      this.lista.esqueceGravacao();
+      throw e;
+    }
+  }
+
+  /** The merge of a reply over a copy of the list; the list itself is not touched. */
+  private mesclaResposta(resposta: JsonValue[]) {
+    const versao = this.lista.versaoDaLista;
+    const trabalho = this.lista.tarefas.slice();
+    const ignoradas: Ignorada[] = [];
+    const recebidos = mesclaDownload(trabalho, resposta, ignoradas);
+    const { mantidas, filtros } = descartaECarregaFiltros(trabalho, idsQueFicam(trabalho, recebidos, ignoradas));
+    const ficam = new Set(mantidas);
+    return { versao, mantidas, filtros, ignoradas, saem: trabalho.filter((t) => !ficam.has(t)) };
+  }
+}
