@@ -134,3 +134,29 @@ describe('who may call whom among the task store parts', () => {
     expect(partes.sort()).toEqual(Object.keys(PERMITIDOS).sort());
   });
 });
+
+describe('the rest of the matrix', () => {
+  /** Every non-test file under `dir` whose imports break `proibido`, as "file → import". */
+  const quebras = (dir: string, proibido: (importado: string, alvo: string) => boolean) =>
+    arquivos(path.join(SRC, dir))
+      .filter((f) => !ehTeste(f))
+      .flatMap((f) => {
+        const { importedFiles } = ts.preProcessFile(readFileSync(f, 'utf8'), true, true);
+        return importedFiles
+          .map((i) => i.fileName)
+          .filter((i) => {
+            const alvo = i.startsWith('.') ? path.relative(SRC, path.resolve(path.dirname(f), i)) : i;
+            return proibido(i, alvo.split(path.sep).join('/'));
+          })
+          .map((i) => `${path.relative(SRC, f)} → ${i}`);
+      });
+
+  test.each<[string, string, (importado: string, alvo: string) => boolean]>([
+    ['screens never reach the storage owner', 'screens', (_i, alvo) => alvo.startsWith('stores/armazem')],
+    ['widgets never reach the storage owner', 'widgets', (_i, alvo) => alvo.startsWith('stores/armazem')],
+    ['stores never import screens or widgets', 'stores', (_i, alvo) => /^(screens|widgets)(\/|$)/.test(alvo)],
+    ['the pure rules import no MobX', 'stores/tarefas', (i) => i === 'mobx' || i.startsWith('mobx-')],
+  ])('%s', (_nome, dir, proibido) => {
+    expect(quebras(dir, proibido)).toEqual([]);
+  });
+});
