@@ -19,6 +19,7 @@ import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } fr
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
+import { DesfazerDescarte } from './lista/desfazer_descarte';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
 
@@ -416,6 +417,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       >
         {confirmacao?.texto ?? ''}
       </Snackbar>
+      <DesfazerDescarte />
       <DialogoAtencao
         visivel={sair}
         mensagem="Deseja realmente sair do aplicativo?"

@@ -3,6 +3,7 @@ import { AutoOsStore } from './listaDeTarefas/autoOs';
 import { ListaStore, type ListaDeTarefasDeps } from './listaDeTarefas/base';
 import { Confirmacoes } from './listaDeTarefas/confirmacoes';
 import { expoeMembros } from './listaDeTarefas/delegacao';
+import { DescarteStore } from './listaDeTarefas/descarte';
 import { ExecucaoStore } from './listaDeTarefas/execucao';
 import { PendentesStore } from './listaDeTarefas/pendentes';
 import { SessaoDaLista } from './listaDeTarefas/sessao_da_lista';
@@ -26,6 +27,7 @@ export interface ListaDeTarefasStore
     Publico<ListaStore>,
     Publico<SincronizacaoStore>,
     Publico<ExecucaoStore>,
+    Publico<DescarteStore>,
     Publico<AutoOsStore>,
     Publico<PendentesStore> {}
 
@@ -38,6 +40,8 @@ export class ListaDeTarefasStore {
   readonly sincronizacao: SincronizacaoStore;
   /** The open form: pages, blocking, captures, and the commands that change answers. */
   readonly execucao: ExecucaoStore;
+  /** The way back from a discarded fill. */
+  readonly descarte: DescarteStore;
   /** The self-created work order forms. */
   readonly autoOs: AutoOsStore;
   /** The pending work-order search and the future preventive consultation. */
@@ -55,9 +59,18 @@ export class ListaDeTarefasStore {
     this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.confirmacoes, () =>
       this.autoOs.criarAutoOs(),
     );
-    this.execucao = new ExecucaoStore(deps, this.lista);
+    this.descarte = new DescarteStore(this.lista);
+    this.execucao = new ExecucaoStore(deps, this.lista, this.descarte);
     this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
-    for (const parte of [this.sessao, this.lista, this.sincronizacao, this.execucao, this.autoOs, this.pendentes]) {
+    for (const parte of [
+      this.sessao,
+      this.lista,
+      this.sincronizacao,
+      this.execucao,
+      this.descarte,
+      this.autoOs,
+      this.pendentes,
+    ]) {
       expoeMembros(this, parte);
     }
   }
