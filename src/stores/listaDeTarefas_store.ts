@@ -6,6 +6,7 @@ import { expoeMembros } from './listaDeTarefas/delegacao';
 import { DescarteStore } from './listaDeTarefas/descarte';
 import { ExecucaoStore } from './listaDeTarefas/execucao';
 import { PendentesStore } from './listaDeTarefas/pendentes';
+import type { ConferenciaDoRelogio } from './relogio_do_servidor';
 import { SessaoDaLista } from './listaDeTarefas/sessao_da_lista';
 import { SincronizacaoStore } from './listaDeTarefas/sincronizacao';
 
@@ -50,9 +51,12 @@ export class ListaDeTarefasStore {
   readonly confirmacoes: Confirmacoes;
   /** How the last consultations ended, so their screens tell an empty reply from a failure. */
   readonly consultas = new ConsultasStore();
+  /** The device clock against the server's, as the last replies said. */
+  readonly relogio: ConferenciaDoRelogio;
 
   constructor(deps: ListaDeTarefasDeps) {
     this.confirmacoes = new Confirmacoes(() => deps.clock.now());
+    this.relogio = deps.servidor.relogio;
     this.sessao = new SessaoDaLista(deps.servidor);
     this.lista = new ListaStore(deps, this.sessao);
     this.autoOs = new AutoOsStore(this.sessao, this.confirmacoes);
