@@ -27,6 +27,8 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ['cumprirTarefa', 3, fc.tuple(fc.nat(5), texto).map(([k, v]) => new T.CumprirTarefa(k, v))],
     ['autoOs', 1, fc.constant(new T.RegistrarAutoOs())],
     ['sairSalvando', 1, fc.constant(new T.SairSalvando())],
+    ['descartar', 2, fc.boolean().map((d) => new T.NaoSalvar(d))],
+    ['descartar', 1, fc.constant(new T.Desfazer())],
     ['sair', 1, fc.constant(new T.Sair())],
     [
       'reiniciar',
