@@ -28,9 +28,13 @@ export interface ServerOptions {
 // Finished tasks carry their photos and signatures as Base64 text.
 const BODY_LIMIT = 100 * 1024 * 1024;
 
-function isApiPath(url: string): boolean {
+function isEndpointPath(url: string): boolean {
   const parts = url.split('?')[0].split('/');
-  return parts[1] === '__test' || parts[2] === 'agente' || parts[2] === 'os';
+  return parts[2] === 'agente' || parts[2] === 'os';
+}
+
+function isApiPath(url: string): boolean {
+  return url.split('?')[0].split('/')[1] === '__test' || isEndpointPath(url);
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance & { db: Db } {
@@ -51,8 +55,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance & { db
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   compressJsonReplies(app);
   // Every reply, JSON and errors too, is read only as the type it names.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // A server whose clock is off, for the app's clock check (test mode).
+    if (faults?.relogioMs && isEndpointPath(req.url)) {
+      reply.header('Date', new Date(Date.now() + faults.relogioMs).toUTCString());
+    }
     return payload;
   });
 

@@ -35,6 +35,8 @@ export interface Fault {
 /** Faults injected per endpoint (test mode only). */
 export class Faults {
   private readonly byEndpoint = new Map<Endpoint, Fault>();
+  /** How far the Date of the endpoints' replies is moved from this machine's clock (ms). */
+  relogioMs = 0;
 
   set(endpoint: Endpoint, fault: Fault | null): void {
     if (fault) this.byEndpoint.set(endpoint, fault);
@@ -58,6 +60,7 @@ export class Faults {
 
   clear(): void {
     this.byEndpoint.clear();
+    this.relogioMs = 0;
   }
 }
 

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { get, startServer, type Running } from './test_helpers';
+import { get, post, startServer, type Running } from './test_helpers';
 
 let srv: Running;
 let port: number;
@@ -102,5 +102,26 @@ describe('the test API answers only its own loopback pages', () => {
     });
     expect(r.status).toBe(403);
     expect(await faltas()).toEqual([]);
+  });
+});
+
+describe('the clock of the replies', () => {
+  afterEach(() => post(srv.base, '/__test/reset', {}));
+
+  /** How far the Date of a reply is from this machine's clock, in minutes. */
+  const minutosDe = (r: Response) => (Date.parse(r.headers.get('date') ?? '') - Date.now()) / 60_000;
+  const doEndpoint = async () => (await post(srv.base, '/zelvo/agente/loginMobile', { email: 'x', senha: 'y' })).res;
+
+  test('replies carry the true Date until a shift is asked for; only the endpoints are shifted; a reset ends it', async () => {
+    expect(Math.abs(minutosDe(await doEndpoint()))).toBeLessThan(0.1);
+    expect((await post(srv.base, '/__test/relogio', { minutos: -10 })).json).toEqual({ ok: true, minutos: -10 });
+    expect(minutosDe(await doEndpoint())).toBeCloseTo(-10, 1);
+    expect(Math.abs(minutosDe((await get(srv.base, '/__test/faults')).res))).toBeLessThan(0.1);
+    await post(srv.base, '/__test/reset', {});
+    expect(Math.abs(minutosDe(await doEndpoint()))).toBeLessThan(0.1);
+  });
+
+  test.each([{}, { minutos: '10' }, { minutos: null }, { minutos: 1e9 }])('%j is refused', async (corpo) => {
+    expect((await post(srv.base, '/__test/relogio', corpo)).res.status).toBe(400);
   });
 });

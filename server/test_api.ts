@@ -25,7 +25,10 @@
  *           with Content-Type "application/json" and no charset. notjson: "<html>erro</html>"
  *           without carrying the request out.
  *   GET  /__test/faults   -> the faults in force.
- *   POST /__test/reset    -> clears faults and received bodies and reseeds both environments.
+ *   POST /__test/relogio  {"minutos": number} -> the Date header of every endpoint's reply reads this
+ *        many minutes off this machine's clock (negative: behind; 0 or a reset: the true time).
+ *        -> {"ok": true, "minutos": n}.
+ *   POST /__test/reset    -> clears faults, the clock shift and received bodies and reseeds both environments.
  *   POST /__test/unbind   {"ambiente"?: <segment>, "idUsuario"?: <id>} (defaults: both environments,
  *        the demo technician) -> binds the technician to a device nobody holds, so the next
  *        login gets "novoToken" again.
@@ -105,6 +108,15 @@ export function registerTestApi(app: FastifyInstance, ctx: AppContext & { faults
         return sendJson(reply, 400, { erro: 'kind desconhecido' });
       }
       return sendJson(reply, 200, { ok: true, faults: ctx.faults.list() });
+    });
+
+    api.post('/__test/relogio', async (req, reply) => {
+      const minutos = parseObject(rawBody(req.body))?.minutos;
+      if (typeof minutos !== 'number' || !Number.isFinite(minutos) || Math.abs(minutos) > 1e6) {
+        return sendJson(reply, 400, { erro: 'minutos inválidos' });
+      }
+      ctx.faults.relogioMs = minutos * 60_000;
+      return sendJson(reply, 200, { ok: true, minutos });
     });
 
     api.post('/__test/reset', async (_req, reply) => {

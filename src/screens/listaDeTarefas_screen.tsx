@@ -19,6 +19,8 @@ import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } fr
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
+import { DesfazerDescarte } from './lista/desfazer_descarte';
+import { AvisoRelogio } from './lista/aviso_relogio';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
 
@@ -351,6 +353,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     <View style={styles.pagina}>
       <Cabecalho aoSair={abreSair} />
       <AvisoArmazenamento />
+      <AvisoRelogio />
       {loginStore.autenticacaoOffLine ? (
         <View style={styles.offline} testID="faixa-offline">
           <Text style={styles.offlineTexto}>autenticado off-line</Text>
@@ -416,6 +419,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       >
         {confirmacao?.texto ?? ''}
       </Snackbar>
+      <DesfazerDescarte />
       <DialogoAtencao
         visivel={sair}
         mensagem="Deseja realmente sair do aplicativo?"

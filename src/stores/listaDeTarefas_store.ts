@@ -4,8 +4,10 @@ import { ListaStore, type ListaDeTarefasDeps } from './listaDeTarefas/base';
 import { Confirmacoes } from './listaDeTarefas/confirmacoes';
 import { DownloadStore } from './listaDeTarefas/download';
 import { expoeMembros } from './listaDeTarefas/delegacao';
+import { DescarteStore } from './listaDeTarefas/descarte';
 import { ExecucaoStore } from './listaDeTarefas/execucao';
 import { PendentesStore } from './listaDeTarefas/pendentes';
+import type { ConferenciaDoRelogio } from './relogio_do_servidor';
 import { SessaoDaLista } from './listaDeTarefas/sessao_da_lista';
 import { SincronizacaoStore } from './listaDeTarefas/sincronizacao';
 
@@ -28,6 +30,7 @@ export interface ListaDeTarefasStore
     Publico<DownloadStore>,
     Publico<SincronizacaoStore>,
     Publico<ExecucaoStore>,
+    Publico<DescarteStore>,
     Publico<AutoOsStore>,
     Publico<PendentesStore> {}
 
@@ -42,6 +45,8 @@ export class ListaDeTarefasStore {
   readonly sincronizacao: SincronizacaoStore;
   /** The open form: pages, blocking, captures, and the commands that change answers. */
   readonly execucao: ExecucaoStore;
+  /** The way back from a discarded fill. */
+  readonly descarte: DescarteStore;
   /** The self-created work order forms. */
   readonly autoOs: AutoOsStore;
   /** The pending work-order search and the future preventive consultation. */
@@ -50,9 +55,12 @@ export class ListaDeTarefasStore {
   readonly confirmacoes: Confirmacoes;
   /** How the last consultations ended, so their screens tell an empty reply from a failure. */
   readonly consultas = new ConsultasStore();
+  /** The device clock against the server's, as the last replies said. */
+  readonly relogio: ConferenciaDoRelogio;
 
   constructor(deps: ListaDeTarefasDeps) {
     this.confirmacoes = new Confirmacoes(() => deps.clock.now());
+    this.relogio = deps.servidor.relogio;
     this.sessao = new SessaoDaLista(deps.servidor);
     this.lista = new ListaStore(deps, this.sessao);
     this.autoOs = new AutoOsStore(this.sessao, this.confirmacoes);
@@ -60,7 +68,8 @@ export class ListaDeTarefasStore {
     this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.download, this.confirmacoes, () =>
       this.autoOs.criarAutoOs(),
     );
-    this.execucao = new ExecucaoStore(deps, this.lista);
+    this.descarte = new DescarteStore(this.lista);
+    this.execucao = new ExecucaoStore(deps, this.lista, this.descarte);
     this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
     for (const parte of [
       this.sessao,
@@ -68,6 +77,7 @@ export class ListaDeTarefasStore {
       this.download,
       this.sincronizacao,
       this.execucao,
+      this.descarte,
       this.autoOs,
       this.pendentes,
     ]) {

@@ -4,6 +4,7 @@ import type { Connectivity } from '../platform/connectivity/types';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../lib/json';
+import { ConferenciaDoRelogio } from './relogio_do_servidor';
 
 export { decodeLatin1 };
 
@@ -255,6 +256,9 @@ const NO_REPLY: unique symbol = Symbol('no reply');
  * Every call has a time limit, and resolves to undefined when it passes ("no reply").
  */
 export class ServidorApi {
+  /** The device clock against the server's, from every reply. */
+  readonly relogio = new ConferenciaDoRelogio();
+
   constructor(private readonly deps: ServerDeps) {}
 
   get enderecos(): BaseAddresses {
@@ -383,6 +387,7 @@ export class ServidorApi {
         pedido.catch(() => undefined);
         return undefined;
       }
+      this.relogio.anota(r.date, this.deps.clock.now());
       return r;
     } finally {
       espera.abort();

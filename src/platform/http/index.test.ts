@@ -58,6 +58,8 @@ describe('FetchHttpClient', () => {
     expect(reply.status).toBe(500);
     expect(reply.contentType).toBe('application/json');
     expect(Array.from(reply.body)).toEqual([0x5b, 0x22, 0xe7, 0xe3, 0x22, 0x5d]);
+    // The server's clock, for the device clock check.
+    expect(Math.abs(Date.parse(reply.date ?? '') - Date.now())).toBeLessThan(5000);
   });
 
   test('rejects when aborted or when nothing listens', async () => {

@@ -19,6 +19,11 @@ export class FetchHttpClient implements HttpClient {
       signal: request.signal,
     });
     const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      date: response.headers.get('date'),
+      body,
+    };
   }
 }

@@ -10,6 +10,8 @@ export interface HttpResponse {
   status: number;
   /** The Content-Type header of the reply, or null when absent. */
   contentType: string | null;
+  /** The Date header of the reply (the server's clock), or null when absent. */
+  date?: string | null;
   body: Uint8Array;
 }
 

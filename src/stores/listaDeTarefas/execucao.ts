@@ -15,8 +15,10 @@ import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } fr
 import { textoDataHora } from '../tarefas/datas';
 import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
-import { type PaginasVistasStore, lugarDoCampo, paginaDeRetomada } from '../armazem';
+import { type PaginasVistasStore, paginaDeRetomada } from '../armazem';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
+import type { DescarteStore } from './descarte';
+import { anotaNoDiario, anotaRespostaDe } from './diario_de_respostas';
 
 /** One execution of a task: its id and the start recorded for it. */
 interface Execucao {
@@ -41,6 +43,7 @@ export class ExecucaoStore {
   constructor(
     private readonly deps: Pick<ListaDeTarefasDeps, 'clock' | 'location' | 'battery'>,
     private readonly lista: ListaStore,
+    private readonly descarte: DescarteStore,
   ) {
     this.paginasVistas = this.lista.armazem.paginas;
     void this.paginasVistas.carrega();
@@ -171,11 +174,13 @@ export class ExecucaoStore {
   /**
    * "Não Salvar": the task back to open, every answer emptied. Each emptied answer goes to the
    * journal like any change (an older entry would bring it back), and since the status and the
-   * captures are in no journal, the file is written at once and read back.
+   * captures are in no journal, the file is written at once and read back. The fill is kept
+   * first, for the way back.
    */
   limparTarefa = (): void => {
     const t = this.lista.tarefaSelecionada;
     if (!t) return;
+    this.descarte.guardaAntesDeLimpar(t, this.paginasVistas.pagina(String(t.idTarefa)));
     this.paginasVistas.anota(String(t.idTarefa), 0);
     t.bateriaInicial = '';
     t.bateriaFinal = '';
@@ -248,20 +253,11 @@ export class ExecucaoStore {
    * at once. False when the journal did not take it.
    */
   private anotaResposta(campo: CamposStore): boolean {
-    const tarefa = this.lista.tarefaSelecionada;
-    const lugar = tarefa && lugarDoCampo(tarefa, campo);
-    return lugar ? this.anota(lugar, campo.respostaAtual()) : false;
+    return anotaRespostaDe(this.lista, this.lista.tarefaSelecionada, campo);
   }
 
-  /** An asynchronous journal (phones) counts as taking it; a refusal there still saves at once. */
   private anota(lugar: Lugar, valor: string | null): boolean {
-    const r = this.lista.armazem.diario.registra(lugar, valor);
-    const seNao = (ok: boolean) => {
-      if (!ok) void this.lista.salvaAgora().catch(() => undefined);
-    };
-    if (typeof r === 'boolean') seNao(r);
-    else void r.then(seNao);
-    return r !== false;
+    return anotaNoDiario(this.lista, lugar, valor);
   }
 
   /** Applied each time a field is drawn. */

@@ -1,10 +1,12 @@
 import * as fc from 'fast-check';
 import { type Comando, type Passo, type TipoDePasso } from './passo';
+import * as D from './passos_descarte';
 import * as M from './passos_mundo';
 import * as T from './passos_tecnico';
 import type { AlvoDeFalha, Estrago, TipoDeFalha } from './servidor';
 
 export { type Modelo, PASSOS_DE_ALGUNS_DIAS, PASSOS_DE_TODO_DIA, type TipoDePasso } from './passo';
+export * from './passos_descarte';
 export * from './passos_mundo';
 export * from './passos_tecnico';
 
@@ -27,6 +29,8 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ['cumprirTarefa', 3, fc.tuple(fc.nat(5), texto).map(([k, v]) => new T.CumprirTarefa(k, v))],
     ['autoOs', 1, fc.constant(new T.RegistrarAutoOs())],
     ['sairSalvando', 1, fc.constant(new T.SairSalvando())],
+    ['descartar', 2, fc.boolean().map((d) => new D.NaoSalvar(d))],
+    ['descartar', 1, fc.constant(new D.Desfazer())],
     ['sair', 1, fc.constant(new T.Sair())],
     [
       'reiniciar',

@@ -49,6 +49,7 @@ export type TipoDePasso =
   | 'cumprirTarefa'
   | 'autoOs'
   | 'sairSalvando'
+  | 'descartar'
   | 'sair'
   | 'reiniciar'
   | 'semEsperar'
@@ -86,6 +87,7 @@ export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
   'retroceder',
   'autoOs',
   'sairSalvando',
+  'descartar',
   'sair',
   'reiniciar',
   'semEsperar',

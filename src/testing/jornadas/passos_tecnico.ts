@@ -11,7 +11,7 @@ function camposDaPagina(dia: Dia, tipo: string): CamposStore[] {
   return pagina.filter((c) => c.tipoCampoFormulario === tipo && c.statusCampoFormulario !== '0');
 }
 
-function idDaAberta(dia: Dia): string | null {
+export function idDaAberta(dia: Dia): string | null {
   const t = dia.processo.lista.tarefaSelecionada;
   return t ? String(t.idTarefa) : null;
 }

@@ -1,0 +1,25 @@
+import { type Lugar, lugarDoCampo } from '../armazem';
+import type { CamposStore } from '../campos_store';
+import type { TarefasStore } from '../tarefas_store';
+import type { ListaStore } from './base';
+
+/**
+ * A changed answer goes to the edit journal at once; one the journal refuses is written to
+ * the task file at once. An asynchronous journal (phones) counts as taking it, and a refusal
+ * there still saves at once. False when the journal did not take it.
+ */
+export function anotaNoDiario(lista: ListaStore, lugar: Lugar, valor: string | null): boolean {
+  const r = lista.armazem.diario.registra(lugar, valor);
+  const seNao = (ok: boolean) => {
+    if (!ok) void lista.salvaAgora().catch(() => undefined);
+  };
+  if (typeof r === 'boolean') seNao(r);
+  else void r.then(seNao);
+  return r !== false;
+}
+
+/** The answer of a field of this task, journalled as it is now. */
+export function anotaRespostaDe(lista: ListaStore, tarefa: TarefasStore | undefined, campo: CamposStore): boolean {
+  const lugar = tarefa && lugarDoCampo(tarefa, campo);
+  return lugar ? anotaNoDiario(lista, lugar, campo.respostaAtual()) : false;
+}
