@@ -351,7 +351,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     <View style={styles.pagina}>
       <Cabecalho aoSair={abreSair} />
       <AvisoArmazenamento />
-      {loginStore.autenticacaoOffLine ? (
+      {loginStore.autenticacaoOffLine && !store.servidorRespondeu ? (
         <View style={styles.offline} testID="faixa-offline">
           <Text style={styles.offlineTexto}>autenticado off-line</Text>
         </View>

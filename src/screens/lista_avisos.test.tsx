@@ -181,3 +181,23 @@ describe('finding a task in the list', () => {
     await waitFor(() => expect(screen.getByText(BUSCA_SEM_RESULTADO)).toBeTruthy());
   });
 });
+
+describe('the off-line band', () => {
+  test('stays while the server has not answered this session, and goes once a sync got its answers', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [] });
+    await naLista(s);
+    // As after a login accepted with the stored account.
+    await muda(() => (s.loginStore.autenticacaoOffLine = true));
+    expect(screen.getByText('autenticado off-line')).toBeTruthy();
+    s.fakes.connectivity.set(false);
+    fireEvent.press(screen.getByTestId('botao-sincronizar'));
+    await avanca(s, 0);
+    await waitFor(() => expect(screen.getByTestId('botao-sincronizar')).toBeTruthy());
+    expect(screen.getByText('autenticado off-line')).toBeTruthy();
+
+    s.fakes.connectivity.set(true);
+    fireEvent.press(screen.getByTestId('botao-sincronizar'));
+    await avanca(s, 0);
+    await waitFor(() => expect(screen.queryByText('autenticado off-line')).toBeNull());
+  });
+});
