@@ -178,7 +178,18 @@ describe('finding a task in the list', () => {
     await waitFor(() => expect(screen.queryByTestId('tarefa-11')).toBeNull());
     expect(screen.getByTestId('tarefa-13')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(ROTULO_BUSCA), 'conceicao');
+    // The empty result names the filter that hides the task, and the counter agrees with it.
+    await waitFor(() =>
+      expect(screen.getByText('Nenhuma tarefa encontrada para esta busca no filtro "Corretiva".')).toBeTruthy(),
+    );
+    expect(screen.getByTestId('contador-filtradas')).toHaveTextContent('0 de 3');
+    fireEvent.press(screen.getByText('Limpar filtro'));
+    await waitFor(() => expect(screen.getByTestId('tarefa-11')).toBeTruthy());
+    expect(s.listaDeTarefasStore.formulariosFiltroSelecionado).toBe('SEM FILTRO');
+    expect(screen.getByTestId('contador-filtradas')).toHaveTextContent('1 de 3');
+    fireEvent.changeText(screen.getByLabelText(ROTULO_BUSCA), 'zzz');
     await waitFor(() => expect(screen.getByText(BUSCA_SEM_RESULTADO)).toBeTruthy());
+    expect(screen.queryByText('Limpar filtro')).toBeNull();
   });
 });
 
