@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useStores } from '../../stores/context';
 import { linhasDoContador, textoSemResultado } from '../../stores/tarefas/contagem_da_lista';
 import { estaListada } from '../../stores/tarefas_store';
