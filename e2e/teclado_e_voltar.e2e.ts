@@ -14,7 +14,11 @@ async function avanca(page: Page) {
   await botao.click();
 }
 
-test('Escape closes the floating menu and the dialogs, on the list and in a form', async ({ page }) => {
+// Naming `servidor` resets the reference server: a sync then brings the seeded tasks.
+test('Escape closes the floating menu and the dialogs, on the list and in a form', async ({
+  page,
+  servidor: _servidor,
+}) => {
   await entrarESincronizar(page);
 
   await page.getByTestId('menu-flutuante').click();
@@ -40,6 +44,7 @@ test('Escape closes the floating menu and the dialogs, on the list and in a form
 
 test("the browser's back inside a form steps back a page; left from page 1, the task reopens on the furthest page reached", async ({
   page,
+  servidor: _servidor,
 }) => {
   await entrarESincronizar(page);
   await page.getByTestId(`tarefa-${TAREFA}`).click();
