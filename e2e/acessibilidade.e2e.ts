@@ -233,7 +233,12 @@ test('pending, preventive and both self-created work order screens; confirmation
   await expect(page.getByTestId('preventiva-0')).toBeVisible({ timeout: 30_000 });
   await tela(page, info, 'preventivas-resultados');
   // An early release is asked first, then confirmed on the list it returns to.
-  await page.getByTestId('preventiva-0').click();
+  // The first visit that names itself: a summary without identifiers is not offered.
+  await page
+    .getByTestId(/^preventiva-\d+$/)
+    .filter({ hasNotText: 'indisponível' })
+    .first()
+    .click();
   await expect(page.getByTestId('liberar-confirmar')).toBeVisible();
   await tela(page, info, 'preventivas-liberar');
   // The download of the cycle that follows the release (2 s later) is slowed, so the cycle

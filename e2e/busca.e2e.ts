@@ -47,6 +47,47 @@ test('the search finds a task by its OS number among 2 000, and the filter offer
   await expect(page.getByTestId(/^filtro-opcao-\d+$/)).toHaveCount(formularios.size + 1);
 });
 
+test('among 2 000, the counter counts what the list shows, an empty result names its filter, and new results start at the top', async ({
+  page,
+  baseURL,
+}) => {
+  const lista = await comMuitasTarefas(page, baseURL!);
+  const area = page.getByTestId('lista-tarefas');
+  const rolagem = () => area.evaluate((e) => e.scrollTop);
+
+  // Deep into the list, a filter is chosen: its results open at their first card.
+  await area.evaluate((e) => (e.scrollTop = 40_000));
+  await expect.poll(rolagem).toBeGreaterThan(0);
+  await page.getByTestId('filtro').click();
+  const opcao = (await page.getByTestId('filtro-opcao-1').textContent())!;
+  const formulario = [...new Set(lista.map((t) => String(t.descricaoFormulario)))].find((f) => opcao.includes(f))!;
+  await page.getByTestId('filtro-opcao-1').click();
+  const doFormulario = lista.filter((t) => String(t.descricaoFormulario) === formulario).length;
+  await expect(page.getByTestId('contador-filtradas')).toHaveText(`${doFormulario} filtrada(s)`);
+  await expect.poll(rolagem).toBe(0);
+
+  // Once more for a search.
+  await area.evaluate((e) => (e.scrollTop = 20_000));
+  await expect.poll(rolagem).toBeGreaterThan(0);
+  await page.getByLabel('Buscar tarefa').fill('1');
+  const comUm = lista.filter((t) => casaBusca(t, '1') && String(t.descricaoFormulario) === formulario).length;
+  await expect(page.getByTestId('contador-filtradas')).toHaveText(`${comUm} de ${MUITAS}`);
+  await expect.poll(rolagem).toBe(0);
+
+  await page.getByLabel('Buscar tarefa').fill('nenhuma-tarefa-tem-isto');
+  await expect(page.getByTestId('contador-filtradas')).toHaveText(`0 de ${MUITAS}`);
+  await expect(page.getByTestId('busca-sem-resultado')).toHaveText(
+    `Nenhuma tarefa encontrada para esta busca no filtro "${formulario}".`,
+  );
+  await page.getByText('Limpar filtro', { exact: true }).click();
+  await expect(page.getByTestId('filtro')).toHaveText(/SEM FILTRO/);
+  await expect(page.getByTestId('busca-sem-resultado')).toHaveText('Nenhuma tarefa encontrada para esta busca.');
+  await expect(page.getByText('Limpar filtro', { exact: true })).toHaveCount(0);
+  await page.getByTestId('busca-limpar').click();
+  await expect(page.getByTestId('contador-filtradas')).toHaveText('');
+  await expect(page.getByTestId('tarefa-1')).toBeVisible();
+});
+
 // Naming `servidor` resets the reference server: a sync then brings the seeded tasks.
 test('at 200 % zoom the leave dialog stacks its buttons, each on screen and at least 48 high', async ({
   page,

@@ -71,6 +71,15 @@ export class ServidorDeTeste {
     });
     expect(r.ok).toBe(true);
   }
+  /** Releases a visit to another technician first, as a colleague's phone would. */
+  async liberaParaOutro(idAgendamento: number): Promise<void> {
+    const r = await fetch(this.url('/__test/liberaPreventiva'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idAgendamento }),
+    });
+    expect(((await r.json()) as { status: number }).status).toBe(1);
+  }
 }
 
 type Fixtures = { servidor: ServidorDeTeste; navegador: Browser; contexto: BrowserContext; page: Page };

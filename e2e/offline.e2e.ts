@@ -167,6 +167,8 @@ test('after one online visit the app starts cold with no network and no server, 
   await contexto.setOffline(false);
   await page.getByTestId('botao-sincronizar').click();
   await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0, { timeout: 30_000 });
+  // The server has answered this session: the band no longer says off-line.
+  await expect(page.getByTestId('faixa-offline')).toHaveCount(0);
   const recebidos = await new ServidorDeTeste(servidor.base).recebidos('enviaOs');
   expect(recebidos).toHaveLength(1);
   const { tarefa } = JSON.parse(recebidos[0].body);

@@ -115,7 +115,8 @@ test.describe('by tag', () => {
     const alvo = lugar.item.preventivas.find((p) => p.idAgendamento === 9001)!;
     const cartaoAlvo = page.getByTestId(/^preventiva-\d+$/).filter({ hasText: `Solicitação: ${alvo.descricao}` });
     // The release cannot be taken back: it is asked first, and "Cancelar" sends nothing.
-    const pergunta = `Liberar antecipadamente a visita de ${dataEmDias(alvo.emDias)} de ${lugar.item.id}?`;
+    // Named by the tag its card shows, not by the item code the card never shows.
+    const pergunta = `Liberar antecipadamente a visita de ${dataEmDias(alvo.emDias)} de ${TAG}?`;
     await cartaoAlvo.click();
     await expect(page.getByText(pergunta, { exact: true })).toBeVisible();
     await page.getByTestId('liberar-cancelar').click();
@@ -142,5 +143,56 @@ test.describe('by tag', () => {
         idAtividade: alvo.idAtividade,
       }),
     ]);
+  });
+});
+
+test.describe('a release that cannot be done', () => {
+  const TAG = 'TAG-0002';
+  test.use({ tag: TAG });
+
+  test('a visit without identifiers is shown but not offered; one a colleague released first is refused with the server message, and nothing is added', async ({
+    page,
+    servidor,
+  }) => {
+    const n = await entrarESincronizar(page);
+    await abrePendentes(page);
+    await abreEntrada(page, 'menu-preventivas', 'buscar-com-qrcode', 'Buscar OS com QR-Code');
+    await expect(page.getByTestId('qr-scanner')).toHaveCount(0, { timeout: 30_000 });
+    const [lugar] = lugares((l) => l.item.tag === TAG);
+    await confereCartoes(page, lugar.item.preventivas);
+
+    const cartoes = page.getByTestId(/^preventiva-\d+$/);
+    const resumo = lugar.item.preventivas.find((p) => !p.completa)!;
+    const semIds = cartoes.filter({ hasText: ` ${dataEmDias(resumo.emDias)} (${resumo.frequencia})` });
+    await expect(semIds).toContainText(
+      'Liberação antecipada indisponível: o servidor não enviou a identificação desta visita.',
+    );
+    await semIds.click();
+    await expect(page.getByTestId('liberar-confirmar')).toHaveCount(0);
+
+    const alvo = lugar.item.preventivas.find((p) => p.idAgendamento === 9011)!;
+    await servidor.liberaParaOutro(alvo.idAgendamento);
+    await cartoes.filter({ hasText: `Solicitação: ${alvo.descricao}` }).click();
+    await expect(
+      page.getByText(`Liberar antecipadamente a visita de ${dataEmDias(alvo.emDias)} de ${TAG}?`),
+    ).toBeVisible();
+    // The cycle 2 s later is slowed so it is seen running and ending.
+    await servidor.falha('buscaOsMobile', 'delay', { delayMs: 1500, times: 1 });
+    await page.getByTestId('liberar-confirmar').click();
+    await expect(page.getByTestId('confirmacao')).toHaveText('Não foi possível liberar: Agendamento já liberado', {
+      timeout: 30_000,
+    });
+    expect((await servidor.recebidos('enviaOsPendenteQrCode')).map((r) => r.body)).toEqual([
+      JSON.stringify({
+        item: lugar.item.id,
+        idAgente: ID_AGENTE,
+        idAgendamento: alvo.idAgendamento,
+        idAtividade: alvo.idAtividade,
+      }),
+    ]);
+    // The cycle that follows brings nothing new.
+    await expect(page.getByTestId('sincronizando')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('botao-sincronizar')).toBeVisible({ timeout: 30_000 });
+    await expect(contador(page)).toHaveText(`${n} tarefa(s)`);
   });
 });

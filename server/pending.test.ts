@@ -105,6 +105,23 @@ describe('early release', () => {
     expect((await call('enviaOsPendenteQrCode', body)).json[0].status).not.toBe(1);
   });
 
+  test('a visit a colleague released first is refused with the server message', async () => {
+    const sched = (await byTag('TAG-0004'))[0].preventivas[0];
+    const outro = await post(srv.base, '/__test/liberaPreventiva', { idAgendamento: sched.idAgendamento });
+    expect(outro.json.status).toBe(1);
+    const body = {
+      item: sched.item,
+      idAgente: '101',
+      idAgendamento: sched.idAgendamento,
+      idAtividade: sched.idAtividade,
+    };
+    expect((await call('enviaOsPendenteQrCode', body)).json).toEqual([
+      { status: 0, mensagem: 'Agendamento já liberado' },
+    ]);
+    // The colleague's task is not the demo technician's.
+    expect((await download()).map((t) => String(t.idTarefa))).not.toContain(String(outro.json.idTarefa));
+  });
+
   test('a schedule of the other environment is untouched', async () => {
     const sched = (await byTag('TAG-0004'))[0].preventivas[0];
     await call('enviaOsPendenteQrCode', {

@@ -112,3 +112,21 @@ export function liberaPreventiva(
   });
   return release();
 }
+
+/** Releases a visit for another technician, as a colleague's phone would (test mode). */
+export function liberaParaOutro(
+  db: Db,
+  ambiente: Ambiente,
+  idUsuario: string,
+  idAgendamento: number,
+): { status: number; idTarefa?: string; mensagem?: string } {
+  const p = db
+    .prepare('SELECT * FROM preventivas WHERE ambiente = ? AND id_agendamento = ? AND completa = 1')
+    .get(ambiente, idAgendamento) as PreventivaRow | undefined;
+  if (!p) return { status: 0, mensagem: 'Agendamento não encontrado' };
+  return liberaPreventiva(db, ambiente, idUsuario, {
+    item: p.id_item,
+    idAgendamento,
+    idAtividade: p.id_atividade ?? '',
+  });
+}

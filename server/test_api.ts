@@ -29,6 +29,9 @@
  *        many minutes off this machine's clock (negative: behind; 0 or a reset: the true time).
  *        -> {"ok": true, "minutos": n}.
  *   POST /__test/reset    -> clears faults, the clock shift and received bodies and reseeds both environments.
+ *   POST /__test/liberaPreventiva {"idAgendamento": <number>, "ambiente"?: <segment>}
+ *        -> the release reply: releases a visit to the other technician, as a colleague's
+ *           phone would, so a later request for it is refused ("Agendamento já liberado").
  *   POST /__test/unbind   {"ambiente"?: <segment>, "idUsuario"?: <id>} (defaults: both environments,
  *        the demo technician) -> binds the technician to a device nobody holds, so the next
  *        login gets "novoToken" again.
@@ -39,7 +42,8 @@ import { parseObject, rawBody, type AppContext } from './context';
 import { AMBIENTES, isAmbiente } from './db';
 import { listReceived } from './received';
 import { FAULT_KINDS, Faults, isEndpoint, sendJson, type FaultKind } from './reply';
-import { DEMO_ID_USUARIO } from './seed';
+import { liberaParaOutro } from './preventivas';
+import { DEMO_ID_USUARIO, OTHER_ID_USUARIO } from './seed';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -123,6 +127,14 @@ export function registerTestApi(app: FastifyInstance, ctx: AppContext & { faults
       ctx.faults.clear();
       ctx.reseed();
       return sendJson(reply, 200, { ok: true });
+    });
+
+    api.post('/__test/liberaPreventiva', async (req, reply) => {
+      const body = parseObject(rawBody(req.body)) ?? {};
+      const amb = body.ambiente ?? 'zelvo';
+      if (typeof amb !== 'string' || !isAmbiente(amb)) return sendJson(reply, 400, { erro: 'ambiente desconhecido' });
+      if (typeof body.idAgendamento !== 'number') return sendJson(reply, 400, { erro: 'idAgendamento ausente' });
+      return sendJson(reply, 200, liberaParaOutro(ctx.db, amb, OTHER_ID_USUARIO, body.idAgendamento));
     });
 
     api.post('/__test/unbind', async (req, reply) => {

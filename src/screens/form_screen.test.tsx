@@ -314,6 +314,18 @@ describe('field types', () => {
     await f.espera();
   });
 
+  test('date wheel: ten steps of the month back from January carry into the year before', async () => {
+    const f = await montaFormulario([[livre('d', { tipoCampoFormulario: '4', resposta: '2027-01-03 08:00:00.000' })]]);
+    for (let i = 0; i < 10; i++) fireEvent.press(screen.getByTestId('data-d-mes-menos'));
+    expect(f.campo(0, 0).resposta).toBe('2026-03-03 00:00:00.000');
+    expect(screen.getByTestId('data-d-ano')).toHaveTextContent('2026');
+    fireEvent.press(screen.getByTestId('data-d-dia-menos'));
+    fireEvent.press(screen.getByTestId('data-d-dia-menos'));
+    fireEvent.press(screen.getByTestId('data-d-dia-menos'));
+    expect(f.campo(0, 0).resposta).toBe('2026-02-28 00:00:00.000');
+    await f.espera();
+  });
+
   test('title and page break', async () => {
     await montaFormulario([
       [

@@ -95,9 +95,10 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
     [store],
   );
 
-  // The browser's back is the system back here: the same leave dialog on page 0, nothing on others.
+  // The browser's back: the leave dialog of the system back on page 0, the back arrow on the others.
   useVoltarDoNavegador(focada, () => {
     if (store.paginaAtualFormulario === 0 && !store.salvandoTarefa) setSaida('voltar');
+    else retrocede();
   });
 
   const aoBloqueada = useCallback((campos: { indice: number; campo: CamposStore }[]) => {

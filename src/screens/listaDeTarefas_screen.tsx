@@ -21,11 +21,12 @@ import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 import { DesfazerDescarte } from './lista/desfazer_descarte';
 import { AvisoRelogio } from './lista/aviso_relogio';
+import { type ContagemDaLista, Contador, SemResultado, useContagemDaLista, usePublicaContagem } from './lista/contagem';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
 
 export const DICA_LISTA_VAZIA = 'Nenhuma tarefa neste aparelho. Toque em sincronizar para buscar as suas tarefas.';
-export const BUSCA_SEM_RESULTADO = 'Nenhuma tarefa encontrada para esta busca.';
+export { BUSCA_SEM_RESULTADO } from '../stores/tarefas/contagem_da_lista';
 export const ROTULO_BUSCA = 'Buscar tarefa';
 
 /** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
@@ -37,13 +38,10 @@ function useIndiceDeBusca(store: ListaDeTarefasStore) {
   return indice.get();
 }
 
-const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }) {
+const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: () => void; contagem: ContagemDaLista }) {
   const { listaDeTarefasStore: store } = useStores();
   // Finished work kept in the ledger after leaving the list still waits to be sent.
   const finalizadas = store.aguardandoEnvio;
-  const listadas = store.tarefas.filter(estaListada);
-  const filtro = store.formulariosFiltroSelecionado;
-  const filtradas = listadas.filter((t) => t.descricaoFormulario === filtro).length;
   return (
     <View style={styles.cabecalho}>
       <View style={styles.sincronizar}>
@@ -71,14 +69,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
           </View>
         ) : null}
       </View>
-      <View style={styles.contadores}>
-        <Text style={styles.contador} testID="contador-tarefas">
-          {store.sincronizando ? 'atualizando' : `${listadas.length} tarefa(s)`}
-        </Text>
-        <Text style={styles.contador} testID="contador-filtradas">
-          {store.sincronizando || filtro === SEM_FILTRO ? '' : `${filtradas} filtrada(s)`}
-        </Text>
-      </View>
+      <Contador contagem={contagem} />
       <Pressable
         onPress={aoSair}
         accessibilityRole="button"
@@ -187,6 +178,7 @@ function CampoBusca(props: { aoMudar: (t: string) => void }) {
 
 const AreaDaLista = observer(function AreaDaLista(props: {
   busca: string;
+  contagem: ContagemDaLista;
   aoAbrir: (i: number) => void;
   aoSegurar: (t: TarefasStore) => void;
 }) {
@@ -194,6 +186,10 @@ const AreaDaLista = observer(function AreaDaLista(props: {
   const indice = useIndiceDeBusca(store);
   const filtro = store.formulariosFiltroSelecionado;
   const data: Visivel[] = useMemo(() => filtraIndice(indice, filtro, props.busca), [indice, filtro, props.busca]);
+  usePublicaContagem(props.contagem, data.length, props.busca);
+  const lista = useRef<FlatList<Visivel>>(null);
+  // New results start at the top, not at the scroll of the old ones (the first card cut).
+  useEffect(() => lista.current?.scrollToOffset({ offset: 0, animated: false }), [filtro, props.busca]);
   if (store.sincronizando) {
     return (
       <View style={styles.sincronizandoArea}>
@@ -217,15 +213,10 @@ const AreaDaLista = observer(function AreaDaLista(props: {
       </Text>
     );
   }
-  if (data.length === 0 && props.busca.trim() !== '') {
-    return (
-      <Text style={styles.vazia} testID="busca-sem-resultado">
-        {BUSCA_SEM_RESULTADO}
-      </Text>
-    );
-  }
+  if (data.length === 0) return <SemResultado busca={props.busca} />;
   return (
     <FlatList
+      ref={lista}
       data={data}
       keyExtractor={(v) => `${v.indice}:${String(v.tarefa.idTarefa)}`}
       renderItem={({ item }) => (
@@ -248,12 +239,16 @@ const AreaDaLista = observer(function AreaDaLista(props: {
 });
 
 /** The search and the list it narrows: typing redraws these two, not the whole screen. */
-function ListaComBusca(props: { aoAbrir: (i: number) => void; aoSegurar: (t: TarefasStore) => void }) {
+function ListaComBusca(props: {
+  aoAbrir: (i: number) => void;
+  aoSegurar: (t: TarefasStore) => void;
+  contagem: ContagemDaLista;
+}) {
   const [busca, setBusca] = useState('');
   return (
     <>
       <CampoBusca aoMudar={setBusca} />
-      <AreaDaLista busca={busca} aoAbrir={props.aoAbrir} aoSegurar={props.aoSegurar} />
+      <AreaDaLista busca={busca} contagem={props.contagem} aoAbrir={props.aoAbrir} aoSegurar={props.aoSegurar} />
     </>
   );
 }
@@ -272,6 +267,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const aoSegurar = useCallback((t: TarefasStore) => setDetalhes(textoDetalhes(t)), []);
   const abreSair = useCallback(() => setSair(true), []);
   const confirmacao = store.confirmacoes.atual;
+  const contagem = useContagemDaLista();
 
   const construida = useCallback(
     () => listaDeTarefasConstruida({ loginStore, listaDeTarefasStore: store }),
@@ -351,17 +347,17 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   return (
     <View style={styles.pagina}>
-      <Cabecalho aoSair={abreSair} />
+      <Cabecalho aoSair={abreSair} contagem={contagem} />
       <AvisoArmazenamento />
       <AvisoRelogio />
-      {loginStore.autenticacaoOffLine ? (
+      {loginStore.autenticacaoOffLine && !store.servidorRespondeu ? (
         <View style={styles.offline} testID="faixa-offline">
           <Text style={styles.offlineTexto}>autenticado off-line</Text>
         </View>
       ) : null}
       <Card style={styles.card}>
         <Filtro />
-        <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} />
+        <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} contagem={contagem} />
       </Card>
       <MenuFlutuante
         visivel={focado}
@@ -468,8 +464,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   badgeTexto: { color: cores.branco, fontWeight: 'bold', fontSize: 13, lineHeight: 15 },
-  contadores: { alignItems: 'center' },
-  contador: { color: cores.branco, fontSize: 15 },
   offline: { height: 20, backgroundColor: cores.vermelhoTexto, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },

@@ -178,6 +178,37 @@ describe('finding a task in the list', () => {
     await waitFor(() => expect(screen.queryByTestId('tarefa-11')).toBeNull());
     expect(screen.getByTestId('tarefa-13')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(ROTULO_BUSCA), 'conceicao');
+    // The empty result names the filter that hides the task, and the counter agrees with it.
+    await waitFor(() =>
+      expect(screen.getByText('Nenhuma tarefa encontrada para esta busca no filtro "Corretiva".')).toBeTruthy(),
+    );
+    expect(screen.getByTestId('contador-filtradas')).toHaveTextContent('0 de 3');
+    fireEvent.press(screen.getByText('Limpar filtro'));
+    await waitFor(() => expect(screen.getByTestId('tarefa-11')).toBeTruthy());
+    expect(s.listaDeTarefasStore.formulariosFiltroSelecionado).toBe('SEM FILTRO');
+    expect(screen.getByTestId('contador-filtradas')).toHaveTextContent('1 de 3');
+    fireEvent.changeText(screen.getByLabelText(ROTULO_BUSCA), 'zzz');
     await waitFor(() => expect(screen.getByText(BUSCA_SEM_RESULTADO)).toBeTruthy());
+    expect(screen.queryByText('Limpar filtro')).toBeNull();
+  });
+});
+
+describe('the off-line band', () => {
+  test('stays while the server has not answered this session, and goes once a sync got its answers', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [] });
+    await naLista(s);
+    // As after a login accepted with the stored account.
+    await muda(() => (s.loginStore.autenticacaoOffLine = true));
+    expect(screen.getByText('autenticado off-line')).toBeTruthy();
+    s.fakes.connectivity.set(false);
+    fireEvent.press(screen.getByTestId('botao-sincronizar'));
+    await avanca(s, 0);
+    await waitFor(() => expect(screen.getByTestId('botao-sincronizar')).toBeTruthy());
+    expect(screen.getByText('autenticado off-line')).toBeTruthy();
+
+    s.fakes.connectivity.set(true);
+    fireEvent.press(screen.getByTestId('botao-sincronizar'));
+    await avanca(s, 0);
+    await waitFor(() => expect(screen.queryByText('autenticado off-line')).toBeNull());
   });
 });

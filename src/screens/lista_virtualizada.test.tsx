@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation';
 import { createFakePlatform } from '../platform/fakes';
@@ -79,4 +79,34 @@ test(`${TOTAL} listed tasks: the counter shows them all, but only about a screen
   const depois = montados();
   expect(depois.some((id) => !inicio.includes(id))).toBe(true);
   expect(depois.length).toBeLessThan(MAXIMO_MONTADO);
+});
+
+test('a new search or filter starts its results at the top, not at the old scroll', async () => {
+  const rolagens: unknown[] = [];
+  const espia = jest
+    .spyOn(FlatList.prototype, 'scrollToOffset')
+    .mockImplementation((p: unknown) => void rolagens.push(p));
+  try {
+    montar();
+    await assenta();
+    const lista = screen.getByTestId('lista-tarefas');
+    fireEvent.scroll(lista, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 * 120 },
+        contentSize: { width: 400, height: TOTAL * 120 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    rolagens.length = 0;
+    fireEvent.changeText(screen.getByTestId('busca-tarefas'), 'Unidade 1');
+    await assenta();
+    expect(rolagens).toContainEqual({ offset: 0, animated: false });
+    rolagens.length = 0;
+    fireEvent.press(screen.getByTestId('filtro'));
+    fireEvent.press(await screen.findByTestId('filtro-opcao-1'));
+    await assenta();
+    expect(rolagens).toContainEqual({ offset: 0, animated: false });
+  } finally {
+    espia.mockRestore();
+  }
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Login } from '../helpers/login_helper';
+import { criaVerificador } from '../helpers/password';
 import { MyApp } from '../main';
 import { createFakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http/fake';
@@ -202,5 +203,30 @@ describe('"Login" pressed before the stored account is read', () => {
     });
     await espera(20);
     expect(corpos).toEqual([{ email: 'x@y.z', senha: 'abc', token: 'tok' }]);
+  });
+});
+
+describe('a login the server is slow to answer', () => {
+  test('says it is connecting after 3 s, and "Entrar off-line" opens the list with the stored account', async () => {
+    const s = montaStores({ loginMobile: () => new Promise(() => undefined), buscaOsMobile: () => [] });
+    const verificador = await criaVerificador(s.platform.crypto, 'abc', 1000);
+    await s.loginHelper.saveLogin(
+      new Login({ id: 1, email: 'a@b.c', senha: verificador, token: 'tok', versaoApp: '1.29', idUsuario: '101' }),
+    );
+    render(<MyApp stores={s} />);
+    await espera(50);
+    fireEvent.changeText(screen.getByTestId('login-senha'), 'abc');
+    fireEvent.press(screen.getByTestId('login-botao'));
+    await act(async () => {
+      await s.fakes.clock.advance(2999);
+    });
+    expect(screen.queryByText('Conectando ao servidor…')).toBeNull();
+    await act(async () => {
+      await s.fakes.clock.advance(1);
+    });
+    expect(screen.getByText('Conectando ao servidor…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Entrar off-line'));
+    expect(await screen.findByText('autenticado off-line')).toBeTruthy();
+    expect(screen.getByTestId('contador-tarefas')).toBeTruthy();
   });
 });

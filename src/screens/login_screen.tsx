@@ -13,6 +13,7 @@ import {
 import { carregaAvisoVoltar, preCarregaAposLogin } from './adiadas';
 import { FocoContext } from './foco';
 import { TextHolder } from '../widgets/custom_text_field';
+import { AvisoLento } from './login/aviso_lento';
 import { LoginVista, textoVersao } from './login/vista';
 
 export { textoVersao };
@@ -183,6 +184,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   );
 
   const acao = loginStore.loginPressed;
+  const offLine = loginStore.entrarOffLinePressed;
 
   return (
     <LoginVista
@@ -198,6 +200,12 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       aoMudarSenha={mudaSenha}
       versao={textoVersao(loginStore.espacoEmDisco)}
       aoSegurarVersao={abreAmbiente}
+      aposBotao={
+        <AvisoLento
+          conectando={loginStore.conectandoDemorado}
+          entrarOffLine={offLine ? () => void offLine() : undefined}
+        />
+      }
     >
       {AvisoVoltar ? <AvisoVoltar visivel={avisoVoltar} aoFechar={() => setAvisoVoltar(false)} /> : null}
     </LoginVista>

@@ -29,6 +29,7 @@ const ANA = {
   idAtividade: '55',
   idAgendamento: 9,
   item: 'I1',
+  tag: 'AR-7',
 };
 const NAO_DISTRIBUIDA = {
   data_tarefa: '05/11/2021',
@@ -81,36 +82,53 @@ test('opens empty; cards: grey header while not distributed, lines only for what
   expect(screen.getByTestId('preventiva-0-cabecalho')).toHaveStyle({ backgroundColor: cores.cinza });
   expect(screen.getByTestId('preventiva-1-cabecalho')).toHaveStyle({ backgroundColor: cores.primaria });
   expect(screen.getByText(' 10/11/2021 (MENSAL)')).toBeTruthy();
+  // Neither names its visit, so each also says it cannot be released.
+  const indisponivel = 'Liberação antecipada indisponível: o servidor não enviou a identificação desta visita.';
   expect(screen.getByTestId('preventiva-0')).toHaveTextContent(
-    ' 05/11/2021 (ANUAL)Técnico responsável: BiaTag: T-1Observação: ver bomba',
+    ` 05/11/2021 (ANUAL)Técnico responsável: BiaTag: T-1Observação: ver bomba${indisponivel}`,
   );
-  expect(screen.getByTestId('preventiva-1')).toHaveTextContent(' 10/11/2021 (MENSAL)Técnico responsável: Ana');
+  expect(screen.getByTestId('preventiva-1')).toHaveTextContent(
+    ` 10/11/2021 (MENSAL)Técnico responsável: Ana${indisponivel}`,
+  );
 });
 
-test('a release is asked first; "Cancelar" sends nothing', async () => {
+test('a release is asked first, naming the item by its tag; "Cancelar" sends nothing', async () => {
   const { store, pedidos } = montar({ enviaOsPendenteQrCode: () => jsonReply([]) });
-  mostra(store, [ANA, { ...NAO_DISTRIBUIDA, item: 'AR-7' }]);
+  mostra(store, [NAO_DISTRIBUIDA, ANA]);
   fireEvent.press(screen.getByTestId('preventiva-1'));
-  expect(screen.getByText('Liberar antecipadamente a visita de 05/11/2021 de AR-7?')).toBeTruthy();
+  expect(screen.getByText('Liberar antecipadamente a visita de 10/11/2021 de AR-7?')).toBeTruthy();
   fireEvent.press(screen.getByTestId('liberar-cancelar'));
   await act(async () => undefined);
   expect(pedidos('enviaOsPendenteQrCode')).toEqual([]);
   expect(screen.getByTestId('preventiva-0')).toBeTruthy();
 });
 
+test('a visit without its identifiers says why and is not offered for release', async () => {
+  const { store, pedidos } = montar({ enviaOsPendenteQrCode: () => jsonReply([{ status: 1 }]) });
+  mostra(store, [NAO_DISTRIBUIDA, ANA]);
+  expect(screen.getByTestId('preventiva-0-motivo')).toHaveTextContent(
+    'Liberação antecipada indisponível: o servidor não enviou a identificação desta visita.',
+  );
+  expect(screen.queryByTestId('preventiva-1-motivo')).toBeNull();
+  fireEvent.press(screen.getByTestId('preventiva-0'));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('liberar-confirmar')).toBeNull();
+  expect(pedidos('enviaOsPendenteQrCode')).toEqual([]);
+});
+
 test('a confirmed tap asks once, closes, and 2 s later clears the tag and synchronises', async () => {
   let responde: (r: HttpResponse) => void = () => undefined;
   const { store, fakes, pedidos } = montar({ enviaOsPendenteQrCode: () => new Promise((ok) => (responde = ok)) });
   fakes.connectivity.set(false);
-  mostra(store, [ANA, NAO_DISTRIBUIDA]);
+  const outra = { ...ANA, data_tarefa: '05/11/2021', idAtividade: 'Não Distribuido', idAgendamento: 12, tag: 'T-1' };
+  mostra(store, [ANA, outra]);
   fireEvent.press(screen.getByTestId('preventiva-1'));
-  // Without its item code the visit is named by its tag.
   expect(screen.getByText('Liberar antecipadamente a visita de 05/11/2021 de T-1?')).toBeTruthy();
   fireEvent.press(screen.getByTestId('liberar-confirmar'));
   fireEvent.press(screen.getByTestId('preventiva-0'));
   await waitFor(() => expect(screen.getByText('lista de tarefas')).toBeTruthy());
   expect(pedidos('enviaOsPendenteQrCode').map((r) => r.body)).toEqual([
-    '{"item":null,"idAgente":"101","idAgendamento":null,"idAtividade":"Não Distribuido"}',
+    '{"item":"I1","idAgente":"101","idAgendamento":12,"idAtividade":"Não Distribuido"}',
   ]);
   act(() => store.preencheQRCodeAutoOsPreventiva('TAG'));
   await act(() => fakes.clock.advance(1999));
@@ -118,8 +136,9 @@ test('a confirmed tap asks once, closes, and 2 s later clears the tag and synchr
   await act(() => fakes.clock.advance(1));
   expect([store.itemAutoOs, fakes.connectivity.checks]).toEqual(['', 1]);
   expect(store.permitirEnvioAutoOsPreventiva).toBe(false);
-  await act(async () => responde(jsonReply([])));
+  await act(async () => responde(jsonReply([{ status: 0, mensagem: 'Agendamento já liberado' }])));
   expect(store.permitirEnvioAutoOsPreventiva).toBe(true);
+  expect(store.confirmacoes.atual?.texto).toBe('Não foi possível liberar: Agendamento já liberado');
 });
 
 describe('floating menu', () => {

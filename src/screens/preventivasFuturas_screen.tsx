@@ -8,21 +8,13 @@ import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { DICA_PENDENTES, MSG_SEM_OS_PENDENTE, MSG_SEM_VISITAS, textoDoDesfecho } from '../stores/consultas_store';
 import { acompanhaConexao } from './comum/conexao';
-import { type JsonValue, isJsonObject } from '../lib/json';
-import { comoTexto } from '../stores/tarefas/auto_os';
+import type { JsonValue } from '../lib/json';
+import { motivoSemLiberacao, perguntaLiberacao } from '../stores/tarefas/liberacao';
 import { cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';
-
-/** The question before an early release, which cannot be taken back. */
-export function perguntaLiberacao(registro: JsonValue): string {
-  const r = isJsonObject(registro) ? registro : {};
-  // A record without its item code is named by its tag.
-  const item = comoTexto(r.item) || comoTexto(r.tag);
-  return `Liberar antecipadamente a visita de ${comoTexto(r.data_tarefa)} de ${item}?`;
-}
 
 /** Future preventive visits found by tag or by selection; a tap asks for one early. */
 export const PreventivasFuturasScreen = observer(function PreventivasFuturasScreen({
@@ -118,6 +110,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
               <CartaoPreventiva
                 registro={item}
                 indice={index}
+                motivoSemLiberacao={motivoSemLiberacao(item)}
                 aoTocar={(r) => {
                   if (store.permitirEnvioAutoOsPreventiva) setALiberar(r);
                 }}

@@ -12,6 +12,9 @@ export const MSG_FALHA_CONEXAO = 'Não foi possível falar com o servidor. Verif
 export const MSG_RESPOSTA_INVALIDA = 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.';
 export const MSG_CONTA_NAO_LIDA = 'Não foi possível ler a conta guardada neste aparelho. Tente novamente.';
 
+/** How long after the press a login still waiting for the server says so. */
+export const AVISO_DEMORA_MS = 3000;
+
 export const EMAIL_REGEX = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export type { ContaDigitada, LoginStoreDeps, TrocaAceita, VerificadorOffLine } from './login_tipos';
@@ -50,13 +53,25 @@ export class LoginStore {
   // The token a "novoToken" reply issued. Each new login screen reloads the stored row's token
   // over `token`, so after "Cancelar" the swap would otherwise send a token the server never issued.
   private tokenDaTroca: string | null = null;
+  // Bumped by every login press and by leaving it for the stored account: a reply to an
+  // attempt given up changes nothing.
+  private tentativa = 0;
+  // The attempt that has waited long enough for the server to say so.
+  private tentativaDemorada = -1;
   private readonly leituraDaConta: LeituraDaConta;
 
   constructor(private readonly deps: LoginStoreDeps) {
     this.leituraDaConta = new LeituraDaConta(deps.clock);
     makeAutoObservable<
       LoginStore,
-      'deps' | 'contaDigitada' | 'sessao' | 'pedidoDeTroca' | 'tokenDaTroca' | 'leituraDaConta'
+      | 'deps'
+      | 'contaDigitada'
+      | 'sessao'
+      | 'pedidoDeTroca'
+      | 'tokenDaTroca'
+      | 'leituraDaConta'
+      | 'tentativa'
+      | 'tentativaDemorada'
     >(
       this,
       // Stryker disable BooleanLiteral,ObjectLiteral: which members MobX leaves plain changes nothing a screen or caller sees
@@ -72,6 +87,8 @@ export class LoginStore {
         tokenDaTroca: false,
         leituraDaConta: false,
         contaDaTroca: false,
+        tentativa: true,
+        tentativaDemorada: true,
       },
       // Stryker restore BooleanLiteral,ObjectLiteral
       { autoBind: true },
@@ -106,6 +123,16 @@ export class LoginStore {
 
   get loginPressed(): (() => Promise<void>) | undefined {
     return this.isEmailValid && this.isPasswordValid && !this.loading ? this.login : undefined;
+  }
+
+  /** A login has waited for the server for a while: the screen says it is still connecting. */
+  get conectandoDemorado(): boolean {
+    return this.loading && this.tentativaDemorada === this.tentativa;
+  }
+
+  /** While the server is slow, the account stored on this device may log in without it. */
+  get entrarOffLinePressed(): (() => Promise<void>) | undefined {
+    return this.conectandoDemorado && this.passwordOffLine !== '' ? this.entrarOffLine : undefined;
   }
 
   get loginTrocaPressed(): (() => Promise<void>) | undefined {
@@ -219,11 +246,38 @@ export class LoginStore {
       });
       return;
     }
+    // Stryker disable next-line UpdateOperator: only compared for equality
+    const tentativa = ++this.tentativa;
+    const vale = () => sessao === this.sessao && tentativa === this.tentativa;
+    void this.deps.clock.sleep(AVISO_DEMORA_MS - 1000).then(() =>
+      runInAction(() => {
+        if (vale()) this.tentativaDemorada = tentativa;
+      }),
+    );
     // The reply is handled when it arrives; the action itself ends here.
     this.postRequest().then(
-      (r) => (sessao === this.sessao ? this.aoResponderLogin(r) : undefined),
-      (e: unknown) => (sessao === this.sessao ? this.falhouLogin(e) : undefined),
+      (r) => (vale() ? this.aoResponderLogin(r) : undefined),
+      (e: unknown) => (vale() ? this.falhouLogin(e) : undefined),
     );
+  }
+
+  /** Leaves the slow server for the stored account; the server's late reply is then ignored. */
+  async entrarOffLine(): Promise<void> {
+    if (!this.conectandoDemorado) return;
+    const sessao = this.sessao;
+    const tentativa = this.tentativa;
+    const ok = await this.checagemOffLine();
+    runInAction(() => {
+      // The server may have answered meanwhile: its outcome stands.
+      if (sessao !== this.sessao || tentativa !== this.tentativa || !this.loading) return;
+      if (ok) {
+        this.tentativa++;
+        this.sucessoOffLine();
+      } else {
+        // The server may still answer: the login keeps waiting for it.
+        this.setErroSenha(MSG_SEM_CONEXAO);
+      }
+    });
   }
 
   /** A refused connection, a DNS or TLS failure: like a time-out, the stored account may still log in. */

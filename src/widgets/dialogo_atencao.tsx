@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { cores } from '../theme';
 import { BotaoTexto } from './botao_texto';
 import { AcoesDialogo } from './acoes_dialogo';
+import { Dialogo } from './dialogo';
 
 export interface BotaoDialogo {
   rotulo: string;
@@ -22,7 +23,7 @@ export function DialogoAtencao(props: {
 }) {
   return (
     <Portal>
-      <Dialog visible={props.visivel} onDismiss={props.aoFechar} style={styles.dialogo}>
+      <Dialogo visible={props.visivel} onDismiss={props.aoFechar} style={styles.dialogo}>
         <View style={styles.recorte}>
           <View style={styles.barra}>
             <Text style={styles.titulo} accessibilityRole="header">
@@ -44,7 +45,7 @@ export function DialogoAtencao(props: {
             ))}
           </AcoesDialogo>
         </View>
-      </Dialog>
+      </Dialogo>
     </Portal>
   );
 }

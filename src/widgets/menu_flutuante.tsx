@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEscape } from '../platform/escape';
 import { cores } from '../theme';
 
 type Icone = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,6 +33,7 @@ export function MenuFlutuante(props: {
 }) {
   const { aberto, aoMudar } = props;
   const margens = useSafeAreaInsets();
+  useEscape(aberto && props.visivel, () => aoMudar(false));
   return (
     <Portal>
       <View

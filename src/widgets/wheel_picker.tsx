@@ -17,9 +17,11 @@ export interface ColunaRoda {
   rotulo: string;
   valores: readonly string[];
   indice: number;
-  aoMudar: (indice: number) => void;
+  aoMudar?: (indice: number) => void;
   /** Past the last value comes the first again (hours, minutes, days). */
   circular?: boolean;
+  /** Takes the steps themselves instead of a new index, for wheels that carry into another. */
+  aoGirar?: (passos: number) => void;
 }
 
 /** How far a drag moves before the wheel turns one value. */
@@ -35,26 +37,36 @@ function proximo(coluna: ColunaRoda, passos: number, de = coluna.indice): number
 
 function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) {
   const { coluna, altura, testID } = props;
-  const arraste = useRef<{ y: number; de: number; ultimo: number } | null>(null);
+  const arraste = useRef<{ y: number; de: number; ultimo: number; passos: number } | null>(null);
   const id = testID ? `${testID}-${coluna.chave}` : undefined;
 
   const gira = (passos: number) => {
+    if (coluna.aoGirar) {
+      coluna.aoGirar(passos);
+      return;
+    }
     const novo = proximo(coluna, passos);
-    if (novo !== coluna.indice) coluna.aoMudar(novo);
+    if (novo !== coluna.indice) coluna.aoMudar?.(novo);
   };
 
   const inicia = (e: GestureResponderEvent) => {
-    arraste.current = { y: e.nativeEvent.pageY, de: coluna.indice, ultimo: coluna.indice };
+    arraste.current = { y: e.nativeEvent.pageY, de: coluna.indice, ultimo: coluna.indice, passos: 0 };
   };
   const move = (e: GestureResponderEvent) => {
     const a = arraste.current;
     if (!a) return;
     // Dragging up brings the following values into view, as on a wheel.
     const passos = Math.round((a.y - e.nativeEvent.pageY) / PASSO_ARRASTE);
+    if (coluna.aoGirar) {
+      // Only the steps since the last move: the value itself may have carried meanwhile.
+      if (passos !== a.passos) coluna.aoGirar(passos - a.passos);
+      a.passos = passos;
+      return;
+    }
     const novo = proximo(coluna, passos, a.de);
     if (novo !== a.ultimo) {
       a.ultimo = novo;
-      coluna.aoMudar(novo);
+      coluna.aoMudar?.(novo);
     }
   };
   const acao = (e: AccessibilityActionEvent) => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { type JsonValue, isJsonObject } from '../../lib/json';
 import { comoTexto } from '../../stores/tarefas/auto_os';
+import { textoIndisponivel } from '../../stores/tarefas/liberacao';
 import { cores } from '../../theme';
 
 export const NAO_DISTRIBUIDO = 'Não Distribuido';
@@ -32,16 +33,25 @@ export function linhasPreventiva(r: JsonValue): string[] {
   return linhas;
 }
 
-/** One future preventive visit; grey header while it is not yet distributed. */
-export function CartaoPreventiva(props: { registro: JsonValue; indice: number; aoTocar: (r: JsonValue) => void }) {
-  const { registro, indice } = props;
+/**
+ * One future preventive visit; grey header while it is not yet distributed. A visit that
+ * cannot be released says why and takes no tap.
+ */
+export function CartaoPreventiva(props: {
+  registro: JsonValue;
+  indice: number;
+  motivoSemLiberacao?: string;
+  aoTocar: (r: JsonValue) => void;
+}) {
+  const { registro, indice, motivoSemLiberacao: motivo } = props;
   const naoDistribuido = isJsonObject(registro) && registro.idAtividade === NAO_DISTRIBUIDO;
   const cabecalho = cabecalhoPreventiva(registro);
   return (
     <Pressable
-      onPress={() => props.aoTocar(registro)}
-      accessibilityRole="button"
-      accessibilityHint="Toque para solicitar a liberação antecipada"
+      onPress={motivo === undefined ? () => props.aoTocar(registro) : undefined}
+      disabled={motivo !== undefined}
+      accessibilityRole={motivo === undefined ? 'button' : undefined}
+      accessibilityHint={motivo === undefined ? 'Toque para solicitar a liberação antecipada' : undefined}
       testID={`preventiva-${indice}`}
       style={styles.cartao}
     >
@@ -57,6 +67,11 @@ export function CartaoPreventiva(props: { registro: JsonValue; indice: number; a
             {l}
           </Text>
         ))}
+        {motivo !== undefined ? (
+          <Text style={styles.motivo} testID={`preventiva-${indice}-motivo`}>
+            {textoIndisponivel(motivo)}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -74,4 +89,5 @@ const styles = StyleSheet.create({
   cabecalhoTexto: { color: cores.branco, fontWeight: 'bold', fontSize: 15 },
   corpo: { paddingVertical: 8, paddingHorizontal: 8, gap: 2 },
   linha: { color: cores.cinzaEscuro, textAlign: 'left', fontSize: 14 },
+  motivo: { color: cores.cinzaEscuro, textAlign: 'left', fontSize: 14, fontStyle: 'italic', marginTop: 4 },
 });

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { type JSX, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { AcoesDialogo } from '../../widgets/acoes_dialogo';
+import { Dialogo } from '../../widgets/dialogo';
 
 interface Props<T> {
   visivel: boolean;
@@ -26,12 +27,12 @@ export function DialogoPicker<T>(props: Props<T>) {
   if (!props.visivel) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
+      <Dialogo visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
         <Conteudo {...props} />
         <AcoesDialogo>
           <BotaoTexto rotulo="fechar" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="picker-fechar" />
         </AcoesDialogo>
-      </Dialog>
+      </Dialogo>
     </Portal>
   );
 }

@@ -3,12 +3,17 @@ import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
-import { lerDataHora, textoDataHora } from '../../stores/tarefas/datas';
+import {
+  ANO_MAXIMO_RODA as ANO_MAXIMO,
+  ANO_MINIMO_RODA as ANO_MINIMO,
+  type Dia,
+  diasNoMes,
+  giraData,
+  lerDataHora,
+  textoDataHora,
+} from '../../stores/tarefas/datas';
 import { type ColunaRoda, WheelPicker } from '../../widgets/wheel_picker';
 import { RotuloCampo, semResposta } from './rotulo';
-
-const ANO_MINIMO = 2020;
-const ANO_MAXIMO = 2100;
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 const faixa = (de: number, ate: number) => Array.from({ length: ate - de + 1 }, (_, i) => doisDigitos(de + i));
@@ -16,7 +21,6 @@ const HORAS = faixa(0, 23);
 const MINUTOS = faixa(0, 59);
 const MESES = faixa(1, 12);
 const ANOS = Array.from({ length: ANO_MAXIMO - ANO_MINIMO + 1 }, (_, i) => String(ANO_MINIMO + i));
-const diasNoMes = (ano: number, mes: number) => new Date(ano, mes, 0).getDate();
 
 /** Time ("3") and date ("4") fields: a wheel picker that always holds a date-time answer. */
 export const CampoDataHora = observer(function CampoDataHora({
@@ -66,8 +70,15 @@ export const CampoDataHora = observer(function CampoDataHora({
     ];
   } else {
     const anoMostrado = Math.min(ANO_MAXIMO, Math.max(ANO_MINIMO, ano));
-    // Moving to a shorter month keeps the day inside it.
-    const em = (a: number, m: number, d: number) => new Date(a, m - 1, Math.min(d, diasNoMes(a, m)));
+    // Read at each step: a drag may turn several steps before the wheels redraw.
+    const atual = (): Dia => {
+      const d = lerDataHora(campo.resposta) ?? base;
+      return { ano: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() };
+    };
+    const gira = (coluna: 'dia' | 'mes' | 'ano') => (passos: number) => {
+      const d = giraData(atual(), coluna, passos);
+      escolhe(new Date(d.ano, d.mes - 1, d.dia));
+    };
     colunas = [
       {
         chave: 'dia',
@@ -75,7 +86,7 @@ export const CampoDataHora = observer(function CampoDataHora({
         valores: faixa(1, diasNoMes(ano, mes)),
         indice: dia - 1,
         circular: true,
-        aoMudar: (i) => escolhe(em(ano, mes, i + 1)),
+        aoGirar: gira('dia'),
       },
       {
         chave: 'mes',
@@ -83,14 +94,14 @@ export const CampoDataHora = observer(function CampoDataHora({
         valores: MESES,
         indice: mes - 1,
         circular: true,
-        aoMudar: (i) => escolhe(em(ano, i + 1, dia)),
+        aoGirar: gira('mes'),
       },
       {
         chave: 'ano',
         rotulo: 'Ano',
         valores: ANOS,
         indice: anoMostrado - ANO_MINIMO,
-        aoMudar: (i) => escolhe(em(ANO_MINIMO + i, mes, dia)),
+        aoGirar: gira('ano'),
       },
     ];
   }

@@ -7,6 +7,7 @@ import { cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
 import { AcoesDialogo } from '../../widgets/acoes_dialogo';
+import { Dialogo } from '../../widgets/dialogo';
 
 export const MSG_SAIR = 'Seu preenchimento atual será perdido se você não salvar!';
 
@@ -64,7 +65,7 @@ export function DialogoDetalhes(props: {
   const dispensavel = useDispensavel(props.visivel);
   return (
     <Portal>
-      <Dialog visible={props.visivel} onDismiss={props.aoFechar} dismissable={dispensavel}>
+      <Dialogo visible={props.visivel} onDismiss={props.aoFechar} dismissable={dispensavel}>
         <Dialog.Content>
           <Text style={styles.negrito}>Solicitante: {texto(props.solicitante)}</Text>
           <Divider style={styles.divisor} />
@@ -73,7 +74,7 @@ export function DialogoDetalhes(props: {
         <AcoesDialogo>
           <BotaoTexto rotulo="OK" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="detalhes-ok" />
         </AcoesDialogo>
-      </Dialog>
+      </Dialogo>
     </Portal>
   );
 }
@@ -82,7 +83,7 @@ export function DialogoDetalhes(props: {
 export function DialogoDica(props: { dica: string | null; aoFechar: () => void }) {
   return (
     <Portal>
-      <Dialog visible={props.dica !== null} onDismiss={props.aoFechar} style={styles.dialogoDica}>
+      <Dialogo visible={props.dica !== null} onDismiss={props.aoFechar} style={styles.dialogoDica}>
         <View style={styles.faixaDica}>
           <MaterialCommunityIcons
             name="information"
@@ -98,7 +99,7 @@ export function DialogoDica(props: { dica: string | null; aoFechar: () => void }
         <AcoesDialogo>
           <BotaoTexto rotulo="ok" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="dica-ok" />
         </AcoesDialogo>
-      </Dialog>
+      </Dialogo>
     </Portal>
   );
 }

@@ -31,6 +31,8 @@ export function LoginVista(props: {
   aoMudarSenha: (t: string) => void;
   versao: string;
   aoSegurarVersao: () => void;
+  /** Below the button, inside the card (the slow-login notice). */
+  aposBotao?: ReactNode;
   children?: ReactNode;
 }) {
   const { entrar, ocupado } = props;
@@ -93,6 +95,7 @@ export function LoginVista(props: {
             )}
           </View>
         </Pressable>
+        {props.aposBotao}
       </Cartao>
       <Pressable onLongPress={props.aoSegurarVersao} style={styles.versao} testID="login-versao">
         <Texto style={styles.versaoTexto}>{props.versao}</Texto>

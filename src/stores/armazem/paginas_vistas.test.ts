@@ -17,8 +17,8 @@ const tresPaginas = (id: string, status: string) => {
   return t;
 };
 
-describe('a task in execution reopens on the last page shown', () => {
-  test('in execution it resumes there; a new task, a finished or a discarded one starts at page 0', async () => {
+describe('a task in execution reopens on the furthest page reached', () => {
+  test('in execution it resumes there, also after going back to leave; a new task, a finished or a discarded one starts at page 0', async () => {
     const s = montaStores();
     const lista = s.listaDeTarefasStore;
     lista.tarefas = [tresPaginas('1', '4'), tresPaginas('2', '0')];
@@ -29,10 +29,15 @@ describe('a task in execution reopens on the last page shown', () => {
     lista.paginaDesenhada();
     lista.abreTarefa(0);
     expect(lista.paginaAtualFormulario).toBe(2);
-    // The back arrow still reaches the earlier pages.
+    // The form is left from page 1 only: back there and out, it still reopens on page 3.
+    lista.passoRetroceder();
+    lista.paginaDesenhada();
     lista.passoRetroceder();
     lista.paginaDesenhada();
     lista.abreTarefa(0);
+    expect(lista.paginaAtualFormulario).toBe(2);
+    // The back arrow still reaches the earlier pages.
+    lista.passoRetroceder();
     expect(lista.paginaAtualFormulario).toBe(1);
 
     lista.paginasVistas.anota('2', 2);
@@ -44,6 +49,30 @@ describe('a task in execution reopens on the last page shown', () => {
     lista.tarefas[0].statusTarefa = '4';
     lista.abreTarefa(0);
     expect(lista.paginaAtualFormulario).toBe(0);
+  });
+
+  test('an earlier page whose required answer was emptied since comes first', async () => {
+    const s = montaStores();
+    const lista = s.listaDeTarefasStore;
+    const t = TarefasStore.fromServidor(
+      tarefaServidor({ idTarefa: '1' }, [
+        [campo({ idCampoFormulario: 'a' })],
+        [campo({ idCampoFormulario: 'b', obrigatorioCampoFormulario: '1', resposta: 'ok' })],
+        [campo({ idCampoFormulario: 'c' })],
+        [campo({ idCampoFormulario: 'd' })],
+      ]),
+    );
+    t.statusTarefa = '4';
+    lista.tarefas = [t];
+    await lista.paginasVistas.carrega();
+    lista.paginasVistas.anota('1', 3);
+    lista.abreTarefa(0);
+    expect(lista.paginaAtualFormulario).toBe(3);
+    lista.passoRetroceder();
+    lista.passoRetroceder();
+    lista.respondeCampo(lista.tarefas[0].dadosCamposFormulario[1][0], '');
+    lista.abreTarefa(0);
+    expect(lista.paginaAtualFormulario).toBe(1);
   });
 
   test('the memory survives a restart; a damaged one is empty', async () => {

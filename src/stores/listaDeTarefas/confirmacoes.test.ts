@@ -114,8 +114,10 @@ describe('registrations and early releases are confirmed once the server has the
 
   test.each<[JsonValue, string[]]>([
     [[{ status: 1, idTarefa: 77 }], ['Liberação antecipada solicitada']],
+    [[{ status: 0, mensagem: 'Agendamento já liberado' }], ['Não foi possível liberar: Agendamento já liberado']],
+    [[], ['Não foi possível liberar: resposta inesperada do servidor']],
     [[{ status: 99 }], []],
-    [{ nao: 'lista' }, []],
+    [{ nao: 'lista' }, ['Não foi possível liberar: resposta inesperada do servidor']],
   ])('early release answered %j', async (resposta, esperado) => {
     const s = montaStores({ enviaOsPendenteQrCode: () => resposta });
     const lista = s.listaDeTarefasStore;
@@ -124,6 +126,32 @@ describe('registrations and early releases are confirmed once the server has the
     expect(textos(lista.confirmacoes)).toEqual([]);
     await assenta();
     expect(textos(lista.confirmacoes)).toEqual(esperado);
+    expect(lista.permitirEnvioAutoOsPreventiva).toBe(true);
+  });
+});
+
+describe('an early release that cannot be done says so', () => {
+  test('without a reply', async () => {
+    const s = montaStores({
+      enviaOsPendenteQrCode: () => {
+        throw new Error('ECONNREFUSED');
+      },
+    });
+    await s.listaDeTarefasStore.solicitaPreventivaFutura({ item: '1', idAgendamento: '2', idAtividade: '3' });
+    await assenta();
+    expect(textos(s.listaDeTarefasStore.confirmacoes)).toEqual(['Não foi possível liberar: sem resposta do servidor']);
+    expect(s.listaDeTarefasStore.permitirEnvioAutoOsPreventiva).toBe(true);
+  });
+
+  test('a visit without its identifiers is not sent at all', async () => {
+    const s = montaStores({ enviaOsPendenteQrCode: () => [{ status: 1 }] });
+    const lista = s.listaDeTarefasStore;
+    await lista.solicitaPreventivaFutura({ data_tarefa: '05/11/2021', frequencia: 'Mensal', agente: 'Ana' });
+    await assenta();
+    expect(s.fakes.http.requests.filter((r) => r.url.includes('enviaOsPendenteQrCode'))).toEqual([]);
+    expect(textos(lista.confirmacoes)).toEqual([
+      'Não foi possível liberar: o servidor não enviou a identificação desta visita',
+    ]);
     expect(lista.permitirEnvioAutoOsPreventiva).toBe(true);
   });
 });

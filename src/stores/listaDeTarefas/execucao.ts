@@ -11,7 +11,13 @@ import {
   estaEmExecucao,
   estaFinalizada,
 } from '../tarefas_store';
-import { bloqueiaAoExibir, camposQueBloqueiam, paginaBloqueada, semResposta } from '../tarefas/bloqueio';
+import {
+  bloqueiaAoExibir,
+  camposQueBloqueiam,
+  paginaBloqueada,
+  paginaLivreAte,
+  semResposta,
+} from '../tarefas/bloqueio';
 import { textoDataHora } from '../tarefas/datas';
 import type { Lugar } from '../armazem/diario';
 import { filtraListaMateriais, temQuantidade } from '../tarefas/materiais';
@@ -118,9 +124,10 @@ export class ExecucaoStore {
       this.capturaInicio(tarefa);
       void this.lista._saveData().catch(() => undefined);
     } else if (tarefa) {
-      // A task in execution reopens where it was left; the back arrow still reaches the pages before.
+      // A task in execution reopens on the furthest page reached; the back arrow still reaches the pages before.
       const id = String(tarefa.idTarefa);
-      this.paginaAtualFormulario = paginaDeRetomada(this.paginasVistas.pagina(id), tarefa.dadosCamposFormulario.length);
+      const alvo = paginaDeRetomada(this.paginasVistas.pagina(id), tarefa.dadosCamposFormulario.length);
+      this.paginaAtualFormulario = paginaLivreAte(tarefa.dadosCamposFormulario, tarefa.itensEstoqueLocal, alvo);
     }
     this.setBloqueioTela();
   }
@@ -135,7 +142,11 @@ export class ExecucaoStore {
     // Answers given while the page was drawn (a list's first option) count as drawn too.
     for (const campo of tarefa.dadosCamposFormulario[this.paginaAtualFormulario] ?? []) this.regraDeExibicao(campo);
     this.verificaBloqueioPag();
-    if (estaEmExecucao(tarefa)) this.paginasVistas.anota(String(tarefa.idTarefa), this.paginaAtualFormulario);
+    // Going back (to leave from page 1) does not forget how far the work went.
+    const id = String(tarefa.idTarefa);
+    if (estaEmExecucao(tarefa) && this.paginaAtualFormulario > (this.paginasVistas.pagina(id) ?? 0)) {
+      this.paginasVistas.anota(id, this.paginaAtualFormulario);
+    }
   }
 
   setIndexPaginaInicial = (): void => {

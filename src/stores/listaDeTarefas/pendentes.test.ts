@@ -231,7 +231,7 @@ describe('future preventive consultation', () => {
 
   test('a reply that never comes keeps the release blocked for its 60 s, then frees it', async () => {
     const { store, fakes } = montar({ enviaOsPendenteQrCode: neverReply() });
-    await store.solicitaPreventivaFutura({});
+    await store.solicitaPreventivaFutura({ item: '1', idAgendamento: '2', idAtividade: '3' });
     await fakes.clock.advance(59_999);
     expect(store.permitirEnvioAutoOsPreventiva).toBe(false);
     await fakes.clock.advance(1);

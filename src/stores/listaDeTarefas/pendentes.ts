@@ -1,7 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { type JsonObject, type JsonValue, isJsonObject } from '../../lib/json';
-import { type CorpoOrdenado, ENDPOINTS_OS, exigeResposta, temStatus99 } from '../server';
+import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, SessaoEncerradaError, exigeResposta } from '../server';
 import { idDaChave } from '../tarefas/auto_os';
+import {
+  RECUSA_SEM_MENSAGEM,
+  RECUSA_SEM_RESPOSTA,
+  desfechoLiberacao,
+  motivoSemLiberacao,
+  textoRecusa,
+} from '../tarefas/liberacao';
 import {
   type Linha,
   contratosDe,
@@ -213,12 +220,25 @@ export class PendentesStore {
   }
 
   async solicitaPreventivaFutura(preventiva: JsonValue): Promise<void> {
+    // A record that names no visit would only be refused: nothing is sent for it.
+    const motivo = motivoSemLiberacao(preventiva);
+    if (motivo !== undefined) {
+      this.confirmacoes.anuncia(textoRecusa(motivo));
+      return;
+    }
     runInAction(() => (this.permitirEnvioAutoOsPreventiva = false));
     this.enviaOsPendenteQrCode(preventiva)
       .then((r) => {
-        if (!temStatus99(r)) this.confirmacoes.anuncia(MSG_LIBERACAO_SOLICITADA);
+        const desfecho = desfechoLiberacao(r);
+        if (desfecho === undefined) return;
+        this.confirmacoes.anuncia(desfecho.aceita ? MSG_LIBERACAO_SOLICITADA : textoRecusa(desfecho.mensagem));
       })
-      .catch(() => undefined)
+      .catch((e: unknown) => {
+        // A reply to a session that has ended since belongs to nobody on screen.
+        if (e instanceof SessaoEncerradaError) return;
+        const semResposta = !(e instanceof BadReplyError);
+        this.confirmacoes.anuncia(textoRecusa(semResposta ? RECUSA_SEM_RESPOSTA : RECUSA_SEM_MENSAGEM));
+      })
       .finally(() => runInAction(() => (this.permitirEnvioAutoOsPreventiva = true)));
   }
 

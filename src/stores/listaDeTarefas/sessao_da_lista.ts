@@ -7,6 +7,7 @@ import {
   SessaoEncerradaError,
   type ServidorApi,
   exigeLista,
+  temStatus99,
   trocaLoginApos,
 } from '../server';
 
@@ -26,6 +27,8 @@ export class SessaoDaLista {
   trocaLogin = false;
   conexaoDisponivel = false;
   sincronizando = false;
+  /** The server has answered this session: a login accepted off-line is now known good online. */
+  servidorRespondeu = false;
 
   cicloAtivo = false;
   ocupacoes = 0;
@@ -42,6 +45,7 @@ export class SessaoDaLista {
       trocaLogin: observable,
       conexaoDisponivel: observable,
       sincronizando: observable,
+      servidorRespondeu: observable,
       atualizaOcupacao: action,
       telaDaListaConstruida: action,
       finalizaSincronizando: action,
@@ -72,9 +76,15 @@ export class SessaoDaLista {
   novaSessao(): void {
     runInAction(() => {
       this.geracaoDaSessao++;
+      this.servidorRespondeu = false;
       this.ocupacoes = 0;
       this.atualizaOcupacao();
     });
+  }
+
+  /** A reply that did not end the session it was asked under; one of an earlier session says nothing. */
+  respondeu(geracao: number): void {
+    if (geracao === this.geracaoDaSessao && !this.servidorRespondeu) runInAction(() => (this.servidorRespondeu = true));
   }
 
   /** Runs an exchange with the server that keeps `sincronizando` up until it ends, however it ends. */
@@ -107,6 +117,7 @@ export class SessaoDaLista {
     const lista = exigeLista(r);
     const troca = trocaLoginApos(ep.regra99, lista);
     if (troca !== undefined) runInAction(() => (this.trocaLogin = troca));
+    if (!temStatus99(lista)) this.respondeu(geracao);
     return lista;
   }
 }

@@ -174,6 +174,7 @@ export class SincronizacaoStore {
   private async enviaCorpo(idTarefa: string, corpo: string): Promise<ResultadoEnvio> {
     const bytes = bytesUtf8(corpo);
     const hash = hashDoCorpo(corpo);
+    const geracao = this.sessao.geracaoDaSessao;
     let r: ResultadoEnvio;
     try {
       r = await this.deps.servidor.postOsEnvio(
@@ -196,6 +197,7 @@ export class SincronizacaoStore {
       throw e;
     }
     const status = r?.status ?? null;
+    if (r && r.status >= 200 && r.status < 300 && !r.sessaoEncerrada) this.sessao.respondeu(geracao);
     this.lista.livroDeEnvios.muda((l) =>
       registraEnvio(l, {
         idTarefa,

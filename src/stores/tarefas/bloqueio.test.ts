@@ -1,7 +1,14 @@
 import type { JsonValue } from '../../lib/json';
 import { campo } from '../../testing/tarefas';
 import { CamposStore } from '../campos_store';
-import { bloqueiaAoExibir, camposQueBloqueiam, campoRespondivel, paginaBloqueada, semResposta } from './bloqueio';
+import {
+  bloqueiaAoExibir,
+  camposQueBloqueiam,
+  campoRespondivel,
+  paginaBloqueada,
+  paginaLivreAte,
+  semResposta,
+} from './bloqueio';
 
 const estoque: JsonValue[] = [{ descricao: 'Cabo', resposta: '' }];
 
@@ -78,5 +85,20 @@ describe('page blocking', () => {
     expect(camposQueBloqueiam(pagina)).toEqual([0, 2, 3]);
     expect(paginaBloqueada([])).toBe(false);
     expect(camposQueBloqueiam([])).toEqual([]);
+  });
+});
+
+describe('the page a task reopens on', () => {
+  const respondido = () => f('1', { resposta: 'ok' });
+  test.each([
+    ['every page before the furthest is answered', [[respondido()], [respondido()], [f('1')]], 2, 2],
+    ['a required answer emptied on page 2 comes first', [[respondido()], [f('1')], [respondido()]], 2, 1],
+    ['an empty field that is not required holds nothing', [[f('1', { obrigatorio: '0' })], [respondido()]], 1, 1],
+    ['nor a hidden one', [[f('1', { status: '0' })], [respondido()]], 1, 1],
+    ['nor materials without stock', [[f('10')], [respondido()]], 1, 1],
+    ['the furthest page itself is not checked: it opens blocked', [[respondido()], [f('1')]], 1, 1],
+    ['page 1 stays page 1', [[f('1')]], 0, 0],
+  ])('%s', (_caso, paginas, alvo, esperada) => {
+    expect(paginaLivreAte(paginas, [], alvo)).toBe(esperada);
   });
 });

@@ -64,3 +64,18 @@ export function camposQueBloqueiam(
   });
   return out;
 }
+
+/**
+ * The page a task reopens on: the furthest one reached, unless an earlier page has since had
+ * a required answer emptied, which then comes first.
+ */
+export function paginaLivreAte(
+  paginas: readonly (readonly CamposStore[])[],
+  itensEstoqueLocal: readonly JsonValue[] | null | undefined,
+  alvo: number,
+): number {
+  for (let p = 0; p < alvo && p < paginas.length; p++) {
+    if (paginas[p].some((c) => bloqueiaAoExibir(c, itensEstoqueLocal))) return p;
+  }
+  return alvo;
+}

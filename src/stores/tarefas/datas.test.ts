@@ -1,4 +1,4 @@
-import { diasAte, lerDataHora, meiaNoiteDe, textoDataHora } from './datas';
+import { diasAte, giraData, lerDataHora, meiaNoiteDe, textoDataHora } from './datas';
 
 describe('date-time text', () => {
   const local = (...p: number[]) => new Date(p[0], p[1] - 1, p[2], p[3], p[4], p[5], p[6]).getTime();
@@ -46,5 +46,25 @@ describe('date-time text', () => {
     expect(d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual(
       partes,
     );
+  });
+});
+
+describe('date wheel steps carry like a calendar', () => {
+  const dia = (d: number, m: number, a: number) => ({ ano: a, mes: m, dia: d });
+
+  test.each([
+    ['ten months back from January reach March of the year before', dia(3, 1, 2027), 'mes', -10, dia(3, 3, 2026)],
+    ['ten months on from November reach September of the next year', dia(3, 11, 2027), 'mes', 10, dia(3, 9, 2028)],
+    ['a month on from 31 January stops at the end of February', dia(31, 1, 2024), 'mes', 1, dia(29, 2, 2024)],
+    ['a year on from 29 February stops at the 28th', dia(29, 2, 2024), 'ano', 1, dia(28, 2, 2025)],
+    ['a day past the end of the year opens the next one', dia(31, 12, 2026), 'dia', 1, dia(1, 1, 2027)],
+    ['a day back from 1 March reaches 29 February of a leap year', dia(1, 3, 2024), 'dia', -1, dia(29, 2, 2024)],
+    ['forty days on cross two months', dia(25, 1, 2027), 'dia', 40, dia(6, 3, 2027)],
+    ['no step leaves the day as it is', dia(3, 1, 2027), 'mes', 0, dia(3, 1, 2027)],
+    ['a step below the first year of the wheel is not taken', dia(1, 1, 2020), 'dia', -1, dia(1, 1, 2020)],
+    ['a month below it neither', dia(15, 1, 2020), 'mes', -1, dia(15, 1, 2020)],
+    ['nor a year past the last', dia(15, 6, 2100), 'ano', 1, dia(15, 6, 2100)],
+  ] as const)('%s', (_nome, base, coluna, passos, esperado) => {
+    expect(giraData(base, coluna, passos)).toEqual(esperado);
   });
 });

@@ -47,3 +47,35 @@ export function lerDataHora(texto: string | null | undefined): Date | null {
   const d = new Date(+m[1], +m[2] - 1, +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0);
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/** A calendar day as the date wheel shows it (month 1 to 12). */
+export interface Dia {
+  ano: number;
+  mes: number;
+  dia: number;
+}
+
+export const ANO_MINIMO_RODA = 2020;
+export const ANO_MAXIMO_RODA = 2100;
+
+export const diasNoMes = (ano: number, mes: number): number => new Date(ano, mes, 0).getDate();
+
+/**
+ * The day after turning one wheel of the date picker by `passos`: days carry into the month
+ * and year, months into the year (as on a calendar, not as separate dials); a month or year
+ * step keeps the day inside a shorter month. A step that would leave the wheel's years is
+ * not taken.
+ */
+export function giraData(base: Dia, coluna: 'dia' | 'mes' | 'ano', passos: number): Dia {
+  let novo: Dia;
+  if (coluna === 'dia') {
+    const d = new Date(base.ano, base.mes - 1, base.dia + passos);
+    novo = { ano: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() };
+  } else {
+    const meses = base.ano * 12 + (base.mes - 1) + (coluna === 'mes' ? passos : passos * 12);
+    const ano = Math.floor(meses / 12);
+    const mes = meses - ano * 12 + 1;
+    novo = { ano, mes, dia: Math.min(base.dia, diasNoMes(ano, mes)) };
+  }
+  return novo.ano < ANO_MINIMO_RODA || novo.ano > ANO_MAXIMO_RODA ? base : novo;
+}
