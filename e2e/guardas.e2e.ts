@@ -57,11 +57,13 @@ test('"Não Salvar", then "Desfazer" on the list: after a reload every page hold
   await entrar(page);
   await expect(page.getByTestId(`em-andamento-${TAREFA}`)).toBeVisible({ timeout: 30_000 });
   await page.getByTestId(`tarefa-${TAREFA}`).click();
+  // The undo brings back the page reached too: the task reopens on the furthest one.
+  await expect(page.getByTestId('form-pagina')).toHaveText('Página 2 de 5');
+  await expect(page.getByTestId('campo-2109')).toHaveValue('Sala ventilada');
+  await page.getByTestId('form-voltar').click();
   await expect(page.getByTestId('form-pagina')).toHaveText('Página 1 de 5');
   await expect(page.getByTestId('campo-2102')).toHaveValue('Sr. José');
   await expect(page.getByTestId('campo-2103')).toHaveValue('1523.7');
-  await avancar(page);
-  await expect(page.getByTestId('campo-2109')).toHaveValue('Sala ventilada');
   expect(await servidor.recebidos('enviaOs')).toEqual([]);
 });
 

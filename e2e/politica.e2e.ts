@@ -98,8 +98,12 @@ test("on a host that sends no headers the page's own policy holds, and the drawn
   servidor: _servidor,
 }) => {
   const contexto = await navegador.newContext({ ...OPCOES_DE_CONTEXTO, serviceWorkers: 'block' });
+  // The app's own script is held back, or its login could take the drawn one away before it is seen.
+  let soltaApp!: () => void;
+  const appSolto = new Promise<void>((r) => (soltaApp = r));
   try {
     await contexto.route('**/*', async (route) => {
+      if (/\/_expo\/static\/js\//.test(route.request().url())) await appSolto;
       const r = await route.fetch();
       const headers = Object.fromEntries(
         Object.entries(r.headers()).filter(
@@ -109,13 +113,15 @@ test("on a host that sends no headers the page's own policy holds, and the drawn
       await route.fulfill({ response: r, headers });
     });
     const page = await contexto.newPage();
-    const documento = await page.goto(baseURL!);
+    const documento = await page.goto(baseURL!, { waitUntil: 'commit' });
     expect(documento?.headers()['content-security-policy']).toBeUndefined();
     await expect(page.locator('#casca[data-viva]')).toHaveCount(1);
     await page.evaluate(CASOS[0].age);
     await violacoesDe(page, 'script-src-elem');
     expect(await page.evaluate(() => (window as Janela).__rodou)).toBeUndefined();
   } finally {
+    soltaApp();
+    await contexto.unrouteAll({ behavior: 'ignoreErrors' });
     await contexto.close();
   }
 });
