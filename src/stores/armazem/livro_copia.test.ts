@@ -1,7 +1,7 @@
 import { VirtualClock } from '../../platform/clock/virtual';
 import { MemoryDocumentFiles } from '../../platform/files/fake';
-import { NOME_LIVRO, guardaCorpo } from '../tarefas/livro_envios';
-import { NOME_COPIA_DO_LIVRO } from './arquivos';
+import { guardaCorpo } from '../tarefas/livro_envios';
+import { NOME_COPIA_DO_LIVRO, NOME_LIVRO } from './arquivos';
 import { LivroDeEnviosStore } from './livro_store';
 
 const corpo = (id: string) => JSON.stringify({ tarefa: { idTarefa: id } });
