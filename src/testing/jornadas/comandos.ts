@@ -44,7 +44,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
       3,
       fc
         .tuple(
-          fc.constantFrom<T.Interrompe>('nada', 'resposta', 'finalizacao', 'sincronizacao'),
+          fc.constantFrom<T.Interrompe>('nada', 'resposta', 'finalizacao', 'aoFinalizar', 'sincronizacao'),
           fc.integer({ min: 0, max: 3000 }),
           texto,
         )
@@ -61,8 +61,13 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
       'morreAposGravar',
       2,
       fc
-        .tuple(fc.constantFrom('data.json', 'envios.json'), fc.constantFrom('inteira', 'rasgada', 'branca'), texto)
-        .map(([a, e, v]) => new A.MorreAposGravar(a, e, v)),
+        .tuple(
+          fc.constantFrom('data.json', 'envios.json'),
+          fc.constantFrom('inteira', 'rasgada', 'branca'),
+          texto,
+          fc.constantFrom('texto', 'fotoGrande', 'assinatura'),
+        )
+        .map(([a, e, v, o]) => new A.MorreAposGravar(a, e, v, o)),
     ],
     [
       'relogio',

@@ -2,7 +2,7 @@ import { NOME_ARQUIVO, NOME_COPIA } from '../../stores/armazem';
 import { RETENCAO_MS } from '../../stores/tarefas/livro_envios';
 import type { Dia } from './dia';
 import type { Estrago } from './disco';
-import { idDaAberta, responde } from './formulario';
+import { idDaAberta, imagem, responde } from './formulario';
 import { Passo } from './passo';
 import { entraAntesDaConta, resolveRespostaInterrompida } from './reinicios';
 
@@ -42,6 +42,8 @@ export class MorreAposGravar extends Passo {
     readonly arquivo: 'data.json' | 'envios.json',
     readonly estrago: Estrago,
     readonly valor: string,
+    /** What is given on the form first: a text, a photo too large for the journal, a signature. */
+    readonly oQue: 'texto' | 'fotoGrande' | 'assinatura' = 'texto',
   ) {
     super();
   }
@@ -64,7 +66,9 @@ export class MorreAposGravar extends Passo {
       const soNoLivro = !p.lista.tarefas.some((t) => String(t.idTarefa) === id);
       if (id !== null && antes) {
         const copia = { ...antes };
-        if (responde(dia, '1', 0, this.valor)) resposta = { id, antes: copia, soNoLivro };
+        const tipo = ({ texto: '1', fotoGrande: '5', assinatura: '9' } as const)[this.oQue];
+        const valor = tipo === '1' ? this.valor : imagem(tipo, this.valor.length, this.oQue === 'fotoGrande');
+        if (responde(dia, tipo, 0, valor)) resposta = { id, antes: copia, soNoLivro };
       }
     } else if (p.tela === 'lista' && !p.lista.sincronizando) {
       void p.lista.sincronizarApertado();
@@ -73,17 +77,24 @@ export class MorreAposGravar extends Passo {
     disco.desarmaQueda();
     if (!p.morto) return;
     await dia.reinicia();
-    // Typed before the write the crash cut short: the journal holds it, unless the disk refused
-    // it. A withdrawn task has only the ledger, whose copy that write was to bring up to date.
+    // Given before the write the crash cut short: the journal holds it, unless the disk refused
+    // it. Only the file that write was to bring up to date holds what a withdrawn task was given
+    // (the ledger) or a photo too large for the journal (the task file): that write may lose it.
     if (resposta) {
       const recusada = disco.falhou.escritas > falhasAntes;
-      const cortada = resposta.soNoLivro && this.arquivo === 'envios.json' && this.estrago !== 'inteira';
+      const dono = resposta.soNoLivro ? 'envios.json' : this.oQue === 'fotoGrande' ? 'data.json' : null;
+      const cortada = this.arquivo === dono && this.estrago !== 'inteira';
       await resolveRespostaInterrompida(dia, resposta.id, resposta.antes, recusada || cortada);
     }
   }
   toString() {
     const e = { inteira: 'inteiro', rasgada: 'pela metade', branca: 'em branco' };
-    return `a energia cai quando ${this.arquivo} é gravado (fica ${e[this.estrago]}), e o app é aberto de novo`;
+    const dado = {
+      texto: `responde ${JSON.stringify(this.valor)}`,
+      fotoGrande: 'tira uma foto grande',
+      assinatura: 'assina',
+    };
+    return `${dado[this.oQue]}; a energia cai quando ${this.arquivo} é gravado (fica ${e[this.estrago]}), e o app é aberto de novo`;
   }
 }
 

@@ -258,7 +258,15 @@ export class Sair extends Passo {
   }
 }
 
-export type Interrompe = 'nada' | 'resposta' | 'foto' | 'assinatura' | 'finalizacao' | 'sincronizacao';
+export type Interrompe =
+  | 'nada'
+  | 'resposta'
+  | 'foto'
+  | 'assinatura'
+  | 'finalizacao'
+  /** The moment the list shows the task finished: whatever the app still had to write is lost. */
+  | 'aoFinalizar'
+  | 'sincronizacao';
 
 /**
  * A kill this soon after a photo or signature too large for the edit journal may lose it: it
@@ -290,11 +298,15 @@ export class Reiniciar extends Passo {
       const antes = registradas ? { ...registradas } : undefined;
       const valor = tipo === '1' ? this.valor : imagem(tipo, this.ms, this.grande);
       if (id !== null && antes && responde(dia, tipo, 0, valor)) resposta = { id, antes };
-    } else if (this.durante === 'finalizacao' && p.tela === 'form') {
+    } else if ((this.durante === 'finalizacao' || this.durante === 'aoFinalizar') && p.tela === 'form') {
       const f = comecaFinalizacao(dia);
+      const naHora = this.durante === 'aoFinalizar';
       if (f) {
         const reg = { id: f.id, terminou: false };
-        void f.fim.then((saiu) => (reg.terminou = saiu));
+        void f.fim.then((saiu) => {
+          reg.terminou = saiu;
+          if (saiu && naHora) p.mata();
+        });
         finalizacao = reg;
       }
     } else if (this.durante === 'sincronizacao' && p.tela === 'lista' && !p.lista.sincronizando) {
@@ -302,7 +314,10 @@ export class Reiniciar extends Passo {
     }
     // What the app had acknowledged by now is on the screen.
     await p.clock.flush();
-    await p.clock.advance(this.ms);
+    if (this.durante === 'aoFinalizar')
+      for (let i = 0; i < 100 && !p.morto && p.clock.nextDue() !== null; i++)
+        await p.clock.advance(p.clock.nextDue()! - p.clock.now());
+    else await p.clock.advance(this.ms);
     const terminou = finalizacao?.terminou ?? false;
     await dia.reinicia();
     // A change the disk refused cannot be there if the app died before it could say so.
@@ -318,8 +333,11 @@ export class Reiniciar extends Passo {
       foto: `tirando uma foto${this.grande ? ' grande' : ''}`,
       assinatura: `assinando${this.grande ? ' (assinatura grande)' : ''}`,
       finalizacao: 'finalizando',
+      aoFinalizar: 'finalizando',
       sincronizacao: 'sincronizando',
     };
+    if (this.durante === 'aoFinalizar')
+      return 'o app morre assim que a lista mostra a tarefa finalizada, e é aberto de novo';
     return `o app morre ${this.ms} ms depois de começar ${o[this.durante]}, e é aberto de novo`;
   }
 }
