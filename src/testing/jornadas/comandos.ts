@@ -117,6 +117,7 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ],
     ['novaTarefa', 1, fc.constant(new M.NovaTarefa(0))],
     ['tarefaComLetras', 1, fc.constant(new M.NovaTarefa(0, true))],
+    ['tarefaDeOutraVersao', 1, fc.constant(new A.TarefaDeOutraVersao())],
     // Far too deep, and around the reader's limit (a download holds a task two levels down).
     ['tarefaProfunda', 1, fc.constantFrom(20_000, 508, 509, 510, 511, 512).map((d) => new M.NovaTarefa(d))],
     ['retiraTarefa', 1, fc.nat(9).map((k) => new M.RetiraTarefa(k))],

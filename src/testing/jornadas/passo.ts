@@ -69,6 +69,7 @@ export type TipoDePasso =
   | 'estragaDownload'
   | 'novaTarefa'
   | 'tarefaComLetras'
+  | 'tarefaDeOutraVersao'
   | 'tarefaProfunda'
   | 'retiraTarefa'
   | 'reabreTarefa'
@@ -118,6 +119,7 @@ export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
   'estragaDownload',
   'novaTarefa',
   'tarefaComLetras',
+  'tarefaDeOutraVersao',
   'tarefaProfunda',
   'retiraTarefa',
   'reabreTarefa',

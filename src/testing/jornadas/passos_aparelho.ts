@@ -146,3 +146,33 @@ export class EntrarCedo extends Passo {
     return `o app abre com o banco de credenciais levando ${this.atraso} ms e "Login" é tocado na hora ${this.offline ? 'sem rede' : 'com rede'}`;
   }
 }
+
+/**
+ * An earlier version left, between two runs, a task in execution whose id is not all digits
+ * (no download brings one any more; only a file can).
+ */
+export class TarefaDeOutraVersao extends Passo {
+  readonly telas = 'todas' as const;
+  async faz(dia: Dia) {
+    await dia.reinicia(() => {
+      const disco = dia.aparelho.disco;
+      const texto = disco.arquivos.get(NOME_ARQUIVO);
+      if (texto === undefined || disco.estragados.has(NOME_ARQUIVO)) return;
+      let lista: unknown;
+      try {
+        lista = JSON.parse(texto);
+      } catch {
+        return;
+      }
+      if (!Array.isArray(lista) || lista.length === 0) return;
+      const modelo = lista[0] as Record<string, unknown>;
+      const id = `OS-${lista.length}.b`;
+      if (lista.some((t) => (t as { idTarefa?: unknown }).idTarefa === id)) return;
+      lista.push({ ...modelo, idTarefa: id, statusTarefa: '4', dataHoraInicial: '2026-12-20 08:00:00.000' });
+      disco.arquivos.set(NOME_ARQUIVO, JSON.stringify(lista));
+    });
+  }
+  toString() {
+    return 'uma versão anterior deixou no arquivo uma tarefa em execução de id com letras, e o app é aberto de novo';
+  }
+}
