@@ -168,8 +168,11 @@ export class Dia {
     this.processo.connectivity.set(ligada);
   }
 
-  /** Records a task opened for execution; its answers start as the task has them. */
-  registraAbertura(): void {
+  /**
+   * Records a task opened for execution; its answers start as the task has them. `comeca`: the
+   * opening started its execution, so its start position was asked for.
+   */
+  registraAbertura(comeca = true): void {
     const t = this.processo.lista.tarefaSelecionada;
     if (!t) return;
     const id = String(t.idTarefa);
@@ -177,7 +180,7 @@ export class Dia {
     if (!this.emExecucao.has(id)) {
       this.emExecucao.set(id, respostasDaTarefa(t));
       this.posicoesEntregues.delete(id);
-      if (this.processo.location.arrivals.isHeld) this.posicoesPedidas.push(id);
+      if (comeca && this.processo.location.arrivals.isHeld) this.posicoesPedidas.push(id);
     }
   }
 

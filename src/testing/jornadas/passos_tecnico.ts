@@ -1,4 +1,4 @@
-import { estaListada } from '../../stores/tarefas_store';
+import { estaEmExecucao, estaListada } from '../../stores/tarefas_store';
 import type { Dia } from './dia';
 import { apagaImagem, camposDaPagina, idDaAberta, imagem, responde } from './formulario';
 import { type Modelo, Passo } from './passo';
@@ -59,9 +59,12 @@ export class Abrir extends Passo {
     if (l.sincronizando) return;
     const listadas = l.tarefas.filter(estaListada);
     if (listadas.length === 0) return;
-    l.abreTarefa(l.tarefas.indexOf(listadas[this.k % listadas.length]));
+    const t = listadas[this.k % listadas.length];
+    // Only a task not yet in execution has its start (and position) captured as it opens.
+    const comeca = !estaEmExecucao(t);
+    l.abreTarefa(l.tarefas.indexOf(t));
     dia.processo.abreFormulario();
-    dia.registraAbertura();
+    dia.registraAbertura(comeca);
   }
   toString() {
     return `abre a tarefa listada #${this.k}`;
