@@ -9,9 +9,7 @@ const caminho = process.env.JORNADAS_CAMINHO;
 const execucoes = Number(process.env.JORNADAS_EXECUCOES ?? 400);
 
 test('a day of work with server and disk faults, restarts and device swaps loses nothing', async () => {
-  // Open fault, reported: the ledger prunes a withdrawn task's support copy by the device clock,
-  // so a clock set months ahead drops it. The long run (`npm run bench -- journeys`) checks it.
-  await fc.assert(propriedadeDasJornadas({ ignorar: ['copia-apos-relogio'] }), {
+  await fc.assert(propriedadeDasJornadas(), {
     numRuns: semente === undefined ? execucoes : 1,
     seed: semente === undefined ? undefined : Number(semente),
     path: caminho,
