@@ -49,7 +49,7 @@ const diasEncontrados: [string, Inicio, Passo[]][] = [
   [
     'a task with a value 20 000 levels deep',
     'naTelaDeLogin',
-    [new NovaTarefa(true), new Entrar(false), new Sincronizar(), new Abrir(0)],
+    [new NovaTarefa(20_000), new Entrar(false), new Sincronizar(), new Abrir(0)],
   ],
   ['a kill right after a key', 'naLista', [new Abrir(0), new Reiniciar('resposta', 0, 'ok')]],
   [

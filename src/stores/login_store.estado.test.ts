@@ -163,6 +163,28 @@ describe('a logout while a login is still running: its outcome changes nothing a
   });
 });
 
+test('a logout while a login runs frees the button: a new login can be pressed, and its reply is taken', async () => {
+  // As when the task file cannot be read after a login: the refusal logs out while a second
+  // press of "Login" is already waiting for its reply.
+  let responde!: () => void;
+  let pedidos = 0;
+  const { clock, store } = montar({
+    http: () => (++pedidos === 1 ? new Promise((r) => (responde = () => r(permitido()))) : permitido()),
+  });
+  digita(store);
+  void store.login();
+  await clock.advance(1000);
+  store.logout();
+  expect(store.loading).toBe(false);
+  expect(store.loginPressed).toBeDefined();
+  responde();
+  digita(store);
+  void store.login();
+  await clock.advance(1000);
+  await clock.advance(100);
+  expect([store.loading, store.loggedIn]).toEqual([false, true]);
+});
+
 test("a late acceptance of an ended session's swap leaves the newer swap pending and its spinner on", async () => {
   const respostas: (() => void)[] = [];
   let emitidos = 0;

@@ -165,6 +165,9 @@ export class LoginStore {
   }
   logout(): void {
     this.loggedIn = false;
+    // A login still running belongs to the session that ends here: its outcome is dropped, so
+    // nothing else would clear the busy state and free the button.
+    this.loading = false;
     // Stryker disable next-line UpdateOperator: only compared for equality
     this.sessao++;
     this.contaDigitada = null;

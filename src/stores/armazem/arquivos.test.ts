@@ -60,6 +60,8 @@ describe('the manifest of durable files', () => {
     t.dadosCamposFormulario[0][0].preencheResposta('feito');
     await guarda();
     await aoRelogio(clock, lista.armazem.livro.salva());
+    // The ledger is kept aside too, once a whole one is written over.
+    await aoRelogio(clock, lista.armazem.livro.salva());
     lista.armazem.paginas.anota('1', 1);
     await lista.armazem.paginas.gravado();
 

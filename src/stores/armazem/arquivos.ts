@@ -14,13 +14,21 @@ export const NOME_COPIA = 'data.anterior.json';
 export const NOME_LIVRO = 'envios.json';
 /** The last page shown of each task in execution. */
 export const NOME_PAGINAS = 'paginas.json';
+/** The last whole ledger, kept beside it while the next one is written. */
+export const NOME_COPIA_DO_LIVRO = 'envios.anterior.json';
 
 /** The files whose unreadable text is set aside in a dated copy rather than lost. */
 const COM_COPIA_ILEGIVEL = [NOME_ARQUIVO, NOME_LIVRO] as const;
 export type ComCopiaIlegivel = (typeof COM_COPIA_ILEGIVEL)[number];
 
 /** Every fixed name; the dated copies of unreadable files (`nomeDeCopia`) come beside them. */
-export const ARQUIVOS_FIXOS: readonly string[] = [NOME_ARQUIVO, NOME_COPIA, NOME_LIVRO, NOME_PAGINAS];
+export const ARQUIVOS_FIXOS: readonly string[] = [
+  NOME_ARQUIVO,
+  NOME_COPIA,
+  NOME_LIVRO,
+  NOME_COPIA_DO_LIVRO,
+  NOME_PAGINAS,
+];
 
 const base = (nome: string) => nome.replace(/\.json$/, '');
 

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { Clock } from '../../platform/clock/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import { type Livro, leLivro, livroVazio, poda, serializaLivro } from '../tarefas/livro_envios';
-import { NOME_LIVRO, nomeDeCopia } from './arquivos';
+import { NOME_COPIA_DO_LIVRO, NOME_LIVRO, nomeDeCopia } from './arquivos';
 
 /** Reads of a file that fail are tried this many times, this far apart (ms), before giving up. */
 export const TENTATIVAS_DE_LEITURA = 3;
@@ -32,7 +32,9 @@ export async function leComInsistencia(files: DocumentFiles, clock: Clock, nome:
  * The sending ledger beside the task file, written the same atomic way. It is loaded once,
  * on first use; changes made before the load completes are applied on top of what was read.
  * A load that cannot read the file fails (and the next use tries again): nothing is written
- * over a ledger that was never read.
+ * over a ledger that was never read. The last whole ledger is moved aside as each write starts
+ * (a crash as the rename lands may leave the new one blank or torn); a start that finds the
+ * ledger missing, blank or unreadable reads that copy.
  */
 export class LivroDeEnviosStore {
   livro: Livro = livroVazio();
@@ -46,6 +48,8 @@ export class LivroDeEnviosStore {
   private carregado = false;
   private fila: ((l: Livro) => Livro)[] = [];
   private escrita: Promise<void> = Promise.resolve();
+  /** The ledger file is one this run read whole or wrote: it may become the kept copy. */
+  private inteiro = false;
 
   constructor(
     private readonly files: DocumentFiles,
@@ -88,7 +92,10 @@ export class LivroDeEnviosStore {
       .catch(() => undefined)
       .then(async () => {
         const livro = this.livro;
+        if (this.inteiro) await this.files.moveAside(NOME_LIVRO, NOME_COPIA_DO_LIVRO);
+        this.inteiro = false;
         await this.files.writeTextAtomic(NOME_LIVRO, serializaLivro(livro));
+        this.inteiro = true;
         this.gravado = livro;
       });
     this.escrita = proxima;
@@ -97,13 +104,17 @@ export class LivroDeEnviosStore {
 
   private async le(): Promise<void> {
     const texto = await leComInsistencia(this.files, this.clock, NOME_LIVRO);
-    let lido = livroVazio();
-    try {
-      lido = leLivro(texto);
-    } catch {
-      // Text that does not parse is set aside for support (or the load fails), then a new ledger starts.
-      await this.files.writeTextAtomic(nomeDeCopia(NOME_LIVRO, this.clock.now()), texto ?? '');
+    let lido: Livro | null = null;
+    if (texto !== null && texto.trim() !== '') {
+      try {
+        lido = leLivro(texto);
+      } catch {
+        // Text that does not parse is set aside for support (or the load fails); the copy speaks.
+        await this.files.writeTextAtomic(nomeDeCopia(NOME_LIVRO, this.clock.now()), texto);
+      }
     }
+    this.inteiro = lido !== null;
+    lido ??= await this.leCopia();
     this.gravado = lido;
     runInAction(() => {
       let l = lido;
@@ -112,5 +123,15 @@ export class LivroDeEnviosStore {
       this.livro = poda(l);
       this.carregado = true;
     });
+  }
+
+  /** The kept copy, or a new ledger when there is none that parses (a failing read still fails). */
+  private async leCopia(): Promise<Livro> {
+    const texto = await leComInsistencia(this.files, this.clock, NOME_COPIA_DO_LIVRO);
+    try {
+      return leLivro(texto);
+    } catch {
+      return livroVazio();
+    }
   }
 }

@@ -11,7 +11,9 @@ import type { ListaStore } from './base';
 export function anotaNoDiario(lista: ListaStore, lugar: Lugar, valor: string | null): boolean {
   const r = lista.armazem.diario.registra(lugar, valor);
   const seNao = (ok: boolean) => {
-    if (!ok) void lista.salvaAgora().catch(() => undefined);
+    // Asked for here, with the change already made: flushing what waits would write nothing when
+    // no write waits yet, and a write nobody reads back never becomes the kept copy.
+    if (!ok) void lista._saveData(true, false, false, true).catch(() => undefined);
   };
   if (typeof r === 'boolean') seNao(r);
   else void r.then(seNao);

@@ -398,4 +398,31 @@ describe('what must survive a restart', () => {
     const pagina = (arquivo()[0].dadosCamposFormulario as unknown as Record<string, Record<string, JsonObject>>)['0'];
     expect(pagina['0'].resposta).toBe('');
   });
+
+  test('the start of an opened task is in the copy a start falls back on once the next write begins', async () => {
+    // A crash that blanks the next write leaves that copy: the task must still be in execution.
+    const { store, fakes } = montar([tarefaServidor({}, [[livre('a')]])]);
+    const t = abrir(store, 0);
+    await fakes.clock.runAllTimers();
+    store.respondeCampo(t.dadosCamposFormulario[0][0], 'x');
+    await aoRelogio(fakes.clock, store.salvaAgora());
+    const copia = JSON.parse(fakes.files.get('data.anterior.json') ?? 'null') as JsonObject[] | null;
+    expect(copia?.[0]).toMatchObject({ statusTarefa: '4', dataHoraInicial: t.dataHoraInicial });
+  });
+
+  test('a photo too large for the journal goes into the copy a start falls back on once the next write begins', async () => {
+    // Written at once and read back even when the file on disk was just read back whole (as after a cycle).
+    const { store, fakes } = montar([tarefaServidor({}, [[campo({ tipoCampoFormulario: '5' }), livre('b')]])]);
+    const t = abrir(store, 0);
+    await fakes.clock.runAllTimers();
+    await aoRelogio(fakes.clock, store.buscaTarefasOff());
+    const foto = `/9j/${'A'.repeat(40_000)}`;
+    store.respondeCampo(t.dadosCamposFormulario[0][0], foto);
+    await fakes.clock.advance(100);
+    store.respondeCampo(t.dadosCamposFormulario[0][1], 'x');
+    await aoRelogio(fakes.clock, store.salvaAgora());
+    const copia = JSON.parse(fakes.files.get('data.anterior.json') ?? 'null') as Record<string, never>[] | null;
+    const pagina = (copia?.[0]?.dadosCamposFormulario ?? {}) as Record<string, Record<string, JsonObject>>;
+    expect(pagina['0']?.['0']?.resposta).toBe(foto);
+  });
 });

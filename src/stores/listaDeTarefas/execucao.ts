@@ -114,7 +114,9 @@ export class ExecucaoStore {
 
   /**
    * Opens a task of the list for execution, at its first page, blocked until checked. A task
-   * not yet in execution records its start, and the list is saved so a restart keeps it.
+   * not yet in execution records its start; the status and the start are in no journal, so the
+   * list is written at once and read back (only a file read back becomes the kept copy a start
+   * falls back on).
    */
   abreTarefa(posicao: number): void {
     this.lista.setIndexTarefaAtual(posicao);
@@ -122,7 +124,7 @@ export class ExecucaoStore {
     const tarefa = this.lista.tarefas[posicao];
     if (tarefa && !estaEmExecucao(tarefa)) {
       this.capturaInicio(tarefa);
-      void this.lista._saveData().catch(() => undefined);
+      void this.lista._saveData(true, false, false, true).catch(() => undefined);
     } else if (tarefa) {
       // A task in execution reopens on the furthest page reached; the back arrow still reaches the pages before.
       const id = String(tarefa.idTarefa);

@@ -1,12 +1,14 @@
 import * as fc from 'fast-check';
 import { type Comando, type Passo, type TipoDePasso } from './passo';
 import * as D from './passos_descarte';
+import * as A from './passos_aparelho';
 import * as M from './passos_mundo';
 import * as T from './passos_tecnico';
 import type { AlvoDeFalha, Estrago, TipoDeFalha } from './servidor';
 
 export { type Modelo, PASSOS_DE_ALGUNS_DIAS, PASSOS_DE_TODO_DIA, type TipoDePasso } from './passo';
 export * from './passos_descarte';
+export * from './passos_aparelho';
 export * from './passos_mundo';
 export * from './passos_tecnico';
 
@@ -22,7 +24,12 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
     ['abrir', 4, fc.nat(5).map((k) => new T.Abrir(k))],
     ['responder', 5, fc.tuple(fc.nat(1), texto).map(([k, v]) => new T.Responder(k, v))],
     ['fotografar', 2, fc.nat(100).map((n) => new T.Fotografar(n))],
-    ['apagarFoto', 1, fc.constant(new T.ApagarFoto())],
+    ['fotoGrande', 3, fc.nat(100).map((n) => new T.Fotografar(n, true))],
+    ['assinar', 3, fc.tuple(fc.nat(100), fc.boolean()).map(([n, g]) => new T.Assinar(n, g))],
+    ['apagarFoto', 1, fc.constant(new T.ApagarFoto('5'))],
+    ['apagarAssinatura', 1, fc.constant(new T.ApagarFoto('9'))],
+    ['naoSalvar', 2, fc.constant(new D.NaoSalvar(false))],
+    ['cicloNoFormulario', 3, fc.boolean().map((r) => new A.CicloNoFormulario(r))],
     ['avancar', 3, fc.constant(new T.Avancar())],
     ['retroceder', 1, fc.constant(new T.Retroceder())],
     ['finalizar', 4, fc.constant(new T.Finalizar())],
@@ -37,11 +44,43 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
       3,
       fc
         .tuple(
-          fc.constantFrom<T.Interrompe>('nada', 'resposta', 'finalizacao', 'sincronizacao'),
+          fc.constantFrom<T.Interrompe>('nada', 'resposta', 'finalizacao', 'aoFinalizar', 'sincronizacao'),
           fc.integer({ min: 0, max: 3000 }),
           texto,
         )
         .map(([d, ms, v]) => new T.Reiniciar(d, ms, v)),
+    ],
+    [
+      'reiniciarComImagem',
+      2,
+      fc
+        .tuple(fc.constantFrom<T.Interrompe>('foto', 'assinatura'), fc.integer({ min: 0, max: 3000 }), fc.boolean())
+        .map(([d, ms, g]) => new T.Reiniciar(d, ms, '', g)),
+    ],
+    [
+      'morreAposGravar',
+      2,
+      fc
+        .tuple(
+          fc.constantFrom('data.json', 'envios.json'),
+          fc.constantFrom('inteira', 'rasgada', 'branca'),
+          texto,
+          fc.constantFrom('texto', 'fotoGrande', 'assinatura'),
+        )
+        .map(([a, e, v, o]) => new A.MorreAposGravar(a, e, v, o)),
+    ],
+    [
+      'relogio',
+      1,
+      fc
+        .tuple(fc.constantFrom(31, 45, 90, 200), fc.boolean())
+        .map(([d, adiante]) => new A.PulaRelogio(adiante ? d : -d)),
+    ],
+    ['versao', 1, fc.constantFrom('1.30', '1.29', '2.0.1').map((v) => new A.TrocaVersao(v))],
+    [
+      'entrarCedo',
+      2,
+      fc.tuple(fc.integer({ min: 0, max: 4000 }), fc.boolean()).map(([ms, o]) => new A.EntrarCedo(ms, o)),
     ],
     [
       'semEsperar',
@@ -76,8 +115,11 @@ export function passosDoDia(sem: readonly TipoDePasso[] = []): fc.Arbitrary<Coma
         )
         .map(([e, t]) => new M.EstragaDownload(e, t)),
     ],
-    ['novaTarefa', 1, fc.constant(new M.NovaTarefa(false))],
-    ['tarefaProfunda', 1, fc.constant(new M.NovaTarefa(true))],
+    ['novaTarefa', 1, fc.constant(new M.NovaTarefa(0))],
+    ['tarefaComLetras', 1, fc.constant(new M.NovaTarefa(0, true))],
+    ['tarefaDeOutraVersao', 1, fc.constant(new A.TarefaDeOutraVersao())],
+    // Far too deep, and around the reader's limit (a download holds a task two levels down).
+    ['tarefaProfunda', 1, fc.constantFrom(20_000, 508, 509, 510, 511, 512).map((d) => new M.NovaTarefa(d))],
     ['retiraTarefa', 1, fc.nat(9).map((k) => new M.RetiraTarefa(k))],
     ['reabreTarefa', 1, fc.nat(5).map((k) => new M.ReabreTarefa(k))],
     ['outroAparelho', 1, fc.constant(new M.OutroAparelho())],

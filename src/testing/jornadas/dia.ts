@@ -1,58 +1,19 @@
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
+import { VERSAO_APP } from '../../config';
+import { parseJson } from '../../lib/json';
 import { FakeSecretCipher } from '../../platform/cipher/fake';
 import { NOME_ARQUIVO } from '../../stores/armazem';
 import { STATUS_FINALIZADA } from '../../stores/tarefas_store';
 import { Disco } from './disco';
+import { type Invariante, Violacao } from './invariantes';
 import { type Olhada, olhaAparelho } from './olhada';
 import { type Aparelho, Processo } from './processo';
 import { type Respostas, respostasDaTarefa, textoRespostas } from './respostas';
 import { ServidorRoteirizado, TECNICO, mesmas } from './servidor';
 
-/** The checks made after every step of a day. */
-export type Invariante =
-  /** The task file always parses as a list. */
-  | 'arquivo-legivel'
-  /** No busy flag is left set once nothing is pending. */
-  | 'ocupado-sem-pendencia'
-  /** Every finished body is accepted by the server or kept on the device. */
-  | 'finalizada-guardada'
-  /** Every answer shown as saved is there after a restart. */
-  | 'resposta-guardada'
-  /** An answer typed just before the app is killed is there after the restart. */
-  | 'resposta-imediata'
-  /** "n tarefa(s) enviada(s)" only for uploads the server accepted. */
-  | 'confirmacao-verdadeira'
-  /** A start position that arrived is stored in the task it was asked for. */
-  | 'captura-guardada'
-  /**
-   * After a swap the server accepted, in the session it belongs to, the stored account carries
-   * its token; and once "Trocar" has shown the list, the account it moved here is stored, in
-   * this run and after any restart, whatever became of the request.
-   */
-  | 'conta-guardada';
-
-export const INVARIANTES: readonly Invariante[] = [
-  'arquivo-legivel',
-  'ocupado-sem-pendencia',
-  'finalizada-guardada',
-  'resposta-guardada',
-  'resposta-imediata',
-  'confirmacao-verdadeira',
-  'captura-guardada',
-  'conta-guardada',
-];
-
-export class Violacao extends Error {
-  constructor(
-    readonly invariante: Invariante,
-    detalhe: string,
-  ) {
-    super(`${invariante}: ${detalhe}`);
-    this.name = 'Violacao';
-  }
-}
+export { INVARIANTES, type Invariante, Violacao } from './invariantes';
 
 /** How a day begins. */
 export type Inicio = 'aparelhoNovo' | 'naTelaDeLogin' | 'naLista';
@@ -75,6 +36,12 @@ export class Dia {
   processo: Processo;
   /** Answers typed into tasks in execution, by task id. */
   readonly emExecucao = new Map<string, Respostas>();
+  /** Tasks sent back to open with "Não Salvar", with the empty answers they must keep while listed. */
+  private readonly descartadas = new Map<string, Respostas>();
+  /** The device clock was set ahead by more than the ledger keeps its support copies. */
+  relogioAlemDaRetencao = false;
+  /** The version texts of the builds this device ran. */
+  private readonly versoes = new Set<string>([VERSAO_APP]);
   private aceitosVistos = 0;
   private creditoDeEnvios = 0;
   /** Steps run so far (steps whose screen was not showing are skipped). */
@@ -161,14 +128,25 @@ export class Dia {
     return false;
   }
 
-  /** The process dies; a new one starts on the same device, at the login screen. */
-  async reinicia(): Promise<void> {
+  /**
+   * The process dies; a new one starts on the same device, at the login screen. `entre`: the
+   * device changes in between (its clock, the build); `aoAbrir`: what the technician does as
+   * soon as the screen is there.
+   */
+  async reinicia(entre?: () => void, aoAbrir?: () => void): Promise<void> {
     this.processo.mata();
+    entre?.();
     this.processo = this.novoProcesso();
     // Answers a dead run was waiting for never reach it.
     this.posicoesPedidas = [];
     this.processo.abreLogin();
+    aoAbrir?.();
     await this.assenta();
+  }
+
+  instalaVersao(versao: string): void {
+    this.aparelho.versao = versao;
+    this.versoes.add(versao);
   }
 
   /** The GPS keeps its answers back (a slow fix). */
@@ -190,15 +168,19 @@ export class Dia {
     this.processo.connectivity.set(ligada);
   }
 
-  /** Records a task opened for execution; its answers start as the task has them. */
-  registraAbertura(): void {
+  /**
+   * Records a task opened for execution; its answers start as the task has them. `comeca`: the
+   * opening started its execution, so its start position was asked for.
+   */
+  registraAbertura(comeca = true): void {
     const t = this.processo.lista.tarefaSelecionada;
     if (!t) return;
     const id = String(t.idTarefa);
+    this.descartadas.delete(id);
     if (!this.emExecucao.has(id)) {
       this.emExecucao.set(id, respostasDaTarefa(t));
       this.posicoesEntregues.delete(id);
-      if (this.processo.location.arrivals.isHeld) this.posicoesPedidas.push(id);
+      if (comeca && this.processo.location.arrivals.isHeld) this.posicoesPedidas.push(id);
     }
   }
 
@@ -207,13 +189,29 @@ export class Dia {
     if (r) r[campo] = valor;
   }
 
-  /** After the finishing sequence: a task the list shows as finished must reach the server. */
-  registraFinalizacao(idTarefa: string): void {
+  /**
+   * After the finishing sequence: a task the app reported stored (`relatada`: the form closed
+   * on it), or that the list shows as finished, must reach the server.
+   */
+  registraFinalizacao(idTarefa: string, relatada = false): void {
     const t = this.processo.lista.tarefas.find((x) => String(x.idTarefa) === idTarefa);
     const r = this.emExecucao.get(idTarefa);
-    if (!t || t.statusTarefa !== STATUS_FINALIZADA || !r) return;
+    if (!r || (!relatada && t?.statusTarefa !== STATUS_FINALIZADA)) return;
     this.finalizadas.push({ idTarefa, respostas: { ...r } });
     this.emExecucao.delete(idTarefa);
+  }
+
+  /** "Não Salvar": the task is open again, every answer empty. */
+  registraDescarte(idTarefa: string): void {
+    const r = this.emExecucao.get(idTarefa);
+    this.emExecucao.delete(idTarefa);
+    if (r) this.descartadas.set(idTarefa, Object.fromEntries(Object.keys(r).map((k) => [k, ''])));
+  }
+
+  /** "Desfazer" put the discarded answers back: the task is in execution with them again. */
+  registraDesfeito(idTarefa: string, respostas: Respostas): void {
+    this.descartadas.delete(idTarefa);
+    this.emExecucao.set(idTarefa, { ...respostas });
   }
 
   /** "Trocar" empties this device's list but for finished work: typed answers of open tasks go with it. */
@@ -222,15 +220,20 @@ export class Dia {
     this.contaMovida = this.processo.lista.token;
   }
 
-  private viola(inv: Invariante, detalhe: string): void {
+  viola(inv: Invariante, detalhe: string): void {
     if (!this.ignorar.has(inv)) throw new Violacao(inv, detalhe);
+  }
+
+  ignora(inv: Invariante): boolean {
+    return this.ignorar.has(inv);
   }
 
   /** The checks after a step has settled. */
   /** The task file, whenever it is there, parses as a list; returns its text. */
   confereArquivo(): string | undefined {
     const texto = this.aparelho.disco.arquivos.get(NOME_ARQUIVO);
-    if (texto !== undefined) {
+    // What a crash left there is the disk's doing; a start must still read the tasks (below).
+    if (texto !== undefined && !this.aparelho.disco.estragados.has(NOME_ARQUIVO)) {
       let ok = false;
       try {
         ok = Array.isArray(JSON.parse(texto));
@@ -266,7 +269,9 @@ export class Dia {
       this.viola('arquivo-legivel', `um novo início não lê data.json: ${olhada.erroDaLeitura}`);
     this.confereFinalizadas(olhada);
     this.confereRespostas(olhada, 'resposta-guardada');
+    this.confereDescartadas(olhada);
     this.conferePosicoes(olhada);
+    this.confereVersoes();
     await this.confereConta();
   }
 
@@ -328,7 +333,28 @@ export class Dia {
       const visto = naLista
         ? `o aparelho guarda ${textoRespostas(naLista.respostas)}`
         : 'a tarefa não está no aparelho';
-      this.viola(inv, `tarefa ${id}: digitado ${textoRespostas(r)}, ${visto}`);
+      const podada = !naLista && this.relogioAlemDaRetencao;
+      this.viola(podada ? 'copia-apos-relogio' : inv, `tarefa ${id}: digitado ${textoRespostas(r)}, ${visto}`);
+    }
+  }
+
+  private confereDescartadas(o: Olhada): void {
+    for (const [id, r] of this.descartadas) {
+      const t = o.tarefas.find((x) => x.idTarefa === id);
+      if (t && (t.status === '0' || t.status === '3') && !mesmas(t.respostas, r))
+        this.viola(
+          'resposta-guardada',
+          `tarefa ${id}: "Não Salvar", e o aparelho guarda ${textoRespostas(t.respostas)}`,
+        );
+    }
+  }
+
+  private confereVersoes(): void {
+    for (const a of this.servidor.aceitos) {
+      const corpo = parseJson(a.corpo) as { tarefa?: { versaoApp?: unknown } };
+      const v = corpo.tarefa?.versaoApp;
+      if (typeof v !== 'string' || !this.versoes.has(v))
+        this.viola('versao-enviada', `tarefa ${a.idTarefa} aceita com a versão ${JSON.stringify(v)}`);
     }
   }
 
@@ -358,35 +384,6 @@ export class Dia {
 
   async olha(): Promise<Olhada> {
     return olhaAparelho(this.aparelho.disco.copia(), this.aparelho.disco.copiaDoDiario(), this.processo.clock.now());
-  }
-
-  /** The app was killed right after an answer was typed: the restart must find it. */
-  async resolveRespostaInterrompida(id: string, antes: Respostas, recusada: boolean): Promise<void> {
-    const r = this.emExecucao.get(id);
-    const guardada = (await this.olha()).tarefas.find((t) => t.idTarefa === id);
-    if (!r || !guardada || mesmas(guardada.respostas, r)) return;
-    if ((recusada || this.ignorar.has('resposta-imediata')) && mesmas(guardada.respostas, antes)) {
-      this.emExecucao.set(id, { ...antes });
-      return;
-    }
-    this.viola(
-      'resposta-imediata',
-      `tarefa ${id}: digitado ${textoRespostas(r)}, o reinício traz ${textoRespostas(guardada.respostas)}`,
-    );
-  }
-
-  /**
-   * The app was killed while a task was being finished. Shown as finished (the list was back),
-   * it must reach the server; otherwise it may come back finished or still in execution.
-   */
-  async resolveFinalizacaoInterrompida(id: string, mostradaFinalizada: boolean): Promise<void> {
-    const r = this.emExecucao.get(id);
-    if (!r) return;
-    const guardada = (await this.olha()).tarefas.find((t) => t.idTarefa === id);
-    if (mostradaFinalizada || (guardada?.status === STATUS_FINALIZADA && mesmas(guardada.respostas, r))) {
-      this.finalizadas.push({ idTarefa: id, respostas: { ...r } });
-      this.emExecucao.delete(id);
-    }
   }
 }
 

@@ -8,6 +8,12 @@ import type { EditJournal } from '../../platform/journal/types';
 export type AlvoDoDisco = string;
 
 /**
+ * What a crash right after a rename leaves: the new content, half of it (a write that was not
+ * atomic after all), or nothing (the rename reached the disk before the data).
+ */
+export type Estrago = 'inteira' | 'rasgada' | 'branca';
+
+/**
  * The device's documents directory: it outlives every run of the app. Writes are
  * all-or-nothing; faults (a full disk, an unreadable file) stay until a write or read uses them.
  */
@@ -19,6 +25,36 @@ export class Disco {
   private falhasDeLeitura: AlvoDoDisco[] = [];
   /** Failed writes and reads so far, per file name. */
   readonly falhou = { escritas: 0, leituras: 0 };
+  /** Files a crash left torn or blank, until a write lands on them again. */
+  readonly estragados = new Set<string>();
+  /** The power goes as the next write of this file lands, leaving it as `estrago` says. */
+  private queda: { arquivo: string; estrago: Estrago; aoCair: () => void } | null = null;
+
+  /** Arms a crash on the next write of `arquivo`; `aoCair` kills the run that wrote it. */
+  caiNaProximaEscrita(arquivo: string, estrago: Estrago, aoCair: () => void): void {
+    this.queda = { arquivo, estrago, aoCair };
+  }
+
+  desarmaQueda(): void {
+    this.queda = null;
+  }
+
+  /** Lands a write; true when the power went with it. */
+  grava(nome: string, texto: string): boolean {
+    const q = this.queda;
+    if (!q || q.arquivo !== nome) {
+      this.arquivos.set(nome, texto);
+      this.estragados.delete(nome);
+      return false;
+    }
+    this.queda = null;
+    const fica = q.estrago === 'inteira' ? texto : q.estrago === 'branca' ? '' : texto.slice(0, texto.length >> 1);
+    this.arquivos.set(nome, fica);
+    if (fica === texto) this.estragados.delete(nome);
+    else this.estragados.add(nome);
+    q.aoCair();
+    return true;
+  }
 
   falhaEscrita(alvo: AlvoDoDisco, vezes = 1): void {
     for (let i = 0; i < vezes; i++) this.falhasDeEscrita.push(alvo);
@@ -26,6 +62,11 @@ export class Disco {
 
   falhaLeitura(alvo: AlvoDoDisco, vezes = 1): void {
     for (let i = 0; i < vezes; i++) this.falhasDeLeitura.push(alvo);
+  }
+
+  /** Some write faults are still scripted. */
+  get falhasDeEscritaPendentes(): boolean {
+    return this.falhasDeEscrita.length > 0;
   }
 
   /** Takes the next fault for this file, if one is scripted. */
@@ -94,6 +135,7 @@ export class ArquivosDoProcesso implements DocumentFiles {
     if (texto === undefined) return false;
     this.disco.arquivos.set(to, texto);
     this.disco.arquivos.delete(name);
+    if (this.disco.estragados.delete(name)) this.disco.estragados.add(to);
     return true;
   }
 
@@ -102,6 +144,7 @@ export class ArquivosDoProcesso implements DocumentFiles {
     await Promise.resolve();
     if (this.morto) return nunca();
     this.disco.arquivos.delete(name);
+    this.disco.estragados.delete(name);
   }
 
   async sizeOf(name: string): Promise<number> {
@@ -120,7 +163,8 @@ export class ArquivosDoProcesso implements DocumentFiles {
     if (ms > 0) await this.clock.sleep(ms);
     if (this.morto) return nunca();
     if (this.disco.tiraFalha('escrita', name)) throw new Error(`ENOSPC: no space left on device, write '${name}'`);
-    this.disco.arquivos.set(name, texto);
+    // A crash as the write lands: the run never learns that it did.
+    if (this.disco.grava(name, texto)) return nunca();
     return texto;
   }
 }

@@ -42,7 +42,12 @@ export type TipoDePasso =
   | 'abrir'
   | 'responder'
   | 'fotografar'
+  | 'fotoGrande'
+  | 'assinar'
   | 'apagarFoto'
+  | 'apagarAssinatura'
+  | 'naoSalvar'
+  | 'cicloNoFormulario'
   | 'avancar'
   | 'retroceder'
   | 'finalizar'
@@ -52,12 +57,19 @@ export type TipoDePasso =
   | 'descartar'
   | 'sair'
   | 'reiniciar'
+  | 'reiniciarComImagem'
+  | 'morreAposGravar'
+  | 'relogio'
+  | 'versao'
+  | 'entrarCedo'
   | 'semEsperar'
   | 'rede'
   | 'gps'
   | 'falhaDoServidor'
   | 'estragaDownload'
   | 'novaTarefa'
+  | 'tarefaComLetras'
+  | 'tarefaDeOutraVersao'
   | 'tarefaProfunda'
   | 'retiraTarefa'
   | 'reabreTarefa'
@@ -83,19 +95,31 @@ export const PASSOS_DE_TODO_DIA: readonly TipoDePasso[] = [
 export const PASSOS_DE_ALGUNS_DIAS: readonly TipoDePasso[] = [
   'cancelar',
   'fotografar',
+  'fotoGrande',
+  'assinar',
   'apagarFoto',
+  'apagarAssinatura',
+  'naoSalvar',
+  'cicloNoFormulario',
   'retroceder',
   'autoOs',
   'sairSalvando',
   'descartar',
   'sair',
   'reiniciar',
+  'reiniciarComImagem',
+  'morreAposGravar',
+  'relogio',
+  'versao',
+  'entrarCedo',
   'semEsperar',
   'rede',
   'gps',
   'falhaDoServidor',
   'estragaDownload',
   'novaTarefa',
+  'tarefaComLetras',
+  'tarefaDeOutraVersao',
   'tarefaProfunda',
   'retiraTarefa',
   'reabreTarefa',

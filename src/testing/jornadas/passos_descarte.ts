@@ -1,6 +1,6 @@
 import type { Dia } from './dia';
 import { Passo } from './passo';
-import { idDaAberta } from './passos_tecnico';
+import { idDaAberta } from './formulario';
 import type { Respostas } from './respostas';
 
 /** What each day's last "Não Salvar" emptied, as the technician had typed it. */
@@ -23,8 +23,8 @@ export class NaoSalvar extends Passo {
     l.limparTarefa();
     l.setBloqueioTela();
     dia.processo.voltaParaLista();
-    dia.emExecucao.delete(id);
-    if (respostas) descartes.set(dia, { id, respostas });
+    dia.registraDescarte(id);
+    if (respostas) descartes.set(dia, { id, respostas: { ...respostas } });
     if (this.desfaz) await new Desfazer().faz(dia);
   }
   toString() {
@@ -38,7 +38,7 @@ export class Desfazer extends Passo {
   async faz(dia: Dia) {
     const d = descartes.get(dia);
     descartes.delete(dia);
-    if (dia.processo.lista.desfazLimpeza() && d) dia.emExecucao.set(d.id, { ...d.respostas });
+    if (dia.processo.lista.desfazLimpeza() && d) dia.registraDesfeito(d.id, d.respostas);
   }
   toString() {
     return '"Desfazer" depois de "Não Salvar"';

@@ -71,16 +71,21 @@ export class EstragaDownload extends Passo {
 
 export class NovaTarefa extends Passo {
   readonly telas = 'todas' as const;
-  constructor(readonly profunda: boolean) {
+  /** `profundidade`: a value that deep in its materials (0: none); `comLetras`: an id not all digits. */
+  constructor(
+    readonly profundidade: number,
+    readonly comLetras = false,
+  ) {
     super();
   }
   async faz(dia: Dia) {
-    dia.servidor.novaTarefa(this.profunda);
+    dia.servidor.novaTarefa(this.profundidade, this.comLetras);
   }
   toString() {
-    return this.profunda
-      ? 'o escritório lança uma tarefa com um valor 20 000 níveis fundo'
-      : 'o escritório lança uma tarefa';
+    const id = this.comLetras ? ' de id com letras' : '';
+    return this.profundidade > 0
+      ? `o escritório lança uma tarefa${id} com um valor ${this.profundidade} níveis fundo`
+      : `o escritório lança uma tarefa${id}`;
   }
 }
 

@@ -1,20 +1,8 @@
-import type { CamposStore } from '../../stores/campos_store';
-import { estaListada } from '../../stores/tarefas_store';
+import { estaEmExecucao, estaListada } from '../../stores/tarefas_store';
 import type { Dia } from './dia';
+import { apagaImagem, camposDaPagina, idDaAberta, imagem, responde } from './formulario';
 import { type Modelo, Passo } from './passo';
-
-/** The fields of the form's current page of one type. */
-function camposDaPagina(dia: Dia, tipo: string): CamposStore[] {
-  const l = dia.processo.lista;
-  const t = l.tarefaSelecionada;
-  const pagina = t?.dadosCamposFormulario[l.paginaExibida] ?? [];
-  return pagina.filter((c) => c.tipoCampoFormulario === tipo && c.statusCampoFormulario !== '0');
-}
-
-export function idDaAberta(dia: Dia): string | null {
-  const t = dia.processo.lista.tarefaSelecionada;
-  return t ? String(t.idTarefa) : null;
-}
+import { resolveFinalizacaoInterrompida, resolveRespostaInterrompida } from './reinicios';
 
 export class Entrar extends Passo {
   readonly telas = ['login'] as const;
@@ -71,27 +59,16 @@ export class Abrir extends Passo {
     if (l.sincronizando) return;
     const listadas = l.tarefas.filter(estaListada);
     if (listadas.length === 0) return;
-    l.abreTarefa(l.tarefas.indexOf(listadas[this.k % listadas.length]));
+    const t = listadas[this.k % listadas.length];
+    // Only a task not yet in execution has its start (and position) captured as it opens.
+    const comeca = !estaEmExecucao(t);
+    l.abreTarefa(l.tarefas.indexOf(t));
     dia.processo.abreFormulario();
-    dia.registraAbertura();
+    dia.registraAbertura(comeca);
   }
   toString() {
     return `abre a tarefa listada #${this.k}`;
   }
-}
-
-/** Types into a text field of the page, or takes a photo into a photo field. */
-function responde(dia: Dia, tipo: '1' | '5', k: number, valor: string): boolean {
-  const l = dia.processo.lista;
-  if (l.salvandoTarefa) return false;
-  const campos = camposDaPagina(dia, tipo);
-  const id = idDaAberta(dia);
-  if (campos.length === 0 || id === null) return false;
-  const c = campos[k % campos.length];
-  c.preencheResposta(valor);
-  l.mudancaDeResposta(c);
-  dia.registraResposta(id, c.idCampoFormulario ?? '', valor);
-  return true;
 }
 
 export class Responder extends Passo {
@@ -112,29 +89,47 @@ export class Responder extends Passo {
 
 export class Fotografar extends Passo {
   readonly telas = ['form'] as const;
-  constructor(readonly n: number) {
+  /** `grande`: a photo too large for the edit journal. */
+  constructor(
+    readonly n: number,
+    readonly grande = false,
+  ) {
     super();
   }
   async faz(dia: Dia) {
-    responde(dia, '5', 0, `/9j/4AAQSkZJRgABAQ${'A'.repeat(8 + (this.n % 64))}==`);
+    responde(dia, '5', 0, imagem('5', this.n, this.grande));
   }
   toString() {
-    return `tira a foto ${this.n}`;
+    return `tira a foto ${this.n}${this.grande ? ' (grande)' : ''}`;
+  }
+}
+
+export class Assinar extends Passo {
+  readonly telas = ['form'] as const;
+  constructor(
+    readonly n: number,
+    readonly grande = false,
+  ) {
+    super();
+  }
+  async faz(dia: Dia) {
+    responde(dia, '9', 0, imagem('9', this.n, this.grande));
+  }
+  toString() {
+    return `assina (assinatura ${this.n}${this.grande ? ', grande' : ''})`;
   }
 }
 
 export class ApagarFoto extends Passo {
   readonly telas = ['form'] as const;
+  constructor(readonly campo: '5' | '9' = '5') {
+    super();
+  }
   async faz(dia: Dia) {
-    const l = dia.processo.lista;
-    const id = idDaAberta(dia);
-    const c = camposDaPagina(dia, '5').find((x) => (x.respostaAtual() ?? '') !== '');
-    if (!c || id === null || l.salvandoTarefa) return;
-    l.apagaImagem(c);
-    dia.registraResposta(id, c.idCampoFormulario ?? '', '');
+    apagaImagem(dia, this.campo);
   }
   toString() {
-    return 'apaga a foto';
+    return this.campo === '5' ? 'apaga a foto' : 'apaga a assinatura';
   }
 }
 
@@ -202,8 +197,7 @@ export class Finalizar extends Passo {
     const f = comecaFinalizacao(dia);
     if (!f) return;
     await dia.assenta();
-    await f.fim;
-    dia.registraFinalizacao(f.id);
+    dia.registraFinalizacao(f.id, await f.fim);
   }
   toString() {
     return 'finaliza a tarefa';
@@ -267,7 +261,21 @@ export class Sair extends Passo {
   }
 }
 
-export type Interrompe = 'nada' | 'resposta' | 'finalizacao' | 'sincronizacao';
+export type Interrompe =
+  | 'nada'
+  | 'resposta'
+  | 'foto'
+  | 'assinatura'
+  | 'finalizacao'
+  /** The moment the list shows the task finished: whatever the app still had to write is lost. */
+  | 'aoFinalizar'
+  | 'sincronizacao';
+
+/**
+ * A kill this soon after a photo or signature too large for the edit journal may lose it: it
+ * is only safe once the task file written at once holds it.
+ */
+export const JANELA_DA_IMAGEM_GRANDE_MS = 1000;
 
 /** The app is killed (after `ms` of what it was doing) and started again. */
 export class Reiniciar extends Passo {
@@ -276,26 +284,32 @@ export class Reiniciar extends Passo {
     readonly durante: Interrompe,
     readonly ms: number,
     readonly valor: string,
+    /** A photo or signature too large for the edit journal. */
+    readonly grande = false,
   ) {
     super();
   }
   async faz(dia: Dia) {
     const p = dia.processo;
-    let resposta: { id: string; antes: Record<string, string>; campo: string } | null = null;
+    let resposta: { id: string; antes: Record<string, string> } | null = null;
     let finalizacao: { id: string; terminou: boolean } | null = null;
     const falhasAntes = dia.aparelho.disco.falhou.escritas;
-    if (this.durante === 'resposta' && p.tela === 'form') {
+    const tipo = ({ resposta: '1', foto: '5', assinatura: '9' } as const)[this.durante as 'resposta'];
+    if (tipo && p.tela === 'form') {
       const id = idDaAberta(dia);
       const registradas = id === null ? undefined : dia.emExecucao.get(id);
       const antes = registradas ? { ...registradas } : undefined;
-      const c = camposDaPagina(dia, '1')[0];
-      if (id !== null && antes && c && responde(dia, '1', 0, this.valor))
-        resposta = { id, antes, campo: c.idCampoFormulario ?? '' };
-    } else if (this.durante === 'finalizacao' && p.tela === 'form') {
+      const valor = tipo === '1' ? this.valor : imagem(tipo, this.ms, this.grande);
+      if (id !== null && antes && responde(dia, tipo, 0, valor)) resposta = { id, antes };
+    } else if ((this.durante === 'finalizacao' || this.durante === 'aoFinalizar') && p.tela === 'form') {
       const f = comecaFinalizacao(dia);
+      const naHora = this.durante === 'aoFinalizar';
       if (f) {
         const reg = { id: f.id, terminou: false };
-        void f.fim.then((saiu) => (reg.terminou = saiu));
+        void f.fim.then((saiu) => {
+          reg.terminou = saiu;
+          if (saiu && naHora) p.mata();
+        });
         finalizacao = reg;
       }
     } else if (this.durante === 'sincronizacao' && p.tela === 'lista' && !p.lista.sincronizando) {
@@ -303,21 +317,30 @@ export class Reiniciar extends Passo {
     }
     // What the app had acknowledged by now is on the screen.
     await p.clock.flush();
-    await p.clock.advance(this.ms);
+    if (this.durante === 'aoFinalizar')
+      for (let i = 0; i < 100 && !p.morto && p.clock.nextDue() !== null; i++)
+        await p.clock.advance(p.clock.nextDue()! - p.clock.now());
+    else await p.clock.advance(this.ms);
     const terminou = finalizacao?.terminou ?? false;
     await dia.reinicia();
     // A change the disk refused cannot be there if the app died before it could say so.
     const recusada = dia.aparelho.disco.falhou.escritas > falhasAntes;
-    if (resposta) await dia.resolveRespostaInterrompida(resposta.id, resposta.antes, recusada);
-    if (finalizacao) await dia.resolveFinalizacaoInterrompida(finalizacao.id, terminou);
+    const cedo = this.grande && this.durante !== 'resposta' && this.ms < JANELA_DA_IMAGEM_GRANDE_MS;
+    if (resposta) await resolveRespostaInterrompida(dia, resposta.id, resposta.antes, recusada || cedo);
+    if (finalizacao) await resolveFinalizacaoInterrompida(dia, finalizacao.id, terminou);
   }
   toString() {
     if (this.durante === 'nada') return 'o app é fechado e aberto de novo';
     const o = {
       resposta: `respondendo ${JSON.stringify(this.valor)}`,
+      foto: `tirando uma foto${this.grande ? ' grande' : ''}`,
+      assinatura: `assinando${this.grande ? ' (assinatura grande)' : ''}`,
       finalizacao: 'finalizando',
+      aoFinalizar: 'finalizando',
       sincronizacao: 'sincronizando',
     };
+    if (this.durante === 'aoFinalizar')
+      return 'o app morre assim que a lista mostra a tarefa finalizada, e é aberto de novo';
     return `o app morre ${this.ms} ms depois de começar ${o[this.durante]}, e é aberto de novo`;
   }
 }

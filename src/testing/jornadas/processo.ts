@@ -48,9 +48,16 @@ class SqliteDoProcesso implements SqlOpener {
   private readonly abertas: SqlConnection[] = [];
   morto = false;
 
-  constructor(private readonly dir: string) {}
+  /** `atraso`: how long opening the database takes (a phone busy after boot). */
+  constructor(
+    private readonly dir: string,
+    private readonly clock: VirtualClock,
+    private readonly atraso: number,
+  ) {}
 
   async open(fileName: string): Promise<SqlDatabase> {
+    if (this.atraso > 0) await this.clock.sleep(this.atraso);
+    if (this.morto) return nunca();
     const bruta = openNodeConnection(path.join(this.dir, fileName));
     this.abertas.push(bruta);
     const vivo = <T>(f: () => Promise<T>): Promise<T> => (this.morto ? nunca<T>() : f());
@@ -78,6 +85,10 @@ export interface Aparelho {
   rede: boolean;
   /** Wall time carried from one run to the next. */
   agora: number;
+  /** The version text of the build installed now (undefined: the project's own). */
+  versao?: string;
+  /** How long the next runs take to open the credential database, in ms. */
+  atrasoDoBanco?: number;
 }
 
 /**
@@ -112,7 +123,7 @@ export class Processo {
     this.clock = new VirtualClock(aparelho.agora);
     this.files = new ArquivosDoProcesso(aparelho.disco, this.clock);
     this.diario = new DiarioDoProcesso(aparelho.disco);
-    this.sqlite = new SqliteDoProcesso(aparelho.sqliteDir);
+    this.sqlite = new SqliteDoProcesso(aparelho.sqliteDir, this.clock, aparelho.atrasoDoBanco ?? 0);
     this.connectivity = new FakeConnectivity(aparelho.rede);
     this.http = new FakeHttpClient(async (req) => {
       if (this.morto) return nunca();
@@ -183,6 +194,9 @@ export class Processo {
     const g = this.trocaTela('login');
     const deps = { ...this.stores };
     void this.acompanha(preparaTelaDeLogin(deps));
+    // Another build over the same device: its own version text, as its login screen writes it.
+    const versao = this.aparelho.versao;
+    if (versao !== undefined) this.stores.quandoLista((l) => runInAction(() => (l.versaoApp = versao)));
     this.reacoes.push(
       reaction(
         () => this.login.loggedIn,

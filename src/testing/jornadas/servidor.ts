@@ -53,11 +53,12 @@ function alvoDe(url: string): AlvoDeFalha | null {
   return null;
 }
 
-/** The form of every task here: a required text, a photo, and on odd ids a second page. */
+/** The form of every task here: a required text, a photo, a signature, and on odd numbers a second page. */
 function paginasDa(id: number): JsonObject[][] {
   const p0 = [
     campo({ idCampoFormulario: 'texto', tipoCampoFormulario: '1', obrigatorioCampoFormulario: '1' }),
     campo({ idCampoFormulario: 'foto', tipoCampoFormulario: '5', foto_quantidade: '1' }),
+    campo({ idCampoFormulario: 'assinatura', tipoCampoFormulario: '9' }),
   ];
   if (id % 2 === 0) return [p0];
   return [p0, [campo({ idCampoFormulario: 'obs', tipoCampoFormulario: '1' })]];
@@ -99,6 +100,8 @@ export class ServidorRoteirizado {
   readonly aceitos: Aceito[] = [];
   /** Every request that arrived, in order. */
   readonly recebidos: HttpRequest[] = [];
+  /** The device token each login request carried, in order. */
+  readonly tokensDoLogin: string[] = [];
 
   constructor(opcoes: { tarefas?: number; tokenVinculado?: string | null } = {}) {
     this.tokenVinculado = opcoes.tokenVinculado ?? 'token-de-outro-aparelho';
@@ -116,17 +119,21 @@ export class ServidorRoteirizado {
     this.tokenPendente = null;
   }
 
-  novaTarefa(profunda = false): string {
+  /**
+   * A new open task. `profundidade`: its materials hold a value nested that deep. `comLetras`:
+   * its id is not all digits, as some offices number their orders.
+   */
+  novaTarefa(profundidade = 0, comLetras = false): string {
     const n = this.proximaTarefa++;
-    const id = String(n);
+    const id = comLetras ? `OS-${n}.b` : String(n);
     const elemento = tarefaServidor(
       { idTarefa: id, descricaoFormulario: n % 3 === 0 ? 'Corretiva' : 'Preventiva', dataPrevista: '04/03/2021' },
       paginasDa(n),
     );
     const t: TarefaNoServidor = { id, elemento, aberta: true, retirada: false };
-    if (profunda) {
+    if (profundidade > 0) {
       // Sent as text: no JSON builder nests this deep without running out of stack.
-      const fundo = '['.repeat(20_000) + ']'.repeat(20_000);
+      const fundo = '['.repeat(profundidade) + ']'.repeat(profundidade);
       const texto = JSON.stringify({ ...elemento, itensEstoqueLocal: '@@' });
       t.textoBruto = texto.replace('"@@"', fundo);
     }
@@ -155,7 +162,7 @@ export class ServidorRoteirizado {
     t.aberta = true;
     t.elemento = tarefaServidor(
       { idTarefa: t.id, descricaoFormulario: 'Reaberta', dataPrevista: '05/03/2021' },
-      paginasDa(Number(t.id)),
+      paginasDa(numeroDe(t.id)),
     );
     delete t.textoBruto;
   }
@@ -231,6 +238,7 @@ export class ServidorRoteirizado {
   }
 
   private login(corpo: Record<string, unknown>): JsonObject {
+    this.tokensDoLogin.push(typeof corpo.token === 'string' ? corpo.token : String(corpo.token));
     if (corpo.email !== TECNICO.email || corpo.senha !== TECNICO.senha) return { acesso: 'negado' };
     const token = typeof corpo.token === 'string' ? corpo.token : '';
     if (token !== '' && token === this.tokenVinculado)
@@ -275,6 +283,11 @@ export class ServidorRoteirizado {
     });
     return jsonReply([{ status: 1 }]);
   }
+}
+
+/** The number inside a task id ("OS-14.b" is 14). */
+function numeroDe(id: string): number {
+  return Number(/\d+/.exec(id)?.[0] ?? 0);
 }
 
 export function mesmas(a: Respostas, b: Respostas): boolean {
