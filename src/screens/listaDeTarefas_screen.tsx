@@ -46,7 +46,12 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
     <View style={styles.cabecalho}>
       <View style={styles.sincronizar}>
         {store.sincronizando ? (
-          <ActivityIndicator color={cores.branco} size={45} testID="sincronizando" accessibilityLabel="Sincronizando" />
+          <ActivityIndicator
+            color={cores.sobreFundo}
+            size={45}
+            testID="sincronizando"
+            accessibilityLabel="Sincronizando"
+          />
         ) : (
           <Pressable
             onPress={() => void store.sincronizarApertado()}
@@ -55,7 +60,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
             testID="botao-sincronizar"
             style={styles.alvo}
           >
-            <MaterialCommunityIcons name="sync" size={45} color={cores.branco} />
+            <MaterialCommunityIcons name="sync" size={45} color={cores.sobreFundo} />
           </Pressable>
         )}
         {finalizadas > 0 ? (
@@ -84,7 +89,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
         testID="botao-sair"
         style={styles.alvo}
       >
-        <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.branco} />
+        <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.sobreFundo} />
       </Pressable>
     </View>
   );
@@ -464,8 +469,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   badgeTexto: { color: cores.branco, fontWeight: 'bold', fontSize: 13, lineHeight: 15 },
-  contadores: { alignItems: 'center' },
-  contador: { color: cores.branco, fontSize: 15 },
+  // The counters take what the two buttons leave, wrapping on a narrow or zoomed screen.
+  contadores: { flexShrink: 1, minWidth: 0, alignItems: 'center', marginHorizontal: 4 },
+  contador: { color: cores.sobreFundo, fontSize: 15, textAlign: 'center' },
   offline: { height: 20, backgroundColor: cores.vermelhoTexto, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
@@ -478,7 +484,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: cores.cinzaClaro,
   },
-  filtroTexto: { fontSize: 16 },
+  filtroTexto: { flexShrink: 1, minWidth: 0, fontSize: 16 },
   busca: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -489,6 +495,7 @@ const styles = StyleSheet.create({
   },
   buscaCampo: {
     flex: 1,
+    minWidth: 0,
     fontSize: 16,
     paddingHorizontal: 8,
     paddingVertical: 10,

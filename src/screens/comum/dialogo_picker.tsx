@@ -6,6 +6,7 @@ import { Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { AcoesDialogo } from '../../widgets/acoes_dialogo';
+import { useMolduraDoDialogo } from '../../widgets/moldura_dialogo';
 
 interface Props<T> {
   visivel: boolean;
@@ -23,10 +24,11 @@ interface Props<T> {
  * It is mounted at each opening, so the search field always starts empty.
  */
 export function DialogoPicker<T>(props: Props<T>) {
+  const moldura = useMolduraDoDialogo();
   if (!props.visivel) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
+      <Dialog visible onDismiss={props.aoFechar} style={[styles.dialogo, moldura]} testID="picker-dialogo">
         <Conteudo {...props} />
         <AcoesDialogo>
           <BotaoTexto rotulo="fechar" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="picker-fechar" />
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   dialogo: { backgroundColor: cores.branco },
   conteudo: { paddingHorizontal: 16 },
   busca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  campoBusca: { width: 200, backgroundColor: cores.branco },
+  campoBusca: { width: 200, flexShrink: 1, minWidth: 0, backgroundColor: cores.branco },
   lista: { flex: 1 },
   linha: { paddingVertical: 14, paddingHorizontal: 4, minHeight: ALVO_MINIMO, justifyContent: 'center' },
   linhaTexto: { fontSize: 16, color: cores.preto },
