@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEMO_EMAIL, DEMO_SENHA, OPCOES_DE_CONTEXTO, abreNavegador, expect, test as base } from './fixtures';
 import { foraDaTela } from './enquadramento';
 import { assenta } from './exame';
+import { demoTaskIds } from '../server/seed';
 import { fotoDeTeste } from './imagens';
 import { VERDE, abreEntrada, contador } from './passos';
 
@@ -67,6 +68,8 @@ for (const perfil of PERFIS) {
 
     test(`login, list, menus, form and dialogs at ${perfil.viewport.width}x${perfil.viewport.height}`, async ({
       page,
+      // A freshly seeded server: the seeded tasks and nothing else.
+      servidor: _servidor,
     }, info) => {
       test.setTimeout(240_000);
       const tela = (nome: string) => confere(page, info, perfil, nome);
@@ -88,7 +91,7 @@ for (const perfil of PERFIS) {
       await tela('lista-vazia');
 
       await page.getByTestId('botao-sincronizar').click();
-      await expect(contador(page)).toHaveText('7 tarefa(s)', { timeout: 30_000 });
+      await expect(contador(page)).toHaveText(`${demoTaskIds('zelvo').length} tarefa(s)`, { timeout: 30_000 });
       await tela('lista');
       await page.getByTestId('filtro').click();
       await expect(page.getByTestId('filtro-opcao-0')).toBeVisible();
