@@ -8,13 +8,22 @@ export interface ForaDaTela {
 }
 
 /**
+ * Boxes whose content is cut on purpose, as drawn: what is inside them is not measured, the box
+ * itself is.
+ */
+export const CORTES_DESENHADOS: Record<string, string> = {
+  'banner-teste': 'a faixa diagonal "teste" é cortada pelo canto da tela, como desenhada; a palavra fica inteira',
+};
+
+/**
  * Every visible element of the page whose box leaves the screen sideways, is cut by a box
  * that does not scroll, or lies above or below the screen where no scrolling brings it into
  * view. Below the screen is fine when scrolling gets there: each such element is scrolled into
  * view and measured again, and every scroll position is put back afterwards.
  */
 export async function foraDaTela(page: Page): Promise<ForaDaTela[]> {
-  return page.evaluate(() => {
+  const desenhados = Object.keys(CORTES_DESENHADOS);
+  return page.evaluate((desenhados) => {
     const largura = document.documentElement.clientWidth;
     const altura = document.documentElement.clientHeight;
     const folga = 0.5;
@@ -56,7 +65,10 @@ export async function foraDaTela(page: Page): Promise<ForaDaTela[]> {
       return false;
     };
 
+    const dentroDeDesenho = (el: Element) =>
+      desenhados.some((id) => el.parentElement?.closest(`[data-testid="${id}"]`));
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (dentroDeDesenho(el)) continue;
       if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'BR'].includes(el.tagName)) continue;
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
@@ -134,5 +146,5 @@ export async function foraDaTela(page: Page): Promise<ForaDaTela[]> {
       e.scrollLeft = esquerda;
     }
     return out;
-  });
+  }, desenhados);
 }

@@ -6,7 +6,8 @@ import { foraDaTela } from './enquadramento';
 import { assenta } from './exame';
 import { demoTaskIds } from '../server/seed';
 import { fotoDeTeste } from './imagens';
-import { VERDE, abreEntrada, contador } from './passos';
+import { STRUCTURE } from '../server/seed_structure';
+import { VERDE, abreEntrada, contador, entrarESincronizar, escolheNoPicker } from './passos';
 
 /**
  * The same screens on two small screens: a 360x740 phone at 200 % zoom (the browser then lays
@@ -20,6 +21,8 @@ const PERFIS = [
 type Perfil = (typeof PERFIS)[number];
 
 const ETIQUETA = 'ETQ-QE-4471';
+const central = STRUCTURE.find((c) => c.id === 15)!;
+const blocoA = central.locais.find((l) => l.id === 30)!;
 const TAREFA = '1006'; // every field type over five pages
 
 const test = base.extend<{ perfil: Perfil; navegador: Browser; contexto: BrowserContext }>({
@@ -194,6 +197,72 @@ for (const perfil of PERFIS) {
       await tela('envios');
       await page.getByTestId('voltar').click();
       await expect(contador(page)).toBeVisible();
+    });
+
+    test(`pending, preventive, self-created work order and test environment screens at ${perfil.nome}`, async ({
+      page,
+      servidor: _servidor,
+    }, info) => {
+      test.setTimeout(240_000);
+      const tela = (nome: string) => confere(page, info, perfil, nome);
+
+      // The hidden test environment screen, with its banner on.
+      await page.getByTestId('login-versao').click({ delay: 900 });
+      await expect(page.getByText('Ambiente de testes', { exact: true })).toBeVisible();
+      const chave = page.getByRole('switch', { name: 'Ambiente de testes' });
+      await page.getByTestId('ambiente-switch').click();
+      await expect(chave).toBeChecked();
+      await expect(page.getByTestId('banner-teste')).toBeVisible();
+      await tela('ambiente-de-testes');
+      await page.getByTestId('ambiente-switch').click();
+      await expect(chave).not.toBeChecked();
+      await page.getByTestId('ambiente-cancelar').click();
+
+      await entrarESincronizar(page);
+      await abreEntrada(page, 'menu-flutuante', 'menu-PreventivasFuturasScreen', 'O.S. Pendentes');
+      await expect(page.getByText('O.S. pendentes', { exact: true })).toBeVisible();
+      await tela('preventivas');
+      await page.getByTestId('menu-preventivas').click();
+      await expect(page.getByTestId('buscar-sem-qrcode')).toBeVisible();
+      await tela('preventivas-menu');
+      await page.getByTestId('buscar-sem-qrcode').click();
+      await expect(page.getByText('Selecione um contrato')).toBeVisible();
+      await tela('pendentes');
+      await page.getByTestId('picker-contrato').click();
+      await expect(page.getByTestId('picker-dialogo')).toBeVisible();
+      await tela('pendentes-picker');
+      await page.getByTestId('picker-fechar').click();
+      await escolheNoPicker(page, 'picker-contrato', central.descricao);
+      await escolheNoPicker(page, 'picker-local', blocoA.descricao);
+      await page.getByTestId('botao-buscar').click();
+      await expect(page.getByTestId('preventiva-0')).toBeVisible({ timeout: 30_000 });
+      await tela('preventivas-resultados');
+      await page.getByTestId('preventiva-0').click();
+      await expect(page.getByTestId('liberar-confirmar')).toBeVisible();
+      await tela('preventivas-liberar');
+      await page.getByTestId('liberar-cancelar').click();
+      await expect(page.getByTestId('liberar-confirmar')).toHaveCount(0);
+      await page.getByTestId('voltar').click();
+      await expect(contador(page)).toBeVisible();
+
+      await abreEntrada(page, 'menu-flutuante', 'menu-AutoOsScreen', 'Auto-OS sem QR-Code');
+      await expect(page.getByText('Auto-Os', { exact: true })).toBeVisible();
+      await tela('auto-os');
+      await page.getByTestId('menu-formulario').click();
+      await expect(
+        page.locator('[data-testid^="menu-formulario-"]:not([data-testid$="-title"])').first(),
+      ).toBeVisible();
+      await tela('auto-os-menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('botao-criar').click();
+      await expect(page.getByTestId('auto-os-faltando')).toContainText('Falta informar: motivo');
+      await tela('auto-os-faltando');
+      await page.getByTestId('voltar').click();
+      await expect(contador(page)).toBeVisible();
+
+      await abreEntrada(page, 'menu-flutuante', 'menu-AutoOsQRCodeScreen', 'Auto-OS com QR-Code');
+      await expect(page.getByText('Auto-Os por QR-Code', { exact: true })).toBeVisible();
+      await tela('auto-os-qrcode');
     });
   });
 }

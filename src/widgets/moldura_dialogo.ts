@@ -8,8 +8,12 @@ const ESTREITA = 300;
  * never taller than the screen, so its scrolling part scrolls instead of leaving it.
  */
 export function useMolduraDoDialogo(): ViewStyle {
-  const { width } = useWindowDimensions();
-  return { marginHorizontal: width < ESTREITA ? 12 : 26, maxHeight: '100%' };
+  return { marginHorizontal: useDialogoEstreito() ? 12 : 26, maxHeight: '100%' };
+}
+
+/** Whether dialogs are drawn for a narrow screen (their insides may tighten their margins too). */
+export function useDialogoEstreito(): boolean {
+  return useWindowDimensions().width < ESTREITA;
 }
 
 /** The dialog's part that scrolls when the whole does not fit: it gives way first. */

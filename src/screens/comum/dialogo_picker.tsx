@@ -6,7 +6,7 @@ import { Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { AcoesDialogo } from '../../widgets/acoes_dialogo';
-import { useMolduraDoDialogo } from '../../widgets/moldura_dialogo';
+import { useDialogoEstreito, useMolduraDoDialogo } from '../../widgets/moldura_dialogo';
 
 interface Props<T> {
   visivel: boolean;
@@ -42,12 +42,16 @@ const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
   const [texto, setTexto] = useState('');
   // The dialog's surface does not stretch its children, so the content takes its height itself.
   const { height } = useWindowDimensions();
+  // On a narrow screen the field's floating label (one line) would be cut: the label wraps
+  // above the field instead, and the margins give the field their room.
+  const estreito = useDialogoEstreito();
   const linhas = props.linhas().slice();
   return (
-    <View style={[styles.conteudo, { height: Math.max(240, height * 0.7) }]}>
+    <View style={{ height: Math.max(240, height * 0.7), paddingHorizontal: estreito ? 8 : 16 }}>
+      {estreito ? <Text style={styles.rotuloAcima}>{props.rotuloBusca}</Text> : null}
       <View style={styles.busca}>
         <TextInput
-          label={props.rotuloBusca}
+          label={estreito ? undefined : props.rotuloBusca}
           accessibilityLabel={props.rotuloBusca}
           value={texto}
           onChangeText={(t) => {
@@ -98,7 +102,7 @@ const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
 
 const styles = StyleSheet.create({
   dialogo: { backgroundColor: cores.branco },
-  conteudo: { paddingHorizontal: 16 },
+  rotuloAcima: { color: cores.cinzaTexto, fontSize: 14 },
   busca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   campoBusca: { width: 200, flexShrink: 1, minWidth: 0, backgroundColor: cores.branco },
   lista: { flex: 1 },
