@@ -91,6 +91,9 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await email.fill(DEMO_EMAIL);
   const senha = page.getByPlaceholder('Senha');
   await senha.fill(DEMO_SENHA);
+  // The enabled button's label is read against its green.
+  await expect(login).not.toHaveAttribute('aria-disabled', 'true');
+  await tela(page, info, 'login-preenchido');
   await senha.press('Enter');
   await expect(page.getByText('excluídas')).toBeVisible();
   await tela(page, info, 'troca-de-aparelho');
@@ -305,6 +308,8 @@ test('the hidden test environment screen', async ({ page }, info) => {
   await expect(chave).not.toBeChecked();
   await page.mouse.click(area.x + 3, area.y + 3);
   await expect(chave).toBeChecked();
+  await expect(page.getByTestId('banner-teste')).toBeVisible();
+  await tela(page, info, 'ambiente-de-testes-ligado');
   await page.mouse.click(area.x + 3, area.y + 3);
   await expect(chave).not.toBeChecked();
   await page.getByTestId('ambiente-cancelar').click();

@@ -3,19 +3,6 @@ import type { Page, TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-/**
- * Text and background pairs that the product's own colours fix (white on the grey page
- * background, on the primary green, on the grey or green preventive headers). The screens
- * must draw them as they are, so a contrast finding on exactly these pairs is reported as a
- * forced exception instead of a violation.
- */
-export const PARES_FIXADOS: Record<string, string> = {
-  '#ffffff/#9e9e9e': 'branco sobre o fundo cinza #9E9E9E da página (cabeçalho da lista, cabeçalho cinza da preventiva)',
-  '#ffffff/#4caf50':
-    'branco sobre o verde primário #4CAF50 (botão Login, botões verdes, cabeçalho verde da preventiva)',
-  '#9e9e9e/#ffffff': 'cinza #9E9E9E sobre branco ("Cancelar" da troca de aparelho)',
-};
-
 export interface Achado {
   html: string;
   regra: string;
@@ -29,16 +16,15 @@ export interface Resultado {
   contrasteIndefinido: number;
   contrasteConferido: number;
   graves: Achado[];
-  excecoes: Achado[];
   menores: Achado[];
 }
 
-/** axe-core on the page as it stands: serious and critical findings, minus the forced pairs. */
+/** axe-core on the page as it stands: serious and critical findings apart from the rest. */
 export async function examinaAxe(page: Page): Promise<Resultado> {
   const r = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
-  const out: Resultado = { contrasteIndefinido: 0, contrasteConferido: 0, graves: [], excecoes: [], menores: [] };
+  const out: Resultado = { contrasteIndefinido: 0, contrasteConferido: 0, graves: [], menores: [] };
   out.contrasteIndefinido = r.incomplete.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
   const contrasteOk = r.passes.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
   out.contrasteConferido = contrasteOk;
@@ -56,9 +42,7 @@ export async function examinaAxe(page: Page): Promise<Resultado> {
             ? `${par} ${dados.contrastRatio}:1`
             : (n.failureSummary?.split('\n')[1]?.trim() ?? v.help),
       };
-      if (v.id === 'color-contrast' && PARES_FIXADOS[par])
-        out.excecoes.push({ ...achado, detalhe: `${achado.detalhe} - ${PARES_FIXADOS[par]}` });
-      else if (v.impact === 'serious' || v.impact === 'critical') out.graves.push(achado);
+      if (v.impact === 'serious' || v.impact === 'critical') out.graves.push(achado);
       else out.menores.push(achado);
     }
   }
@@ -73,8 +57,8 @@ export interface Alvo {
 
 /**
  * The box of every pressable element in the page (buttons, menu items, switches, sliders,
- * inputs), as the browser lays it out: hitSlop does not enlarge it, so this is what a finger
- * can hit.
+ * inputs, and whatever else the keyboard stops at: a press area without a role is still one),
+ * as the browser lays it out: hitSlop does not enlarge it, so this is what a finger can hit.
  */
 export async function mede(page: Page): Promise<Alvo[]> {
   return page.evaluate(() => {
@@ -91,6 +75,7 @@ export async function mede(page: Page): Promise<Alvo[]> {
       'input:not([type="hidden"]):not([type="file"])',
       'textarea',
       'select',
+      '[tabindex]:not([tabindex="-1"])',
     ].join(',');
     const out: { descricao: string; largura: number; altura: number }[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(seletor))) {
@@ -215,9 +200,8 @@ export async function contrastes(page: Page): Promise<Contraste[]> {
   });
 }
 
-/** Screenshot, axe and hit boxes of one screen; prints a line per screen and returns what failed. */
-export async function examina(page: Page, info: TestInfo, tela: string) {
-  // Slides, menus and message bars finish moving before the picture and the measures.
+/** Waits until slides, menus and message bars have finished moving. */
+export async function assenta(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __quadros?: unknown }).__quadros = undefined));
   await page.waitForFunction(
     () => {
@@ -237,6 +221,12 @@ export async function examina(page: Page, info: TestInfo, tela: string) {
     null,
     { polling: 'raf', timeout: 15_000 },
   );
+}
+
+/** Screenshot, axe and hit boxes of one screen; prints a line per screen and returns what failed. */
+export async function examina(page: Page, info: TestInfo, tela: string) {
+  // Slides, menus and message bars finish moving before the picture and the measures.
+  await assenta(page);
   const pasta = path.resolve('test-results', 'telas');
   mkdirSync(pasta, { recursive: true });
   const arquivo = path.join(pasta, `${tela}.png`);
@@ -244,13 +234,10 @@ export async function examina(page: Page, info: TestInfo, tela: string) {
   await info.attach(`${tela}.png`, { path: arquivo, contentType: 'image/png' });
   const axe = await examinaAxe(page);
   const cores = await contrastes(page);
-  const baixos = cores.filter((c) => c.razao < c.minimo);
-  const contrasteFixado = baixos.filter((c) => PARES_FIXADOS[c.par]);
-  const contrasteBaixo = baixos.filter((c) => !PARES_FIXADOS[c.par]);
-  const livres = cores.filter((c) => !PARES_FIXADOS[c.par]);
+  const contrasteBaixo = cores.filter((c) => c.razao < c.minimo);
   const pior = (l: Contraste[]) => l.reduce((m, c) => Math.min(m, c.razao), Infinity);
-  const piorTexto = pior(livres.filter((c) => c.minimo === 4.5));
-  const piorGrande = pior(livres.filter((c) => c.minimo === 3));
+  const piorTexto = pior(cores.filter((c) => c.minimo === 4.5));
+  const piorGrande = pior(cores.filter((c) => c.minimo === 3));
   const mostra = (n: number) => (n === Infinity ? '-' : `${n}:1`);
   const alvos = await mede(page);
   const abaixo = alvos.filter((a) => a.largura < MINIMO - 0.5 || a.altura < MINIMO - 0.5);
@@ -258,19 +245,16 @@ export async function examina(page: Page, info: TestInfo, tela: string) {
   const excecoesAlvo = abaixo.filter((a) => EXCECOES_ALVO[a.descricao]);
   const menor = alvos.reduce((m, a) => Math.min(m, a.largura, a.altura), Infinity);
   console.log(
-    `[${tela}] axe: ${axe.graves.length} graves/críticas, ${axe.excecoes.length} exceções de cor fixada, ${axe.menores.length} menores; ` +
+    `[${tela}] axe: ${axe.graves.length} graves/críticas, ${axe.menores.length} menores; ` +
       `${alvos.length} alvos, menor lado ${menor === Infinity ? '-' : menor}, abaixo de ${MINIMO}: ${pequenos.length}; ` +
-      `contraste: ${cores.length} textos/ícones, menor razão (cor livre): texto ${mostra(piorTexto)}, texto grande/ícone ${mostra(piorGrande)}, ` +
-      `abaixo do mínimo ${contrasteBaixo.length}, com par fixado ${contrasteFixado.length} (axe decidiu ${axe.contrasteConferido}, deixou ${axe.contrasteIndefinido} indefinidos)`,
+      `contraste: ${cores.length} textos/ícones, menor razão: texto ${mostra(piorTexto)}, texto grande/ícone ${mostra(piorGrande)}, ` +
+      `abaixo do mínimo ${contrasteBaixo.length} (axe decidiu ${axe.contrasteConferido}, deixou ${axe.contrasteIndefinido} indefinidos)`,
   );
   for (const c of contrasteBaixo) console.log(`  CONTRASTE ${c.texto} ${c.par} ${c.razao}:1 < ${c.minimo}:1`);
-  for (const c of contrasteFixado)
-    console.log(`  cor fixada ${c.texto} ${c.par} ${c.razao}:1 - ${PARES_FIXADOS[c.par]}`);
   for (const g of axe.graves) console.log(`  GRAVE ${g.impacto} ${g.regra} ${g.alvo} ${g.detalhe}\n      ${g.html}`);
-  for (const e of axe.excecoes) console.log(`  exceção ${e.regra} ${e.alvo} ${e.detalhe}`);
   for (const m of axe.menores) console.log(`  menor ${m.impacto} ${m.regra} ${m.alvo} ${m.detalhe}`);
   for (const p of pequenos) console.log(`  PEQUENO ${p.descricao} ${p.largura}x${p.altura}`);
   for (const p of excecoesAlvo)
     console.log(`  exceção de alvo ${p.descricao} ${p.largura}x${p.altura} - ${EXCECOES_ALVO[p.descricao]}`);
-  return { axe, alvos, pequenos, contrasteBaixo, contrasteFixado };
+  return { axe, alvos, pequenos, contrasteBaixo };
 }

@@ -21,8 +21,13 @@ export const cores = {
   // Grey text and icons on white (grey dialog buttons, grey titles, hint icons): 6.2:1.
   cinzaTexto: '#616161',
   cinzaEscuro: '#424242',
-  // Labels and icons on the green and red floating buttons: 7.8:1 on green, 5.4:1 on red.
+  // Text and icons on the primary green, the grey and the red fills (buttons, the preventive
+  // cards' headers): 7.5:1 on green, 7.8:1 on grey, 5.7:1 on red. White there is 2.8:1 at best.
   sobreBotao: '#000000',
+  // The same text on a disabled button: dimmed, as a disabled control is drawn.
+  sobreBotaoDesabilitado: 'rgba(0, 0, 0, 0.45)',
+  // Text and icons on the grey page background (headers, counters, back arrows): 7.8:1.
+  sobreFundo: '#000000',
   cinzaClaro: '#EEEEEE',
   vencida: '#FFCDD2',
   // Text on white surfaces (the kit's onSurface).

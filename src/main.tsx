@@ -106,5 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 2,
   },
-  bannerTexto: { color: cores.branco, fontWeight: 'bold' },
+  // White on this red is 4.0:1: readable as large bold text only.
+  bannerTexto: { color: cores.branco, fontWeight: 'bold', fontSize: 19 },
 });

@@ -117,7 +117,7 @@ export const BaixaEstoque = observer(function BaixaEstoque({ navigation, route }
         <Text style={styles.titulo} accessibilityRole="header">
           {TITULO_MATERIAIS}
         </Text>
-        <View style={styles.voltar} />
+        <View style={styles.equilibrio} />
       </View>
       <Card style={styles.card}>
         <View style={styles.busca}>
@@ -150,11 +150,15 @@ const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.verdeFaixa },
   cabecalho: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   voltar: { width: ALVO_MINIMO, height: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center' },
-  titulo: { flex: 1, color: cores.branco, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  // Keeps the title centred; gives its room to the title on a narrow or zoomed screen.
+  equilibrio: { width: ALVO_MINIMO, flexShrink: 1 },
+  titulo: { flex: 1, minWidth: 0, color: cores.branco, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
   busca: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   campoBusca: {
     width: 250,
+    flexShrink: 1,
+    minWidth: 0,
     minHeight: ALVO_MINIMO,
     fontSize: 16,
     paddingVertical: 8,

@@ -190,6 +190,18 @@ describe('field types', () => {
     expect(screen.queryByText('Meça com o multímetro')).toBeNull();
   });
 
+  // A pressable that does nothing is still a focus stop and a press box (30 high) on the web.
+  test.each([
+    ['with a hint', { dicaCampoFormulario: 'Meça com o multímetro' }, true],
+    ['with an empty hint', { dicaCampoFormulario: '' }, false],
+    ['without a hint', {}, false],
+  ])('a label %s is a control only when it opens a hint', async (_caso, over, controle) => {
+    await montaFormulario([[livre('a', over)]]);
+    const rotulo = screen.getByTestId('rotulo-a');
+    expect(rotulo.props.accessible === true).toBe(controle);
+    expect(rotulo.props.accessibilityRole === 'button').toBe(controle);
+  });
+
   test.each([
     ['A|B|', 'A', ['A', 'B']],
     ['|A|B', 'A', ['A', 'B']],

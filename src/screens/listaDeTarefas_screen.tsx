@@ -46,7 +46,12 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
     <View style={styles.cabecalho}>
       <View style={styles.sincronizar}>
         {store.sincronizando ? (
-          <ActivityIndicator color={cores.branco} size={45} testID="sincronizando" accessibilityLabel="Sincronizando" />
+          <ActivityIndicator
+            color={cores.sobreFundo}
+            size={45}
+            testID="sincronizando"
+            accessibilityLabel="Sincronizando"
+          />
         ) : (
           <Pressable
             onPress={() => void store.sincronizarApertado()}
@@ -55,7 +60,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
             testID="botao-sincronizar"
             style={styles.alvo}
           >
-            <MaterialCommunityIcons name="sync" size={45} color={cores.branco} />
+            <MaterialCommunityIcons name="sync" size={45} color={cores.sobreFundo} />
           </Pressable>
         )}
         {finalizadas > 0 ? (
@@ -77,7 +82,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
         testID="botao-sair"
         style={styles.alvo}
       >
-        <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.branco} />
+        <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.sobreFundo} />
       </Pressable>
     </View>
   );
@@ -476,7 +481,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: cores.cinzaClaro,
   },
-  filtroTexto: { fontSize: 16 },
+  filtroTexto: { flexShrink: 1, minWidth: 0, fontSize: 16 },
   busca: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -487,6 +492,7 @@ const styles = StyleSheet.create({
   },
   buscaCampo: {
     flex: 1,
+    minWidth: 0,
     fontSize: 16,
     paddingHorizontal: 8,
     paddingVertical: 10,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
@@ -31,7 +31,8 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
 
   const acao = loginStore.loginTrocaPressed;
   return (
-    <View style={styles.pagina}>
+    // Scrolls when the warning is taller than the screen (a small or zoomed one).
+    <ScrollView style={styles.rolagem} contentContainerStyle={styles.pagina}>
       <Card style={styles.card} elevation={4}>
         <View style={styles.barra}>
           <MaterialCommunityIcons
@@ -85,12 +86,13 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
           </View>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
+  rolagem: { flex: 1, backgroundColor: cores.fundo },
+  pagina: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { backgroundColor: cores.branco, borderRadius: 12 },
   barra: {
     backgroundColor: cores.vermelho,
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
   },
   aviso: { color: cores.preto, fontSize: 20, paddingBottom: 12 },
   destaque: { color: cores.vermelho, fontWeight: 'bold', fontSize: 20 },
-  botoes: { flexDirection: 'row', justifyContent: 'center', gap: 50, marginTop: 24 },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 50, rowGap: 8, marginTop: 24 },
   alvo: { minHeight: ALVO_MINIMO, justifyContent: 'center' },
   botao: {
     height: 44,
@@ -113,7 +115,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   cancelar: { backgroundColor: cores.branco },
-  cancelarTexto: { color: cores.cinza, fontSize: 16 },
+  // The grey of a grey button's text on white (6.2:1).
+  cancelarTexto: { color: cores.cinzaTexto, fontSize: 16 },
   trocar: { backgroundColor: cores.vermelho },
   // Large bold text keeps white readable on the red.
   trocarTexto: { color: cores.branco, fontSize: 19, fontWeight: 'bold' },

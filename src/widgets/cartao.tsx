@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
       },
     }),
   },
-  conteudo: { flexShrink: 1, padding: 16 },
+  conteudo: { flexShrink: 1, paddingVertical: 16, paddingHorizontal: '4%' },
 });

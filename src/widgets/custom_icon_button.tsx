@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { ALVO_MINIMO } from '../tamanhos';
 
 /** A round, transparent tappable icon with a ripple clipped to its radius. */
 export function CustomIconButton(props: {
@@ -27,6 +28,7 @@ export function CustomIconButton(props: {
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', backgroundColor: 'transparent' },
+  // Narrower when the row has no room (a zoomed screen), never below a fingertip.
+  clip: { overflow: 'hidden', backgroundColor: 'transparent', flexShrink: 1, minWidth: ALVO_MINIMO },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -86,6 +86,18 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   prefix: { marginRight: 8 },
-  suffix: { marginLeft: 4 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, minHeight: ALVO_MINIMO, color: '#000000' },
+  // The end button (the eye) narrows before the text does, never below a fingertip.
+  suffix: { marginLeft: 4, flexShrink: 1, minWidth: ALVO_MINIMO },
+  // A browser's input is as wide as its text box unless told otherwise, which pushed the row
+  // (and the eye button) past the card on a narrow or zoomed screen.
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 80,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 10,
+    minHeight: ALVO_MINIMO,
+    color: '#000000',
+  },
 });

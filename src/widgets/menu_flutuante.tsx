@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscape } from '../platform/escape';
@@ -51,12 +51,27 @@ export function MenuFlutuante(props: {
             testID={`${props.testID}-fundo`}
           />
         ) : null}
+        {/* The corner spans the screen, so on a short or zoomed screen the entries scroll and
+            their labels wrap instead of leaving it. */}
         <View
-          style={[styles.canto, { bottom: 16 + margens.bottom, right: 16 + margens.right }]}
+          style={[
+            styles.canto,
+            {
+              top: 16 + margens.top,
+              left: 16 + margens.left,
+              bottom: 16 + margens.bottom,
+              right: 16 + margens.right,
+            },
+          ]}
           pointerEvents="box-none"
         >
-          {aberto
-            ? props.entradas.map((e) => (
+          {aberto ? (
+            <ScrollView
+              style={styles.rolagem}
+              contentContainerStyle={styles.entradas}
+              testID={`${props.testID}-entradas`}
+            >
+              {props.entradas.map((e) => (
                 // The label is part of its entry: the whole row is the one button.
                 <Pressable
                   key={e.testID}
@@ -77,8 +92,9 @@ export function MenuFlutuante(props: {
                     <MaterialCommunityIcons name={e.icone} size={24} color={cores.sobreBotao} aria-hidden />
                   </View>
                 </Pressable>
-              ))
-            : null}
+              ))}
+            </ScrollView>
+          ) : null}
           <Pressable
             onPress={() => aoMudar(!aberto)}
             accessibilityRole="button"
@@ -98,9 +114,12 @@ export function MenuFlutuante(props: {
 const styles = StyleSheet.create({
   oculto: { display: 'none' },
   fundo: { backgroundColor: 'rgba(255, 255, 255, 0.85)' },
-  canto: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
-  linha: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  canto: { position: 'absolute', alignItems: 'flex-end', justifyContent: 'flex-end' },
+  rolagem: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  entradas: { alignItems: 'flex-end' },
+  linha: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, maxWidth: '100%' },
   etiqueta: {
+    flexShrink: 1,
     backgroundColor: cores.branco,
     borderRadius: 8,
     paddingHorizontal: 12,

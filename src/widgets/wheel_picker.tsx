@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useRef } from 'react';
+import { useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -128,12 +128,14 @@ function Coluna(props: { coluna: ColunaRoda; altura: number; testID?: string }) 
 export function WheelPicker(props: { colunas: ColunaRoda[]; altura?: number; separador?: string; testID?: string }) {
   const altura = props.altura ?? 50;
   return (
-    <View style={[styles.linha, { height: altura, marginVertical: ALCANCE }]} testID={props.testID}>
+    // Where the row has no room (a narrow or zoomed screen) the wheels wrap onto further lines,
+    // each keeping its separator before it.
+    <View style={[styles.linha, { minHeight: altura, marginVertical: ALCANCE }]} testID={props.testID}>
       {props.colunas.map((c, i) => (
-        <Fragment key={c.chave}>
+        <View key={c.chave} style={styles.grupo}>
           {i > 0 && props.separador ? <Text style={styles.separador}>{props.separador}</Text> : null}
           <Coluna coluna={c} altura={altura} testID={props.testID} />
-        </Fragment>
+        </View>
       ))}
     </View>
   );
@@ -147,7 +149,14 @@ export function WheelPicker(props: { colunas: ColunaRoda[]; altura?: number; sep
 const ALCANCE = ALVO_MINIMO - 25;
 
 const styles = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  linha: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    rowGap: 2 * ALCANCE,
+  },
+  grupo: { flexDirection: 'row', alignItems: 'center' },
   coluna: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
   valor: { minWidth: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
   textoValor: { fontSize: 20, color: cores.preto, fontVariant: ['tabular-nums'] },

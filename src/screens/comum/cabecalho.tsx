@@ -4,7 +4,7 @@ import { cores } from '../../cores';
 import { ALVO_MINIMO } from '../../tamanhos';
 import { Texto } from '../../widgets/texto';
 
-/** The header row of a pushed screen: a white back arrow and an optional white title. */
+/** The header row of a pushed screen: a back arrow and an optional title, dark on the grey page. */
 export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; aoVoltar: () => void }) {
   return (
     <View style={styles.linha}>
@@ -15,7 +15,7 @@ export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; ao
         testID="voltar"
         style={styles.voltar}
       >
-        <MaterialCommunityIcons name="arrow-left" size={28} color={cores.branco} />
+        <MaterialCommunityIcons name="arrow-left" size={28} color={cores.sobreFundo} />
       </Pressable>
       {props.titulo ? (
         <Texto style={[styles.titulo, props.estiloTitulo]} accessibilityRole="header">
@@ -29,5 +29,5 @@ export function Cabecalho(props: { titulo?: string; estiloTitulo?: TextStyle; ao
 const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, minHeight: 52 },
   voltar: { width: ALVO_MINIMO, height: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  titulo: { color: cores.branco, fontWeight: 'bold', fontSize: 17 },
+  titulo: { flexShrink: 1, minWidth: 0, color: cores.sobreFundo, fontWeight: 'bold', fontSize: 17 },
 });

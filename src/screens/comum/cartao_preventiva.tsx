@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: cores.branco,
   },
   cabecalho: { paddingVertical: 8, paddingHorizontal: 8 },
-  cabecalhoTexto: { color: cores.branco, fontWeight: 'bold', fontSize: 15 },
+  cabecalhoTexto: { color: cores.sobreBotao, fontWeight: 'bold', fontSize: 15 },
   corpo: { paddingVertical: 8, paddingHorizontal: 8, gap: 2 },
   linha: { color: cores.cinzaEscuro, textAlign: 'left', fontSize: 14 },
   motivo: { color: cores.cinzaEscuro, textAlign: 'left', fontSize: 14, fontStyle: 'italic', marginTop: 4 },

@@ -7,6 +7,7 @@ import { ALVO_MINIMO, cores } from '../../theme';
 import { BotaoTexto } from '../../widgets/botao_texto';
 import { AcoesDialogo } from '../../widgets/acoes_dialogo';
 import { Dialogo } from '../../widgets/dialogo';
+import { useDialogoEstreito, useMolduraDoDialogo } from '../../widgets/moldura_dialogo';
 
 interface Props<T> {
   visivel: boolean;
@@ -24,10 +25,11 @@ interface Props<T> {
  * It is mounted at each opening, so the search field always starts empty.
  */
 export function DialogoPicker<T>(props: Props<T>) {
+  const moldura = useMolduraDoDialogo();
   if (!props.visivel) return null;
   return (
     <Portal>
-      <Dialogo visible onDismiss={props.aoFechar} style={styles.dialogo} testID="picker-dialogo">
+      <Dialogo visible onDismiss={props.aoFechar} style={[styles.dialogo, moldura]} testID="picker-dialogo">
         <Conteudo {...props} />
         <AcoesDialogo>
           <BotaoTexto rotulo="fechar" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="picker-fechar" />
@@ -41,12 +43,16 @@ const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
   const [texto, setTexto] = useState('');
   // The dialog's surface does not stretch its children, so the content takes its height itself.
   const { height } = useWindowDimensions();
+  // On a narrow screen the field's floating label (one line) would be cut: the label wraps
+  // above the field instead, and the margins give the field their room.
+  const estreito = useDialogoEstreito();
   const linhas = props.linhas().slice();
   return (
-    <View style={[styles.conteudo, { height: Math.max(240, height * 0.7) }]}>
+    <View style={{ height: Math.max(240, height * 0.7), paddingHorizontal: estreito ? 8 : 16 }}>
+      {estreito ? <Text style={styles.rotuloAcima}>{props.rotuloBusca}</Text> : null}
       <View style={styles.busca}>
         <TextInput
-          label={props.rotuloBusca}
+          label={estreito ? undefined : props.rotuloBusca}
           accessibilityLabel={props.rotuloBusca}
           value={texto}
           onChangeText={(t) => {
@@ -97,9 +103,9 @@ const Conteudo = observer(function Conteudo<T>(props: Props<T>) {
 
 const styles = StyleSheet.create({
   dialogo: { backgroundColor: cores.branco },
-  conteudo: { paddingHorizontal: 16 },
+  rotuloAcima: { color: cores.cinzaTexto, fontSize: 14 },
   busca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  campoBusca: { width: 200, backgroundColor: cores.branco },
+  campoBusca: { width: 200, flexShrink: 1, minWidth: 0, backgroundColor: cores.branco },
   lista: { flex: 1 },
   linha: { paddingVertical: 14, paddingHorizontal: 4, minHeight: ALVO_MINIMO, justifyContent: 'center' },
   linhaTexto: { fontSize: 16, color: cores.preto },

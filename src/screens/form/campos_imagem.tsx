@@ -211,10 +211,12 @@ export const CampoAssinatura = observer(function CampoAssinatura({
 });
 
 const styles = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow or zoomed screen the box narrows (staying square) and the delete button wraps below.
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   caixa: {
     width: 150,
-    height: 150,
+    maxWidth: '100%',
+    aspectRatio: 1,
     borderWidth: 1,
     borderColor: cores.cinza,
     backgroundColor: cores.cinzaClaro,
@@ -222,6 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  imagem: { width: 150, height: 150 },
+  imagem: { width: '100%', height: '100%' },
   apagar: { marginLeft: 16, padding: 6 },
 });

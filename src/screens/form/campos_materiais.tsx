@@ -90,7 +90,7 @@ export const CampoMateriais = observer(function CampoMateriais({
 
 const styles = StyleSheet.create({
   cabecalhoResumo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
-  tituloResumo: { color: cores.cinzaTexto, fontWeight: 'bold', fontSize: 20 },
+  tituloResumo: { flexShrink: 1, minWidth: 0, color: cores.cinzaTexto, fontWeight: 'bold', fontSize: 20 },
   caixaPequena: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   tabela: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: cores.cinzaEscuro },
   linha: { flexDirection: 'row' },
@@ -100,9 +100,11 @@ const styles = StyleSheet.create({
   cabecalho: { fontWeight: 'bold', textAlign: 'center' },
   centro: { textAlign: 'center' },
   rotulo: { fontSize: 16, marginBottom: 4 },
+  // Narrower on a narrow or zoomed screen, staying square.
   caixa: {
     width: 150,
-    height: 150,
+    maxWidth: '100%',
+    aspectRatio: 1,
     borderWidth: 1,
     borderColor: cores.cinza,
     backgroundColor: cores.cinzaClaro,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 import type { JsonValue } from '../../lib/json';
 import { cores } from '../../theme';
@@ -8,6 +8,7 @@ import { BotaoTexto } from '../../widgets/botao_texto';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
 import { AcoesDialogo } from '../../widgets/acoes_dialogo';
 import { Dialogo } from '../../widgets/dialogo';
+import { ROLAGEM_DO_DIALOGO, useMolduraDoDialogo } from '../../widgets/moldura_dialogo';
 
 export const MSG_SAIR = 'Seu preenchimento atual será perdido se você não salvar!';
 
@@ -63,14 +64,17 @@ export function DialogoDetalhes(props: {
   aoFechar: () => void;
 }) {
   const dispensavel = useDispensavel(props.visivel);
+  const moldura = useMolduraDoDialogo();
   return (
     <Portal>
-      <Dialogo visible={props.visivel} onDismiss={props.aoFechar} dismissable={dispensavel}>
-        <Dialog.Content>
-          <Text style={styles.negrito}>Solicitante: {texto(props.solicitante)}</Text>
-          <Divider style={styles.divisor} />
-          <Text>Serviço: {texto(props.solicitacao)}</Text>
-        </Dialog.Content>
+      <Dialogo visible={props.visivel} onDismiss={props.aoFechar} dismissable={dispensavel} style={moldura}>
+        <ScrollView style={ROLAGEM_DO_DIALOGO}>
+          <Dialog.Content>
+            <Text style={styles.negrito}>Solicitante: {texto(props.solicitante)}</Text>
+            <Divider style={styles.divisor} />
+            <Text>Serviço: {texto(props.solicitacao)}</Text>
+          </Dialog.Content>
+        </ScrollView>
         <AcoesDialogo>
           <BotaoTexto rotulo="OK" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="detalhes-ok" />
         </AcoesDialogo>
@@ -81,9 +85,10 @@ export function DialogoDetalhes(props: {
 
 /** A field's hint (`_exibeDica`). */
 export function DialogoDica(props: { dica: string | null; aoFechar: () => void }) {
+  const moldura = useMolduraDoDialogo();
   return (
     <Portal>
-      <Dialogo visible={props.dica !== null} onDismiss={props.aoFechar} style={styles.dialogoDica}>
+      <Dialogo visible={props.dica !== null} onDismiss={props.aoFechar} style={[styles.dialogoDica, moldura]}>
         <View style={styles.faixaDica}>
           <MaterialCommunityIcons
             name="information"
@@ -93,9 +98,11 @@ export function DialogoDica(props: { dica: string | null; aoFechar: () => void }
             accessibilityRole="image"
           />
         </View>
-        <Dialog.Content>
-          <Text style={styles.textoDica}>{props.dica ?? ''}</Text>
-        </Dialog.Content>
+        <ScrollView style={ROLAGEM_DO_DIALOGO}>
+          <Dialog.Content>
+            <Text style={styles.textoDica}>{props.dica ?? ''}</Text>
+          </Dialog.Content>
+        </ScrollView>
         <AcoesDialogo>
           <BotaoTexto rotulo="ok" cor={cores.cinzaTexto} aoPressionar={props.aoFechar} testID="dica-ok" />
         </AcoesDialogo>

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { useFormContexto } from './contexto';
@@ -35,29 +35,36 @@ export const RotuloCampo = observer(function RotuloCampo({ campo }: { campo: Cam
   const { abrirDica } = useFormContexto();
   const vazio = useSemResposta(campo);
   const vermelho = obrigatorio(campo) && vazio;
-  const dica = temDica(campo);
+  const texto = (
+    <Text style={[styles.texto, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>{textoDoRotulo(campo)}</Text>
+  );
+  const id = `rotulo-${campo.idCampoFormulario}`;
+  // A label without a hint does nothing when tapped, so it is no control (no focus stop, no
+  // press box smaller than a fingertip).
+  if (!temDica(campo))
+    return (
+      <View style={styles.linha} testID={id}>
+        {texto}
+      </View>
+    );
   return (
     <Pressable
-      style={[styles.linha, dica ? styles.comDica : null]}
-      onPress={dica ? () => abrirDica(campo.dicaCampoFormulario ?? '') : undefined}
-      accessibilityRole={dica ? 'button' : undefined}
-      accessibilityHint={dica ? 'Mostra a dica do campo' : undefined}
-      accessibilityLabel={dica ? `${textoDoRotulo(campo)}, dica` : undefined}
-      testID={`rotulo-${campo.idCampoFormulario}`}
+      style={[styles.linha, styles.comDica]}
+      onPress={() => abrirDica(campo.dicaCampoFormulario ?? '')}
+      accessibilityRole="button"
+      accessibilityHint="Mostra a dica do campo"
+      accessibilityLabel={`${textoDoRotulo(campo)}, dica`}
+      testID={id}
     >
-      {dica ? (
-        <MaterialCommunityIcons name="information" size={30} color={cores.cinzaTexto} style={styles.icone} />
-      ) : null}
-      <Text style={[styles.texto, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>
-        {textoDoRotulo(campo)}
-      </Text>
+      <MaterialCommunityIcons name="information" size={30} color={cores.cinzaTexto} style={styles.icone} />
+      {texto}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', minHeight: 30, marginBottom: 4 },
-  // Only a row with a hint is pressable; it takes a fingertip's height.
+  // The row with a hint is pressable; it takes a fingertip's height.
   comDica: { minHeight: ALVO_MINIMO },
   icone: { marginRight: 6 },
   texto: { flex: 1, fontSize: 16 },

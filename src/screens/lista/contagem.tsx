@@ -81,8 +81,9 @@ export const SemResultado = observer(function SemResultado({ busca }: { busca: s
 });
 
 const styles = StyleSheet.create({
-  contadores: { alignItems: 'center' },
-  contador: { color: cores.branco, fontSize: 15 },
+  // The counters take what the two buttons leave, wrapping on a narrow or zoomed screen.
+  contadores: { flexShrink: 1, minWidth: 0, alignItems: 'center', marginHorizontal: 4 },
+  contador: { color: cores.sobreFundo, fontSize: 15, textAlign: 'center' },
   vazia: { padding: 16, alignItems: 'center', gap: 8 },
   vaziaTexto: { fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },
   limpar: { minHeight: ALVO_MINIMO, justifyContent: 'center', paddingHorizontal: 16 },

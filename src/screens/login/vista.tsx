@@ -89,9 +89,9 @@ export function LoginVista(props: {
         >
           <View style={[styles.botao, { backgroundColor: entrar ? cores.primaria : cores.primariaDesabilitada }]}>
             {ocupado ? (
-              <ActivityIndicator accessibilityLabel="Aguarde" color={cores.branco} testID="login-progresso" />
+              <ActivityIndicator accessibilityLabel="Aguarde" color={cores.sobreBotao} testID="login-progresso" />
             ) : (
-              <Texto style={styles.botaoTexto}>Login</Texto>
+              <Texto style={[styles.botaoTexto, entrar ? null : styles.botaoTextoDesabilitado]}>Login</Texto>
             )}
           </View>
         </Pressable>
@@ -106,11 +106,19 @@ export function LoginVista(props: {
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: cores.fundo },
+  // Side margins in percent: 16 at a phone's width, less on a narrow or zoomed screen.
+  pagina: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: '4%',
+    backgroundColor: cores.fundo,
+  },
   erro: { color: cores.vermelhoTexto, fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
   alvoBotao: { minHeight: ALVO_MINIMO, justifyContent: 'center', marginTop: 10 },
   botao: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  botaoTexto: { color: cores.branco, fontSize: 16, fontWeight: 'bold' },
+  botaoTexto: { color: cores.sobreBotao, fontSize: 16, fontWeight: 'bold' },
+  botaoTextoDesabilitado: { color: cores.sobreBotaoDesabilitado },
   versao: { alignSelf: 'flex-end', marginTop: 8, padding: 4, minHeight: ALVO_MINIMO, justifyContent: 'center' },
   versaoTexto: { fontWeight: 'bold', color: cores.preto },
 });
