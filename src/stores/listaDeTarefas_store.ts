@@ -3,6 +3,7 @@ import { AutoOsStore } from './listaDeTarefas/autoOs';
 import { ListaStore, type ListaDeTarefasDeps } from './listaDeTarefas/base';
 import { Confirmacoes } from './listaDeTarefas/confirmacoes';
 import { expoeMembros } from './listaDeTarefas/delegacao';
+import { EnvioAutomatico } from './listaDeTarefas/envio_automatico';
 import { ExecucaoStore } from './listaDeTarefas/execucao';
 import { PendentesStore } from './listaDeTarefas/pendentes';
 import { SessaoDaLista } from './listaDeTarefas/sessao_da_lista';
@@ -27,7 +28,8 @@ export interface ListaDeTarefasStore
     Publico<SincronizacaoStore>,
     Publico<ExecucaoStore>,
     Publico<AutoOsStore>,
-    Publico<PendentesStore> {}
+    Publico<PendentesStore>,
+    Publico<EnvioAutomatico> {}
 
 export class ListaDeTarefasStore {
   /** The session copies and who keeps the list busy; every work-order request goes through it. */
@@ -38,6 +40,8 @@ export class ListaDeTarefasStore {
   readonly sincronizacao: SincronizacaoStore;
   /** The open form: pages, blocking, captures, and the commands that change answers. */
   readonly execucao: ExecucaoStore;
+  /** Finished work sent by itself: after a finish, when the connection returns, on a back-off. */
+  readonly envioAutomatico: EnvioAutomatico;
   /** The self-created work order forms. */
   readonly autoOs: AutoOsStore;
   /** The pending work-order search and the future preventive consultation. */
@@ -55,9 +59,11 @@ export class ListaDeTarefasStore {
     this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.confirmacoes, () =>
       this.autoOs.criarAutoOs(),
     );
+    this.envioAutomatico = new EnvioAutomatico(deps, this.sessao, this.lista, this.sincronizacao, this.confirmacoes);
     this.execucao = new ExecucaoStore(deps, this.lista);
     this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
-    for (const parte of [this.sessao, this.lista, this.sincronizacao, this.execucao, this.autoOs, this.pendentes]) {
+    const partes = [this.sessao, this.lista, this.sincronizacao, this.execucao, this.autoOs, this.pendentes];
+    for (const parte of [...partes, this.envioAutomatico] as object[]) {
       expoeMembros(this, parte);
     }
   }

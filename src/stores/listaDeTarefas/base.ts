@@ -12,8 +12,10 @@ import { BadReplyError, ENDPOINTS_OS, type ServidorApi, temStatus99 } from '../s
 import type { SessaoDaLista } from './sessao_da_lista';
 import { TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_store';
 import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
+import { idsAguardando } from '../tarefas/envios_tela';
 import {
   type Livro,
+  type Nome,
   foiAceita,
   guardaCorpo,
   guardaOCorpo,
@@ -55,6 +57,12 @@ export interface ListaDeTarefasDeps {
 }
 
 export { ArquivoInvalidoError };
+
+/** How a task's card names it, kept in the ledger for when the task has left the list. */
+export function nomeDaTarefa(t: TarefasStore): Nome {
+  const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return { titulo: `${texto(t.unidade)} (${texto(t.subUnidade)})`, formulario: texto(t.descricaoFormulario) };
+}
 
 /** The task list, the session copies, the task file and the download. */
 export class ListaStore {
@@ -122,6 +130,7 @@ export class ListaStore {
       espacoUtilizado: observable,
       tarefaRetirada: observable,
       aguardandoEnvio: computed,
+      idsAguardandoEnvio: computed,
       setIndexTarefaAtual: action,
       limpaLista: action,
       _saveData: action,
@@ -150,13 +159,23 @@ export class ListaStore {
     this.tarefaRetirada = false;
   }
 
-  /** Finished work not yet accepted: the list's finished tasks plus the bodies kept in the ledger. */
+  /**
+   * Finished work the server does not have yet: the list's finished tasks whose current body was
+   * not accepted, plus the bodies kept in the ledger; each task once.
+   */
   get aguardandoEnvio(): number {
-    const naLista = new Set<string>();
-    for (const t of this.tarefas) if (estaFinalizada(t)) naLista.add(String(t.idTarefa));
-    let n = naLista.size;
-    for (const p of this.livroDeEnvios.livro.pendentes) if (p.enviar && !naLista.has(p.idTarefa)) n++;
-    return n;
+    return this.idsAguardandoEnvio.length;
+  }
+
+  get idsAguardandoEnvio(): string[] {
+    return idsAguardando(this.livroDeEnvios.livro, this.enviosDaLista());
+  }
+
+  /** The list's finished tasks with the hash of the body each would upload now. */
+  enviosDaLista(): { idTarefa: string; hash: string }[] {
+    return this.tarefas
+      .filter(estaFinalizada)
+      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.corpoDeEnvio(t)) }));
   }
 
   /** The form screen was left: the task no longer needs protecting from a read-back. */
@@ -534,7 +553,10 @@ export class ListaStore {
       const copia = this.copiaParaOLivro(t);
       if (!copia || guardaOCorpo(this.livroDeEnvios.livro, copia.corpo, copia.enviar)) continue;
       const tipo = copia.enviar ? 'guardada' : 'retirada';
-      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, ...copia, tipo }));
+      const nome = nomeDaTarefa(t);
+      this.livroDeEnvios.muda((l) =>
+        guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, ...copia, tipo, nome }),
+      );
       mudou = true;
     }
     for (const i of ignoradas) {
@@ -567,7 +589,8 @@ export class ListaStore {
       }));
     } else {
       const tipo = enviar ? 'guardada' : 'retirada';
-      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo }));
+      const nome = nomeDaTarefa(t);
+      this.livroDeEnvios.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo, nome }));
     }
     return true;
   }
