@@ -18,6 +18,7 @@ import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { acompanhaConexao } from './comum/conexao';
+import { ContagemAguardando } from './lista/aguardando_envio';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 
 type Visivel = { tarefa: TarefasStore; indice: number };
@@ -76,6 +77,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair }: { aoSair: () => void }
         <Text style={styles.contador} testID="contador-filtradas">
           {store.sincronizando || filtro === SEM_FILTRO ? '' : `${filtradas} filtrada(s)`}
         </Text>
+        <ContagemAguardando />
       </View>
       <Pressable
         onPress={aoSair}
@@ -280,6 +282,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     construida();
     // A new list (after a login, or back from a form) shows no bar of an earlier session.
     store.confirmacoes.limpa();
+    store.envioAutomatico.listaAberta();
     const dispose = reaction(
       () => store.trocaLogin,
       (troca) => {
