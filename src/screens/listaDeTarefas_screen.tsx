@@ -407,7 +407,9 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
           </View>
         ) : null}
       </Snackbar>
+      {/* One bar per confirmation: a replaced one's timer would dismiss an id already gone. */}
       <Snackbar
+        key={confirmacao?.id ?? 0}
         visible={focado && confirmacao !== undefined && detalhes === null}
         onDismiss={() => {
           if (confirmacao) store.confirmacoes.dispensa(confirmacao.id);
