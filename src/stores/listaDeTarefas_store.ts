@@ -59,7 +59,14 @@ export class ListaDeTarefasStore {
     this.sincronizacao = new SincronizacaoStore(deps, this.sessao, this.lista, this.confirmacoes, () =>
       this.autoOs.criarAutoOs(),
     );
-    this.envioAutomatico = new EnvioAutomatico(deps, this.sessao, this.lista, this.sincronizacao, this.confirmacoes);
+    this.envioAutomatico = new EnvioAutomatico(
+      deps,
+      this.sessao,
+      this.lista,
+      this.sincronizacao,
+      this.confirmacoes,
+      () => this.execucao.salvandoTarefa,
+    );
     this.execucao = new ExecucaoStore(deps, this.lista);
     this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
     const partes = [this.sessao, this.lista, this.sincronizacao, this.execucao, this.autoOs, this.pendentes];

@@ -73,6 +73,8 @@ export class ListaStore {
   segundosDoTimer: number | undefined = undefined;
   mensagemDoTimer = '';
   salvando = false;
+  /** Bumped when a finished task's fields change in place (task fields are not observable). */
+  versaoDosFinalizados = 0;
   espacoUtilizado = 0;
   /** The open task was withdrawn by a download while its form was open. */
   tarefaRetirada = false;
@@ -129,6 +131,8 @@ export class ListaStore {
       salvando: observable,
       espacoUtilizado: observable,
       tarefaRetirada: observable,
+      versaoDosFinalizados: observable,
+      finalizadaMudou: action,
       aguardandoEnvio: computed,
       idsAguardandoEnvio: computed,
       setIndexTarefaAtual: action,
@@ -168,7 +172,13 @@ export class ListaStore {
   }
 
   get idsAguardandoEnvio(): string[] {
+    void this.versaoDosFinalizados;
     return idsAguardando(this.livroDeEnvios.livro, this.enviosDaLista());
+  }
+
+  /** A reading that arrived late changed a finished task: its body is no longer the one sent. */
+  finalizadaMudou(): void {
+    this.versaoDosFinalizados++;
   }
 
   /** The list's finished tasks with the hash of the body each would upload now. */

@@ -3,6 +3,7 @@ import { jsonReply } from '../../platform/http/fake';
 import type { HttpResponse } from '../../platform/http/types';
 import { aoRelogio, assenta, montaStores } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
+import { FAKE_POSITION } from '../../platform/location/fake';
 import { TarefasStore } from '../tarefas_store';
 
 const local = (id: string, status: string | number) => {
@@ -86,6 +87,49 @@ describe('automatic sending of finished work', () => {
     await s.fakes.clock.advance(100);
     expect(s.pedidos()).toEqual(['enviaOs']);
     expect(s.lista.aguardandoEnvio).toBe(0);
+  });
+
+  test('a body that changes after it was accepted (a late end position) goes out again by itself', async () => {
+    const s = servidor(aceita);
+    runInAction(() => (s.lista.tarefas = [local('2', '0')]));
+    s.lista.envioAutomatico.inicia();
+    s.lista.abreTarefa(0);
+    await s.fakes.clock.flush();
+    s.fakes.location.arrivals.hold();
+    s.lista.capturaPosicaoFinal();
+    s.lista.analisarBloqueioPag();
+    expect(await aoRelogio(s.fakes.clock, s.lista.finalizaTarefa())).toBe(true);
+    s.lista.envioAutomatico.aposFinalizar('2');
+    await aoRelogio(s.fakes.clock, s.lista.envioAutomatico.enviaAgora());
+    expect(s.pedidos()).toEqual(['enviaOs']);
+    expect(JSON.parse(s.fakes.http.requests[0].body!).tarefa.latitudeFinal).toBe('');
+
+    s.fakes.location.arrivals.release();
+    // No timer is set while nothing waits: only the change itself can start this walk.
+    await assenta();
+    await s.fakes.clock.advance(5000);
+    expect(s.pedidos()).toEqual(['enviaOs', 'enviaOs']);
+    expect(JSON.parse(s.fakes.http.requests[1].body!).tarefa.latitudeFinal).toBe(FAKE_POSITION.latitude);
+    expect(s.lista.aguardandoEnvio).toBe(0);
+    s.lista.envioAutomatico.para();
+  });
+
+  test('a finish still being stored is not sent before the device holds it', async () => {
+    const s = servidor(aceita);
+    runInAction(() => {
+      s.lista.tarefas = [local('2', 2)];
+      s.lista.execucao.salvandoTarefa = true;
+    });
+    s.lista.envioAutomatico.inicia();
+    s.fakes.connectivity.set(false);
+    s.fakes.connectivity.set(true);
+    await aoRelogio(s.fakes.clock, s.lista.envioAutomatico.enviaAgora());
+    expect(s.pedidos()).toEqual([]);
+    runInAction(() => (s.lista.execucao.salvandoTarefa = false));
+    s.lista.envioAutomatico.aposFinalizar('2');
+    await aoRelogio(s.fakes.clock, s.lista.envioAutomatico.enviaAgora());
+    expect(s.pedidos()).toEqual(['enviaOs']);
+    s.lista.envioAutomatico.para();
   });
 
   test('without a session nothing is sent and nothing is scheduled', async () => {

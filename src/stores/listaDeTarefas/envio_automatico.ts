@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { estaConectado } from '../server';
 import { esperaDoReenvio } from '../tarefas/espera_do_reenvio';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
@@ -28,6 +28,9 @@ export class EnvioAutomatico {
   private desligaRede: (() => void) | null = null;
   private espera: AbortController | null = null;
   private emCurso: Promise<boolean> | null = null;
+  /** Work began to wait while a walk ran, maybe after the walk passed it: one more walk follows. */
+  private outraVolta = false;
+  private desligaContagem: (() => void) | null = null;
   /** A task finished while its form was open: the list tells what became of it when it opens. */
   private finalizada: string | null = null;
 
@@ -37,6 +40,8 @@ export class EnvioAutomatico {
     private readonly lista: ListaStore,
     private readonly sincronizacao: SincronizacaoStore,
     private readonly confirmacoes: Confirmacoes,
+    /** A finish is being stored: its task is not sent before the device holds it. */
+    private readonly finalizando: () => boolean = () => false,
   ) {
     // Stryker disable next-line ObjectLiteral: the annotations only tell views what to observe
     makeObservable(this, {
@@ -56,6 +61,18 @@ export class EnvioAutomatico {
       runInAction(() => (this.falhasSeguidas = 0));
       void this.enviaAgora();
     });
+    // A body that changes after it left (a late position or battery reading of a finished task)
+    // waits again, and goes out now rather than at some later trigger.
+    this.desligaContagem = reaction(
+      () => this.lista.idsAguardandoEnvio,
+      (ids, antes) => {
+        // A finish being stored is sent by `aposFinalizar` once it is.
+        if (this.finalizando() || !ids.some((id) => !antes.includes(id))) return;
+        if (this.emCurso) this.outraVolta = true;
+        else void this.enviaAgora();
+      },
+      { equals: (a, b) => a.join() === b.join() },
+    );
     void this.enviaAgora();
   }
 
@@ -63,6 +80,8 @@ export class EnvioAutomatico {
     this.ativo = false;
     this.desligaRede?.();
     this.desligaRede = null;
+    this.desligaContagem?.();
+    this.desligaContagem = null;
     this.cancelaEspera();
   }
 
@@ -70,7 +89,9 @@ export class EnvioAutomatico {
   aposFinalizar(idTarefa: string): void {
     this.finalizada = idTarefa;
     runInAction(() => (this.falhasSeguidas = 0));
-    void this.enviaAgora();
+    // A walk under way may have passed this task while its finish was being stored.
+    if (this.emCurso) this.outraVolta = true;
+    else void this.enviaAgora();
   }
 
   /**
@@ -95,6 +116,10 @@ export class EnvioAutomatico {
     const p = this.tenta().finally(() => {
       this.emCurso = null;
       runInAction(() => (this.enviando = false));
+      if (this.outraVolta) {
+        this.outraVolta = false;
+        void this.enviaAgora();
+      }
     });
     this.emCurso = p;
     return p;
@@ -108,6 +133,8 @@ export class EnvioAutomatico {
     if (ciclo) await ciclo.catch(() => undefined);
     await this.lista.livroDeEnvios.carrega().catch(() => undefined);
     if (this.lista.aguardandoEnvio === 0) return this.terminou(true);
+    // Tried again on the back-off, or at once by `aposFinalizar` when the finish is stored.
+    if (this.finalizando()) return this.terminou(false);
     // Without a session there is no one to send as: a login starts it again.
     if (!this.sessao.idUsuario || !this.sessao.token || this.sessao.trocaLogin) return false;
     if (!(await estaConectado(this.deps.connectivity))) return this.terminou(false);
