@@ -132,6 +132,27 @@ describe('automatic sending of finished work', () => {
     s.lista.envioAutomatico.para();
   });
 
+  test('after a logout neither the connection nor the timer sends; the next list opening does', async () => {
+    const s = servidor(recusa);
+    runInAction(() => {
+      s.lista.tarefas = [local('2', 2)];
+      s.loginStore.loggedIn = true;
+    });
+    s.lista.envioAutomatico.inicia();
+    await aoRelogio(s.fakes.clock, s.lista.envioAutomatico.enviaAgora());
+    expect(s.pedidos()).toEqual(['enviaOs']);
+    s.loginStore.logout();
+    s.fakes.connectivity.set(false);
+    s.fakes.connectivity.set(true);
+    await s.fakes.clock.advance(60 * 60_000);
+    expect(s.pedidos()).toEqual(['enviaOs']);
+    s.lista.listaAberta();
+    await assenta();
+    await s.fakes.clock.advance(1000);
+    expect(s.pedidos()).toEqual(['enviaOs', 'enviaOs']);
+    s.lista.envioAutomatico.para();
+  });
+
   test('without a session nothing is sent and nothing is scheduled', async () => {
     const s = servidor(aceita);
     runInAction(() => {
