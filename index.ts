@@ -28,6 +28,12 @@ iniciaEmEtapas([
         carrega: () => import('./src/screens/apos_login').then((m) => m.ListaDeTarefasStore()),
       },
     );
+    // Phones run the sending with the app closed too; the web page has no such task.
+    void platform.background.registra(() =>
+      (
+        require('./src/stores/envio_em_segundo_plano') as typeof import('./src/stores/envio_em_segundo_plano')
+      ).enviaEmSegundoPlano(stores),
+    );
   },
   () => {
     const { createElement, startTransition } = require('react') as typeof import('react');

@@ -190,7 +190,9 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await page.mouse.up();
   await page.getByTestId('assinatura-confirmar').click();
   await avancar(page);
-  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 15_000 });
+  // Online, the finished task leaves by itself, and the list says so.
+  await expect(page.getByTestId('confirmacao')).toHaveText(`OS ${TAREFA} enviada`, { timeout: 15_000 });
+  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
 
   // The cycle that sends it says so, above the floating menu.
   await page.getByTestId('botao-sincronizar').click();
@@ -200,7 +202,8 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await tela(page, info, 'lista-enviada');
   await expect(confirmacao).toHaveCount(0, { timeout: 10_000 });
   await expect(contador(page)).toHaveText('6 tarefa(s)');
-  expect(await servidor.recebidos('enviaOs')).toHaveLength(1);
+  // Once by itself, once more by the cycle, which sends every finished task the list still holds.
+  expect(await servidor.recebidos('enviaOs')).toHaveLength(2);
 
   // The "Envios" screen of the list's menu.
   await abreEntrada(page, 'menu-flutuante', 'menu-EnviosScreen', 'Envios');

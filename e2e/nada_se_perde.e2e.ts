@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, POSICAO, entrar, entrarComTroca, entrarOffline, expect, test } from './fixtures';
+import {
+  DEMO_EMAIL,
+  POSICAO,
+  type ServidorDeTeste,
+  entrar,
+  entrarComTroca,
+  entrarOffline,
+  expect,
+  test,
+} from './fixtures';
 import { demoTaskIds } from '../server/seed';
 import { contador, entrarESincronizar } from './passos';
 
 const RAPIDA = '1007'; // "Preventiva Rápida": one page whose only required field is answered when drawn
 
-/** Opens the quick task and finishes it at once. */
+/** Opens the quick task and finishes it at once; the list is back when it resolves. */
 async function finalizaRapida(page: Page): Promise<void> {
   await page.getByTestId(`tarefa-${RAPIDA}`).click();
   const botao = page.getByTestId('botao-avancar-salvar');
@@ -13,8 +22,11 @@ async function finalizaRapida(page: Page): Promise<void> {
   // The list field took its first option when drawn, and the page was checked then.
   await expect(botao).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await botao.click();
-  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 15_000 });
+  await expect(contador(page)).toBeVisible({ timeout: 15_000 });
 }
+
+const enviosDaRapida = async (servidor: ServidorDeTeste) =>
+  (await servidor.recebidos('enviaOs')).filter((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
 
 async function sincroniza(page: Page): Promise<void> {
   await page.getByTestId('botao-sincronizar').click();
@@ -45,9 +57,13 @@ test('an upload refused with 500, then a download without the task: it stays wai
   servidor,
 }) => {
   await entrarESincronizar(page);
+  // The server closes the task but answers 500, to the upload that follows the finish by
+  // itself and to the cycle's: the next download no longer lists it.
+  await servidor.falha('enviaOs', 'json500', { times: 2 });
   await finalizaRapida(page);
-  // The server closes the task but answers 500: the next download no longer lists it.
-  await servidor.falha('enviaOs', 'json500', { times: 1 });
+  await expect.poll(async () => (await enviosDaRapida(servidor)).length).toBe(1);
+  await expect(page.getByTestId('aguardando-envio')).toHaveText('1 aguardando envio');
+  // The next automatic attempt is 30 s away: the taps below come well before it.
   await sincroniza(page);
   await expect(page.getByTestId(`tarefa-${RAPIDA}`)).toHaveCount(0);
   await expect(page.getByTestId('badge-finalizadas')).toHaveText('1');
@@ -59,18 +75,19 @@ test('an upload refused with 500, then a download without the task: it stays wai
   await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
   await expect(page.getByTestId('confirmacao')).toContainText('1 tarefa(s) enviada(s)');
 
-  // The "Envios" screen of the list's menu: both attempts, each with its own result.
+  // The "Envios" screen of the list's menu: every attempt, each with its own result.
   await page.getByTestId('menu-flutuante').click();
   await page.getByText('Envios', { exact: true }).click();
   const cartao = page.getByTestId(`envio-${RAPIDA}`);
-  await expect(cartao.getByTestId('envio-tentativa')).toHaveCount(2);
+  await expect(cartao.getByTestId('envio-tentativa')).toHaveCount(3);
   await expect(cartao.getByTestId('envio-tentativa').nth(0)).toContainText('aceita (HTTP 200)');
   await expect(cartao.getByTestId('envio-tentativa').nth(1)).toContainText('recusada (HTTP 500)');
+  await expect(cartao.getByTestId('envio-tentativa').nth(2)).toContainText('recusada (HTTP 500)');
   await page.getByTestId('voltar').click();
   await expect(page.getByTestId('contador-tarefas')).toBeVisible();
-  const envios = (await servidor.recebidos('enviaOs')).filter((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
-  expect(envios).toHaveLength(2);
-  expect(envios[1].body).toBe(envios[0].body);
+  const envios = await enviosDaRapida(servidor);
+  expect(envios).toHaveLength(3);
+  expect(new Set(envios.map((e) => e.body)).size).toBe(1);
 
   await sair(page);
   const versao = page.getByTestId('login-versao');
@@ -79,10 +96,11 @@ test('an upload refused with 500, then a download without the task: it stays wai
   await page.waitForTimeout(900); // a long press
   await page.mouse.up();
   const enviadas = page.getByTestId('livro-enviadas-linha');
-  await expect(enviadas).toHaveCount(2);
+  await expect(enviadas).toHaveCount(3);
   await expect(enviadas.nth(0)).toContainText(`Tarefa ${RAPIDA}`);
   await expect(enviadas.nth(0)).toContainText('aceita (HTTP 200)');
   await expect(enviadas.nth(1)).toContainText('recusada (HTTP 500)');
+  await expect(enviadas.nth(2)).toContainText('recusada (HTTP 500)');
 });
 
 test('swap warning, "Cancelar", offline login, "Trocar" with a finished task waiting: it reaches the server under the new session', async ({
@@ -92,7 +110,10 @@ test('swap warning, "Cancelar", offline login, "Trocar" with a finished task wai
   baseURL,
 }) => {
   await entrarESincronizar(page);
+  // Finished without a connection, it waits on the device.
+  await contexto.setOffline(true);
   await finalizaRapida(page);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1');
   await sair(page);
 
   // The login was moved to another device meanwhile.
@@ -102,6 +123,7 @@ test('swap warning, "Cancelar", offline login, "Trocar" with a finished task wai
     body: '{}',
   });
   expect(r.ok).toBe(true);
+  await contexto.setOffline(false);
   await entrar(page);
   await expect(page.getByText('excluídas')).toBeVisible();
   await page.getByTestId('troca-cancelar').click();
@@ -115,13 +137,13 @@ test('swap warning, "Cancelar", offline login, "Trocar" with a finished task wai
   await contexto.setOffline(false);
   await page.getByTestId('troca-trocar').click();
   await expect(contador(page)).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1');
   await expect.poll(async () => (await servidor.recebidos('trocaDeAparelho')).length, { timeout: 20_000 }).toBe(2);
 
-  await sincroniza(page);
+  // The list opens with it waiting, and it leaves by itself under the new session; nothing
+  // went out with the token the server had dropped while nobody was logged in.
+  await expect.poll(async () => (await enviosDaRapida(servidor)).length, { timeout: 10_000 }).toBe(1);
   await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
-  const envio = (await servidor.recebidos('enviaOs')).find((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
-  expect(envio?.sessaoValida).toBe(true);
+  expect((await enviosDaRapida(servidor)).map((e) => e.sessaoValida)).toEqual([true]);
 
   // The stored account is the one that logged in: offline login with the same password works.
   await sair(page);
@@ -144,6 +166,8 @@ test('positions that arrive 4 s late are saved: after a reload the upload carrie
   const page = await contexto.newPage();
   await page.goto(baseURL!);
   await entrarESincronizar(page);
+  // Uploads are refused until after the reload: what goes out then is what the file kept.
+  await servidor.falha('enviaOs', 'json500');
   await finalizaRapida(page);
   // Both positions arrive after the finishing save; wait until the file on the device holds them.
   await expect
@@ -159,8 +183,10 @@ test('positions that arrive 4 s late are saved: after a reload the upload carrie
   await page.reload();
   await entrar(page);
   await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 30_000 });
+  await servidor.falha('enviaOs', 'none');
   await sincroniza(page);
-  const envio = (await servidor.recebidos('enviaOs')).find((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
+  const envio = (await enviosDaRapida(servidor)).at(-1);
   const t = JSON.parse(envio!.body).tarefa;
   expect([t.latitudeInicial, t.longitudeInicial, t.latitudeFinal, t.longitudeFinal]).toEqual([
     POSICAO.latitude,
@@ -195,6 +221,8 @@ test('finished, reloaded, swap warning, "Cancelar", offline login, "Trocar": the
   baseURL,
 }) => {
   await entrarESincronizar(page);
+  // Refused until the end, so the finished task is still waiting through all that follows.
+  await servidor.falha('enviaOs', 'json500');
   await finalizaRapida(page);
   // A restart: the next screens come before the list has read the file.
   await page.reload();
@@ -216,10 +244,13 @@ test('finished, reloaded, swap warning, "Cancelar", offline login, "Trocar": the
   await expect(contador(page)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 30_000 });
 
+  await servidor.falha('enviaOs', 'none');
   await sincroniza(page);
   await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
-  const envio = (await servidor.recebidos('enviaOs')).find((e) => JSON.parse(e.body).tarefa.idTarefa === RAPIDA);
-  expect(envio?.sessaoValida).toBe(true);
+  // Every attempt, refused or not, went out under a session the server held valid.
+  const envios = await enviosDaRapida(servidor);
+  expect(envios.map((e) => e.sessaoValida)).toEqual(envios.map(() => true));
+  const envio = envios.at(-1);
   const enviada = JSON.parse(envio!.body).tarefa;
   expect(enviada.statusTarefa).toBe(2);
   expect(enviada.dataHoraFinal).not.toBe('');

@@ -109,7 +109,9 @@ test('a whole day: synchronise, filter, fill every field type, finish, send, and
   await botaoEsta(page, 'Salvar', VERDE);
   await page.getByTestId('botao-avancar-salvar').click();
 
-  await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 15_000 });
+  // Online, the finished task leaves by itself; the sync that follows sends it as every cycle does.
+  await expect.poll(async () => (await servidor.recebidos('enviaOs')).length, { timeout: 15_000 }).toBe(1);
+  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
   await expect(page.getByTestId(`tarefa-${TAREFA}`)).toHaveCount(0);
   await expect(page.getByTestId('contador-tarefas')).toHaveText('6 tarefa(s)');
 

@@ -119,6 +119,7 @@ describe('who may call whom among the task store parts', () => {
     pendentes: ['sessao_da_lista', 'confirmacoes'],
     confirmacoes: [],
     desfecho_ciclo: ['confirmacoes'],
+    envio_automatico: ['base', 'sessao_da_lista', 'sincronizacao', 'confirmacoes'],
     delegacao: [],
   };
   const pasta = path.join(SRC, 'stores', 'listaDeTarefas');

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ExpoBackgroundWork } from './background';
 import { ExpoBatteryService } from './battery';
 import { ExpoPhotoCamera } from './camera';
 import { ExpoSecretCipher } from './cipher';
@@ -42,6 +43,7 @@ export function createPlatform(): AppPlatform {
     tabLock: new AppTabLock(),
     splash: new ExpoSplashService(),
     lifecycle: new DeviceAppLifecycle(),
+    background: new ExpoBackgroundWork(),
     ScannerHost,
   };
 }

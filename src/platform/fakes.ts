@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
+import { FakeBackgroundWork } from './background/fake';
 import { FakeBattery } from './battery/fake';
 import { FakePhotoCamera } from './camera/fake';
 import { FakeSecretCipher } from './cipher/fake';
@@ -40,6 +41,7 @@ export interface FakeServices {
   tabLock: FakeTabLock;
   splash: FakeSplash;
   lifecycle: FakeAppLifecycle;
+  background: FakeBackgroundWork;
 }
 
 /**
@@ -72,6 +74,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): {
     tabLock: new FakeTabLock(),
     splash: new FakeSplash(),
     lifecycle: new FakeAppLifecycle(),
+    background: new FakeBackgroundWork(),
   };
   const cleanup = () => rmSync(sqliteDir, { recursive: true, force: true });
   return { platform: { ...fakes, ...overrides }, fakes, sqliteDir, cleanup };

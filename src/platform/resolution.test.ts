@@ -43,6 +43,7 @@ describe(`platform layer on ${RN.OS}`, () => {
       'tabLock',
       'lifecycle',
       'journal',
+      'background',
     ];
     expect(Object.keys(built).sort()).toEqual([...keys, 'ScannerHost'].sort());
     for (const k of keys) expect(built[k]).toBeTruthy();

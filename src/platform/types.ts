@@ -1,3 +1,4 @@
+import type { BackgroundWork } from './background/types';
 import type { BatteryService } from './battery/types';
 import type { PhotoCamera } from './camera/types';
 import type { SecretCipher } from './cipher/types';
@@ -35,10 +36,12 @@ export interface Platform {
   tabLock: TabLock;
   splash: SplashService;
   lifecycle: AppLifecycle;
+  background: BackgroundWork;
 }
 
 export type {
   AppLifecycle,
+  BackgroundWork,
   BatteryService,
   PhotoCamera,
   SecretCipher,

@@ -4,24 +4,29 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
+import { nomeDaTarefa } from '../stores/listaDeTarefas/base';
 import { type TarefasStore, estaFinalizada } from '../stores/tarefas_store';
 import { type EnvioDaTarefa, enviosParaTela } from '../stores/tarefas/envios_tela';
 import { cores } from '../theme';
 import { Cabecalho } from './comum/cabecalho';
 import { quando } from './comum/livro_de_envios';
+import { EnviarAgora } from './envios/enviar_agora';
+import { SecaoRetiradas } from './envios/retiradas';
 
 export const TITULO_ENVIOS = 'Envios';
 
 function CartaoEnvio(props: { envio: EnvioDaTarefa; tarefa: TarefasStore | undefined; todas: boolean }) {
   const { envio, tarefa } = props;
   const tentativas = props.todas ? [...envio.tentativas].reverse() : envio.tentativas.slice(-1);
-  const titulo = tarefa ? `${String(tarefa.unidade ?? '')} (${String(tarefa.subUnidade ?? '')})` : null;
+  // After the task left the list, the ledger still knows how its card named it.
+  const nome = tarefa ? nomeDaTarefa(tarefa) : envio.nome;
+  const titulo = nome?.titulo ?? null;
   return (
     <View style={styles.cartao} testID={`envio-${envio.idTarefa}`}>
       {titulo ? <Text style={styles.tituloCartao}>{titulo}</Text> : null}
       <Text>
         {`OS:${envio.idTarefa}`}
-        {tarefa ? `  - ${String(tarefa.descricaoFormulario ?? '')}` : ''}
+        {nome?.formulario != null ? `  - ${nome.formulario}` : ''}
       </Text>
       {tentativas.length === 0 ? <Text testID="envio-tentativa">Última tentativa: ainda não enviada</Text> : null}
       {tentativas.map((t, i) => (
@@ -53,6 +58,7 @@ export const EnviosScreen = observer(function EnviosScreen({ navigation }: Scree
             Aguardando envio
           </Text>
           {envios.aguardando.length === 0 ? <Text style={styles.vazio}>Nenhuma tarefa aguardando envio.</Text> : null}
+          <EnviarAgora />
           {envios.aguardando.map((e) => (
             <CartaoEnvio key={e.idTarefa} envio={e} tarefa={porId.get(e.idTarefa)} todas={false} />
           ))}
@@ -63,6 +69,7 @@ export const EnviosScreen = observer(function EnviosScreen({ navigation }: Scree
           {envios.enviadas.map((e) => (
             <CartaoEnvio key={e.idTarefa} envio={e} tarefa={porId.get(e.idTarefa)} todas />
           ))}
+          <SecaoRetiradas />
         </ScrollView>
       </Card>
     </View>

@@ -1,3 +1,4 @@
+import { AvisoRetirada } from './form/aviso_retirada';
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -140,7 +141,10 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
 
   const _salvarTarefa = useCallback(async () => {
     if (store.paginaBlock || store.salvandoTarefa) return;
+    const id = String(store.tarefaSelecionada?.idTarefa);
     const guardada = await store.finalizaTarefa();
+    // The sender starts now; leaving the form below puts a withdrawn task's body in the ledger first.
+    if (guardada) store.envioAutomatico.aposFinalizar(id);
     if (guardada && montado.current) saiAvisando(() => voltaParaLista(300));
   }, [saiAvisando, store, voltaParaLista]);
 
@@ -150,6 +154,7 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
       <SafeAreaView style={styles.tela} edges={['top', 'left', 'right']}>
         <Cabecalho aoSair={showAlertDialog} aoRetroceder={retrocede} aoDetalhes={() => setDetalhes(true)} />
         <AvisoArmazenamento />
+        <AvisoRetirada />
         <View style={styles.corpo}>
           <Card style={styles.card}>
             <View style={styles.conteudoCard}>

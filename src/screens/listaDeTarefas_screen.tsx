@@ -283,6 +283,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
     construida();
     // A new list (after a login, or back from a form) shows no bar of an earlier session.
     store.confirmacoes.limpa();
+    store.envioAutomatico.listaAberta();
     const dispose = reaction(
       () => store.trocaLogin,
       (troca) => {
@@ -408,7 +409,9 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
           </View>
         ) : null}
       </Snackbar>
+      {/* One bar per confirmation: a replaced one's timer would dismiss an id already gone. */}
       <Snackbar
+        key={confirmacao?.id ?? 0}
         visible={focado && confirmacao !== undefined && detalhes === null}
         onDismiss={() => {
           if (confirmacao) store.confirmacoes.dispensa(confirmacao.id);

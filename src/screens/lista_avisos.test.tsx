@@ -93,6 +93,21 @@ describe('confirmations on the list', () => {
     expect(screen.queryByText(/enviada\(s\)/)).toBeNull();
   });
 
+  test('one that replaces another on screen gets its own display time, and leaves', async () => {
+    const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => [] });
+    await naLista(s);
+    jest.useFakeTimers();
+    act(() => s.listaDeTarefasStore.confirmacoes.anuncia('OS 7 enviada'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    act(() => s.listaDeTarefasStore.confirmacoes.anuncia(MSG_AUTO_OS_ENVIADA));
+    // The first one's time runs out here: the second stays for its own.
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText(MSG_AUTO_OS_ENVIADA)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(screen.queryByText(MSG_AUTO_OS_ENVIADA)).toBeNull());
+    expect(s.listaDeTarefasStore.confirmacoes.fila).toEqual([]);
+  });
+
   test('a confirmation waits for the details of a long press, then shows', async () => {
     const s = montaStores({ checaLogin: () => [], buscaOsMobile: () => neverReply() });
     await naLista(s);

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { baseAddressesFromBuild, type BaseAddresses } from '../config';
 import { LoginHelper } from '../helpers/login_helper';
 import type { Platform } from '../platform/types';
@@ -58,6 +59,14 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
       battery: platform.battery,
     });
     lista = nova;
+    // After a logout nobody is there to send as in the open app: the next list's opening
+    // starts the sender again (the system's task with the app closed uses the stored account).
+    reaction(
+      () => loginStore.loggedIn,
+      (dentro) => {
+        if (!dentro) nova.envioAutomatico.para();
+      },
+    );
     for (const f of aoCriar.splice(0)) f(nova);
     return nova;
   };

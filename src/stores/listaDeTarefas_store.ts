@@ -5,6 +5,7 @@ import { Confirmacoes } from './listaDeTarefas/confirmacoes';
 import { DownloadStore } from './listaDeTarefas/download';
 import { expoeMembros } from './listaDeTarefas/delegacao';
 import { DescarteStore } from './listaDeTarefas/descarte';
+import { EnvioAutomatico } from './listaDeTarefas/envio_automatico';
 import { ExecucaoStore } from './listaDeTarefas/execucao';
 import { PendentesStore } from './listaDeTarefas/pendentes';
 import type { ConferenciaDoRelogio } from './relogio_do_servidor';
@@ -32,7 +33,8 @@ export interface ListaDeTarefasStore
     Publico<ExecucaoStore>,
     Publico<DescarteStore>,
     Publico<AutoOsStore>,
-    Publico<PendentesStore> {}
+    Publico<PendentesStore>,
+    Publico<EnvioAutomatico> {}
 
 export class ListaDeTarefasStore {
   /** The session copies and who keeps the list busy; every work-order request goes through it. */
@@ -47,6 +49,8 @@ export class ListaDeTarefasStore {
   readonly execucao: ExecucaoStore;
   /** The way back from a discarded fill. */
   readonly descarte: DescarteStore;
+  /** Finished work sent by itself: after a finish, when the connection returns, on a back-off. */
+  readonly envioAutomatico: EnvioAutomatico;
   /** The self-created work order forms. */
   readonly autoOs: AutoOsStore;
   /** The pending work-order search and the future preventive consultation. */
@@ -70,6 +74,14 @@ export class ListaDeTarefasStore {
     );
     this.descarte = new DescarteStore(this.lista);
     this.execucao = new ExecucaoStore(deps, this.lista, this.descarte);
+    this.envioAutomatico = new EnvioAutomatico(
+      deps,
+      this.sessao,
+      this.lista,
+      this.sincronizacao,
+      this.confirmacoes,
+      () => this.execucao.salvandoTarefa,
+    );
     this.pendentes = new PendentesStore(this.sessao, this.confirmacoes);
     for (const parte of [
       this.sessao,
@@ -80,6 +92,7 @@ export class ListaDeTarefasStore {
       this.descarte,
       this.autoOs,
       this.pendentes,
+      this.envioAutomatico,
     ]) {
       expoeMembros(this, parte);
     }

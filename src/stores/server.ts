@@ -228,7 +228,7 @@ export function trocaLoginApos(regra: Regra99, resposta: JsonValue[]): boolean |
 }
 
 /** Whether the network is up; a connectivity service that fails counts as offline. */
-export async function estaConectado(connectivity: Connectivity): Promise<boolean> {
+export async function estaConectado(connectivity: Pick<Connectivity, 'isConnected'>): Promise<boolean> {
   try {
     return await connectivity.isConnected();
   } catch {

@@ -1,9 +1,10 @@
 import { ExpoConnectivity } from './index';
 
-jest.mock('expo-network', () => ({ getNetworkStateAsync: jest.fn() }));
+jest.mock('expo-network', () => ({ getNetworkStateAsync: jest.fn(), addNetworkStateListener: jest.fn() }));
 
-const { getNetworkStateAsync } = jest.requireMock('expo-network') as {
+const { getNetworkStateAsync, addNetworkStateListener } = jest.requireMock('expo-network') as {
   getNetworkStateAsync: jest.Mock;
+  addNetworkStateListener: jest.Mock;
 };
 
 describe('native connectivity follows what the device says about its link', () => {
@@ -26,5 +27,32 @@ describe('native connectivity follows what the device says about its link', () =
   test('a failing network module reads as no connection, never as an exception', async () => {
     getNetworkStateAsync.mockRejectedValueOnce(new Error('module gone'));
     await expect(new ExpoConnectivity().isConnected()).resolves.toBe(false);
+  });
+});
+
+describe('native connectivity tells when a link comes up', () => {
+  test('only a report with a link calls back; unsubscribing removes the module listener', () => {
+    let ouvinte: ((s: object) => void) | undefined;
+    const remove = jest.fn();
+    addNetworkStateListener.mockImplementationOnce((l: (s: object) => void) => {
+      ouvinte = l;
+      return { remove };
+    });
+    const chamado = jest.fn();
+    const sair = new ExpoConnectivity().onConnected(chamado);
+    ouvinte!({ type: 'NONE', isConnected: false });
+    ouvinte!({ type: 'WIFI', isConnected: true, isInternetReachable: false });
+    ouvinte!({});
+    expect(chamado).toHaveBeenCalledTimes(1);
+    sair();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test('a module that cannot subscribe gives a subscription that does nothing', () => {
+    addNetworkStateListener.mockImplementationOnce(() => {
+      throw new Error('module gone');
+    });
+    const sair = new ExpoConnectivity().onConnected(jest.fn());
+    expect(() => sair()).not.toThrow();
   });
 });

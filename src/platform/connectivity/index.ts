@@ -1,4 +1,4 @@
-import { getNetworkStateAsync } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 
 import type { Connectivity } from './types';
 
@@ -12,6 +12,18 @@ export class ExpoConnectivity implements Connectivity {
       return state.isConnected === true;
     } catch {
       return false;
+    }
+  }
+
+  onConnected(listener: () => void): () => void {
+    try {
+      const sub = addNetworkStateListener((state) => {
+        if (state.isConnected === true) listener();
+      });
+      return () => sub.remove();
+    } catch {
+      // Without the module's events the timer still retries.
+      return () => undefined;
     }
   }
 }

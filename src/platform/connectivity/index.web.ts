@@ -4,4 +4,11 @@ export class ExpoConnectivity implements Connectivity {
   isConnected(): Promise<boolean> {
     return Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false);
   }
+
+  onConnected(listener: () => void): () => void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+    const aoVoltar = () => listener();
+    window.addEventListener('online', aoVoltar);
+    return () => window.removeEventListener('online', aoVoltar);
+  }
 }

@@ -8,6 +8,7 @@ import { linhasDoContador, textoSemResultado } from '../../stores/tarefas/contag
 import { estaListada } from '../../stores/tarefas_store';
 import { SEM_FILTRO } from '../../stores/tarefas/mesclagem';
 import { ALVO_MINIMO, cores } from '../../theme';
+import { ContagemAguardando } from './aguardando_envio';
 
 /**
  * What the list area shows now, for the counter above it: the search lives in the list area
@@ -51,6 +52,7 @@ export const Contador = observer(function Contador({ contagem }: { contagem: Con
       <Text style={styles.contador} testID="contador-filtradas">
         {linha2}
       </Text>
+      <ContagemAguardando />
     </View>
   );
 });

@@ -14,6 +14,8 @@ import type { SessaoDaLista } from './sessao_da_lista';
 import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
 import { SEM_FILTRO } from '../tarefas/mesclagem';
+import { idsAguardando } from '../tarefas/envios_tela';
+import { hashDoCorpo } from '../tarefas/livro_envios';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -42,6 +44,8 @@ export interface ListaDeTarefasDeps {
 
 export { ArquivoInvalidoError };
 
+export { nomeDaTarefa } from './copias_no_livro';
+
 /** The task list, the session copies, the task file and the download. */
 export class ListaStore {
   tarefas: TarefasStore[] = [];
@@ -51,6 +55,8 @@ export class ListaStore {
   segundosDoTimer: number | undefined = undefined;
   mensagemDoTimer = '';
   salvando = false;
+  /** Bumped when a finished task's fields change in place (task fields are not observable). */
+  versaoDosFinalizados = 0;
   espacoUtilizado = 0;
   /** The open task was withdrawn by a download while its form was open. */
   tarefaRetirada = false;
@@ -110,7 +116,10 @@ export class ListaStore {
       salvando: observable,
       espacoUtilizado: observable,
       tarefaRetirada: observable,
+      versaoDosFinalizados: observable,
+      finalizadaMudou: action,
       aguardandoEnvio: computed,
+      idsAguardandoEnvio: computed,
       setIndexTarefaAtual: action,
       limpaLista: action,
       _saveData: action,
@@ -139,13 +148,29 @@ export class ListaStore {
     this.tarefaRetirada = false;
   }
 
-  /** Finished work not yet accepted: the list's finished tasks plus the bodies kept in the ledger. */
+  /**
+   * Finished work the server does not have yet: the list's finished tasks whose current body was
+   * not accepted, plus the bodies kept in the ledger; each task once.
+   */
   get aguardandoEnvio(): number {
-    const naLista = new Set<string>();
-    for (const t of this.tarefas) if (estaFinalizada(t)) naLista.add(String(t.idTarefa));
-    let n = naLista.size;
-    for (const p of this.livroDeEnvios.livro.pendentes) if (p.enviar && !naLista.has(p.idTarefa)) n++;
-    return n;
+    return this.idsAguardandoEnvio.length;
+  }
+
+  get idsAguardandoEnvio(): string[] {
+    void this.versaoDosFinalizados;
+    return idsAguardando(this.livroDeEnvios.livro, this.enviosDaLista());
+  }
+
+  /** A reading that arrived late changed a finished task: its body is no longer the one sent. */
+  finalizadaMudou(): void {
+    this.versaoDosFinalizados++;
+  }
+
+  /** The list's finished tasks with the hash of the body each would upload now. */
+  enviosDaLista(): { idTarefa: string; hash: string }[] {
+    return this.tarefas
+      .filter(estaFinalizada)
+      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.corpoDeEnvio(t)) }));
   }
 
   /** The form screen was left: the task no longer needs protecting from a read-back. */

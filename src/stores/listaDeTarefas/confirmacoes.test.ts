@@ -22,7 +22,9 @@ describe('a cycle confirms the uploads it sent', () => {
     // The text "2" is not a finished task.
     ['a status that only looks finished', [local('1', '2')], 0, []],
   ])('%s', async (_caso, tarefas, n, esperado) => {
-    const s = montaStores({ enviaOs: () => [{ status: 1 }], checaLogin: () => [], buscaOsMobile: () => [] });
+    // The server still lists them all: a withdrawal would be told too.
+    const listadas = tarefas.map((t) => tarefaServidor({ idTarefa: String(t.idTarefa) }));
+    const s = montaStores({ enviaOs: () => [{ status: 1 }], checaLogin: () => [], buscaOsMobile: () => listadas });
     const lista = s.listaDeTarefasStore;
     lista.tarefas = tarefas;
     await lista.atualizaMobile();

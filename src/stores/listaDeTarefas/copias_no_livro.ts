@@ -3,6 +3,7 @@ import type { LivroDeEnviosStore } from '../armazem';
 import { type TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_store';
 import {
   type Livro,
+  type Nome,
   foiAceita,
   guardaCorpo,
   guardaOCorpo,
@@ -10,6 +11,12 @@ import {
   registraIgnorada,
 } from '../tarefas/livro_envios';
 import type { Ignorada } from '../tarefas/mesclagem';
+
+/** How a task's card names it, kept in the ledger for when the task has left the list. */
+export function nomeDaTarefa(t: TarefasStore): Nome {
+  const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return { titulo: `${texto(t.unidade)} (${texto(t.subUnidade)})`, formulario: texto(t.descricaoFormulario) };
+}
 
 /** What the ledger keeps of the tasks that leave the list, so no work leaves the phone unseen. */
 export class CopiasNoLivro {
@@ -53,7 +60,8 @@ export class CopiasNoLivro {
       const copia = this.copia(t, abertaNoFormulario(t));
       if (!copia || guardaOCorpo(this.livro.livro, copia.corpo, copia.enviar)) continue;
       const tipo = copia.enviar ? 'guardada' : 'retirada';
-      this.livro.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, ...copia, tipo }));
+      const nome = nomeDaTarefa(t);
+      this.livro.muda((l) => guardaCorpo(l, { idTarefa: String(t.idTarefa), instante: agora, ...copia, tipo, nome }));
       mudou = true;
     }
     for (const i of ignoradas) {
@@ -81,7 +89,8 @@ export class CopiasNoLivro {
       }));
     } else {
       const tipo = enviar ? 'guardada' : 'retirada';
-      this.livro.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo }));
+      const nome = nomeDaTarefa(t);
+      this.livro.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo, nome }));
     }
     return true;
   }

@@ -4,7 +4,7 @@ import { jsonReply, neverReply } from '../../platform/http/fake';
 import { montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
 import { TarefasStore } from '../tarefas_store';
-import { MSG_SEM_CONEXAO } from './desfecho_ciclo';
+import { MSG_SEM_CONEXAO, textoRetiradas } from './desfecho_ciclo';
 
 const finalizada = (id: string) => {
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
@@ -71,5 +71,33 @@ describe('after each cycle the list says what happened to the finished work', ()
     s.fakes.connectivity.set(false);
     await lista.atualizaMobile();
     expect(lista.confirmacoes.atual?.texto).toBe(MSG_SEM_CONEXAO);
+  });
+});
+
+describe('a task in execution that the download withdrew', () => {
+  test('is named after the cycle, once, with where its answers are kept', async () => {
+    const emExecucao = (id: string) => {
+      const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
+      t.statusTarefa = '4';
+      return t;
+    };
+    const listadas = { ids: [] as string[] };
+    const s = montaStores({
+      enviaOs: () => [{ status: 1 }],
+      checaLogin: () => [],
+      buscaOsMobile: () => listadas.ids.map((id) => tarefaServidor({ idTarefa: id })),
+    });
+    const lista = s.listaDeTarefasStore;
+    lista.tarefas = [emExecucao('7'), finalizada('8')];
+    await lista.atualizaMobile();
+    expect(lista.confirmacoes.atual?.texto).toBe(`1 tarefa(s) enviada(s)\n${textoRetiradas(['7'])}`);
+    expect(textoRetiradas(['7'])).toBe(
+      'OS 7 retirada(s) pelo servidor durante a execução. O que foi digitado está em "Envios".',
+    );
+    // The next cycle has nothing new to tell about it.
+    lista.confirmacoes.limpa();
+    await s.fakes.clock.advance(1000);
+    await lista.atualizaMobile();
+    expect(lista.confirmacoes.atual).toBeUndefined();
   });
 });

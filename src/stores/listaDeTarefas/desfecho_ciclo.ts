@@ -18,6 +18,8 @@ export interface DesfechoDoCiclo {
   aguardando: number;
   /** The last refused or unanswered upload of the cycle, if any. */
   falha: Registro | undefined;
+  /** Tasks in execution the cycle's download withdrew (their copy is in the ledger). */
+  retiradas?: string[];
 }
 
 /** What a cycle that reached the server did, from the ledger records written since `inicio`. */
@@ -28,8 +30,19 @@ export function desfechoDoCiclo(
   enviadas: number,
 ): DesfechoDoCiclo {
   let falha: Registro | undefined;
-  for (const r of livro.registros) if (r.tipo === 'envio' && !r.aceito && r.instante >= inicio) falha = r;
-  return { enviadas, aguardando: idsAguardando(livro, daLista).length, falha };
+  const retiradas: string[] = [];
+  for (const r of livro.registros) {
+    if (r.instante < inicio) continue;
+    if (r.tipo === 'envio' && !r.aceito) falha = r;
+    if (r.tipo === 'retirada' && !retiradas.includes(r.idTarefa)) retiradas.push(r.idTarefa);
+  }
+  return { enviadas, aguardando: idsAguardando(livro, daLista).length, falha, retiradas };
+}
+
+/** Work in execution the server withdrew: kept, and where to find it. */
+export function textoRetiradas(ids: readonly string[]): string {
+  const quais = ids.map((id) => `OS ${id}`).join(', ');
+  return `${quais} retirada(s) pelo servidor durante a execução. O que foi digitado está em "Envios".`;
 }
 
 /** The message after a cycle, one line per fact; undefined when there is nothing to tell. */
@@ -40,5 +53,7 @@ export function textoDoCiclo(d: DesfechoDoCiclo): string | undefined {
     const motivo = d.falha ? motivoDaFalha(d.falha) : 'sem resposta';
     linhas.push(`${d.aguardando} tarefa(s) aguardando envio: ${motivo}. Será reenviada na próxima sincronização.`);
   }
+  const retiradas = d.retiradas ?? [];
+  if (retiradas.length > 0) linhas.push(textoRetiradas(retiradas));
   return linhas.length > 0 ? linhas.join('\n') : undefined;
 }

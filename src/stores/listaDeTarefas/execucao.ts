@@ -329,6 +329,7 @@ export class ExecucaoStore {
         const t = this.tarefaDaExecucao(execucao);
         if (!t) return;
         grava(t, v);
+        if (estaFinalizada(t)) this.lista.finalizadaMudou();
         this.salvaEmSegundoPlano();
       },
       () => undefined,

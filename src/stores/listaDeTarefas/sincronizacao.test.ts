@@ -90,7 +90,15 @@ describe('atualizaMobile', () => {
   });
 
   test('a connectivity check that fails counts as offline', async () => {
-    const s = montaStores({}, { connectivity: { isConnected: () => Promise.reject(new Error('sem serviço')) } });
+    const s = montaStores(
+      {},
+      {
+        connectivity: {
+          isConnected: () => Promise.reject(new Error('sem serviço')),
+          onConnected: () => () => undefined,
+        },
+      },
+    );
     s.listaDeTarefasStore.tarefas = [local('1', 2)];
     await s.listaDeTarefasStore.atualizaMobile();
     expect(s.fakes.http.requests).toHaveLength(0);

@@ -1,9 +1,16 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
-import { bytesUtf8, envioAceito, hashDoCorpo, registraEnvio } from '../tarefas/livro_envios';
-import type { EnvioDaLista } from '../tarefas/envios_tela';
-import type { ListaDeTarefasDeps, ListaStore } from './base';
+import {
+  type Nome,
+  bytesUtf8,
+  envioAceito,
+  foiAceita,
+  hashDoCorpo,
+  nomeNoLivro,
+  registraEnvio,
+} from '../tarefas/livro_envios';
+import { type ListaDeTarefasDeps, type ListaStore, nomeDaTarefa } from './base';
 import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
 import type { Confirmacoes } from './confirmacoes';
@@ -29,9 +36,17 @@ export class ListaMudouError extends Error {
 /** What an upload got back: its HTTP status and whether it was a session-ended record, or nothing within the time limit. */
 export type ResultadoEnvio = { status: number; sessaoEncerrada?: boolean } | undefined;
 
+/** What a walk of uploads got accepted: how many, and which tasks. */
+export interface Enviadas {
+  n: number;
+  ids?: string[];
+}
+
 /** The synchronisation cycle: send the finished tasks, check the session, download, read back. */
 export class SincronizacaoStore {
   private cicloEmCurso: Promise<void> | null = null;
+  /** The walk of uploads under way, the cycle's or the automatic one's: never two at once. */
+  private envioEmCurso: Promise<unknown> | null = null;
   /** Bumped by each timer that starts: only the newest one counts. */
   private contadorAtual = 0;
   /** How many uploads the server accepted in the last cycle that got as far as sending. */
@@ -56,6 +71,36 @@ export class SincronizacaoStore {
 
   get sincronizarApertado(): () => Promise<void> {
     return this.atualizaMobile;
+  }
+
+  /** The cycle under way, if any. */
+  get cicloAtual(): Promise<void> | null {
+    return this.cicloEmCurso;
+  }
+
+  /** Runs a walk of uploads once the one under way (if any) has ended; at once when none runs. */
+  private async umEnvioPorVez<T>(envio: () => Promise<T>): Promise<T> {
+    while (this.envioEmCurso) await this.envioEmCurso.catch(() => undefined);
+    const p = envio();
+    this.envioEmCurso = p;
+    try {
+      return await p;
+    } finally {
+      // Stryker disable next-line ConditionalExpression: only the walk that set it clears it
+      if (this.envioEmCurso === p) this.envioEmCurso = null;
+    }
+  }
+
+  /**
+   * The uploads of the cycle alone, for automatic sending: the same requests, bodies and ledger
+   * records, only for work the server does not have yet, and without `sincronizando` (the list
+   * stays as it is). Never while a cycle runs: then the cycle sends, and nothing is done here.
+   * False when a cycle was running.
+   */
+  async enviaAguardando(enviadas: Enviadas): Promise<boolean> {
+    if (this.cicloEmCurso) return false;
+    await this.umEnvioPorVez(() => this.percorre(enviadas, true));
+    return true;
   }
 
   /**
@@ -99,7 +144,7 @@ export class SincronizacaoStore {
       runInAction(() => {
         this.sessao.conexaoDisponivel = true;
         void this.iniciarContador(SEGUNDOS_SINCRONIZACAO, MSG_ENVIANDO);
-        envio = this.enviaTarefa(enviadas);
+        envio = this.umEnvioPorVez(() => this.enviaTarefa(enviadas));
       });
       await envio;
       await this.download.checaLogin();
@@ -119,7 +164,12 @@ export class SincronizacaoStore {
       // Uploads accepted before a later step failed did reach the server.
       runInAction(() => {
         this.ultimoEnvioQuantidade = enviadas.n;
-        const desfecho = desfechoDoCiclo(this.lista.livroDeEnvios.livro, this.enviosDaLista(), inicio, enviadas.n);
+        const desfecho = desfechoDoCiclo(
+          this.lista.livroDeEnvios.livro,
+          this.lista.enviosDaLista(),
+          inicio,
+          enviadas.n,
+        );
         const texto = textoDoCiclo(desfecho);
         if (texto !== undefined) this.confirmacoes.anuncia(texto);
       });
@@ -130,8 +180,17 @@ export class SincronizacaoStore {
    * Sends every finished task of the list, then every body the ledger keeps for work that
    * left the list before the server accepted it. Each attempt is written to the ledger.
    */
-  async enviaTarefa(enviadas: { n: number } = { n: 0 }): Promise<void> {
+  async enviaTarefa(enviadas: Enviadas = { n: 0 }): Promise<void> {
     runInAction(() => (this.sessao.sincronizando = true));
+    await this.percorre(enviadas, false);
+  }
+
+  /** The walk of `enviaTarefa`; with `soAguardando`, a list task whose body the server has is skipped. */
+  private async percorre(enviadas: Enviadas, soAguardando: boolean): Promise<void> {
+    const aceito = (id: string) => {
+      enviadas.n++;
+      enviadas.ids?.push(id);
+    };
     // An unreadable ledger still lets the list's finished work go; its own bodies wait.
     const livroLido = await this.lista.livroDeEnvios.carrega().then(
       () => true,
@@ -144,14 +203,19 @@ export class SincronizacaoStore {
       for (let i = 0; i < lista.length; i++) {
         if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
         const t = lista[i];
-        if (estaFinalizada(t) && envioAceito(await this.enviaPostTarefa(t))) enviadas.n++;
+        if (!estaFinalizada(t)) continue;
+        if (soAguardando && foiAceita(this.lista.livroDeEnvios.livro, hashDoCorpo(this.lista.corpoDeEnvio(t))))
+          continue;
+        if (envioAceito(await this.enviaPostTarefa(t))) aceito(String(t.idTarefa));
       }
       if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
       // Stryker disable next-line ConditionalExpression: a ledger never loaded holds no body to send
       if (livroLido) {
         // Stryker disable next-line MethodExpression: each record replaces the ledger, never changes the list walked
         for (const p of this.lista.livroDeEnvios.livro.pendentes.slice()) {
-          if (p.enviar && envioAceito(await this.enviaCorpo(p.idTarefa, p.corpo))) enviadas.n++;
+          if (!p.enviar) continue;
+          const nome = nomeNoLivro(this.lista.livroDeEnvios.livro, p.idTarefa);
+          if (envioAceito(await this.enviaCorpo(p.idTarefa, p.corpo, nome))) aceito(p.idTarefa);
         }
       }
     } finally {
@@ -159,19 +223,12 @@ export class SincronizacaoStore {
     }
   }
 
-  /** The list's finished tasks with the hash of the body each would upload now. */
-  enviosDaLista(): EnvioDaLista[] {
-    return this.lista.tarefas
-      .filter(estaFinalizada)
-      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.lista.corpoDeEnvio(t)) }));
-  }
-
   /** Sends one task; yields the reply's status, or nothing when the time limit passed. */
   enviaPostTarefa(tarefa: TarefasStore): Promise<ResultadoEnvio> {
-    return this.enviaCorpo(String(tarefa.idTarefa), this.lista.corpoDeEnvio(tarefa));
+    return this.enviaCorpo(String(tarefa.idTarefa), this.lista.corpoDeEnvio(tarefa), nomeDaTarefa(tarefa));
   }
 
-  private async enviaCorpo(idTarefa: string, corpo: string): Promise<ResultadoEnvio> {
+  private async enviaCorpo(idTarefa: string, corpo: string, nome: Nome | undefined): Promise<ResultadoEnvio> {
     const bytes = bytesUtf8(corpo);
     const hash = hashDoCorpo(corpo);
     const geracao = this.sessao.geracaoDaSessao;
@@ -191,7 +248,7 @@ export class SincronizacaoStore {
           ? `falha de conexão: ${e.message}`
           : `falha: ${e instanceof Error ? e.message : String(e)}`;
       this.lista.livroDeEnvios.muda((l) =>
-        registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes, hash }),
+        registraEnvio(l, { idTarefa, instante: this.deps.clock.now(), status: null, erro, bytes, hash, nome }),
       );
       // Only a failed transport stops the sending.
       throw e;
@@ -207,6 +264,7 @@ export class SincronizacaoStore {
         bytes,
         hash,
         sessaoEncerrada: r?.sessaoEncerrada,
+        nome,
       }),
     );
     return r;

@@ -1,4 +1,13 @@
-import { type Livro, RETENCAO_MS, type Registro, foiAceita, hashDoCorpo, statusAceito } from './livro_envios';
+import {
+  type Livro,
+  type Nome,
+  RETENCAO_MS,
+  type Registro,
+  foiAceita,
+  hashDoCorpo,
+  nomeNoLivro,
+  statusAceito,
+} from './livro_envios';
 
 /** One upload attempt as the screens show it. */
 export interface Tentativa {
@@ -12,6 +21,8 @@ export interface EnvioDaTarefa {
   idTarefa: string;
   /** Oldest first. */
   tentativas: Tentativa[];
+  /** How the task's card named it, as the ledger last recorded it. */
+  nome?: Nome;
 }
 
 /** A finished task of the list and the hash of the body it would upload now. */
@@ -70,6 +81,7 @@ export function enviosParaTela(livro: Livro, daLista: readonly EnvioDaLista[], a
   for (const e of porTarefa.values()) e.tentativas.sort((a, b) => a.instante - b.instante);
 
   const aguardando = idsAguardando(livro, daLista).map((id) => porTarefa.get(id) ?? { idTarefa: id, tentativas: [] });
+  for (const e of [...porTarefa.values(), ...aguardando]) e.nome ??= nomeNoLivro(livro, e.idTarefa);
   const limite = agora - RETENCAO_MS;
   const enviadas = [...porTarefa.values()].filter((e) => instanteAceito(e) >= limite);
   return {

@@ -32,6 +32,15 @@ export interface Registro {
   aceito: boolean;
   /** Of the body this record is about (`hashDoCorpo`); null in records older than hashes. */
   hash: string | null;
+  /** How the task's card named it ("<unidade> (<subUnidade>)" and its form), once the task is gone. */
+  titulo?: string | null;
+  formulario?: string | null;
+}
+
+/** What names a task on the screens after it left the list. */
+export interface Nome {
+  titulo: string | null;
+  formulario: string | null;
 }
 
 /** A body kept until the server accepts it (or, for `enviar` false, kept for support). */
@@ -115,6 +124,7 @@ export function registraEnvio(
     bytes: number;
     hash: string;
     sessaoEncerrada?: boolean;
+    nome?: Nome;
   },
 ): Livro {
   const aceito = e.status !== null && envioAceito({ status: e.status, sessaoEncerrada: e.sessaoEncerrada });
@@ -127,6 +137,7 @@ export function registraEnvio(
     bytes: e.bytes,
     aceito,
     hash: e.hash,
+    ...e.nome,
   };
   return {
     registros: [...livro.registros, registro],
@@ -139,7 +150,14 @@ export function registraEnvio(
 /** Keeps a body (the newest one per task and kind replaces an older one) and notes why. */
 export function guardaCorpo(
   livro: Livro,
-  p: { idTarefa: string; instante: number; corpo: string; enviar: boolean; tipo: 'guardada' | 'retirada' },
+  p: {
+    idTarefa: string;
+    instante: number;
+    corpo: string;
+    enviar: boolean;
+    tipo: 'guardada' | 'retirada';
+    nome?: Nome;
+  },
 ): Livro {
   const outros = livro.pendentes.filter((x) => !(x.idTarefa === p.idTarefa && x.enviar === p.enviar));
   const registro: Registro = {
@@ -151,6 +169,7 @@ export function guardaCorpo(
     bytes: bytesUtf8(p.corpo),
     aceito: false,
     hash: hashDoCorpo(p.corpo),
+    ...p.nome,
   };
   return {
     registros: [...livro.registros, registro],
@@ -220,7 +239,31 @@ export function poda(livro: Livro): Livro {
   };
 }
 
-const CHAVES_REGISTRO = ['tipo', 'idTarefa', 'instante', 'status', 'erro', 'bytes', 'aceito', 'hash'] as const;
+const CHAVES_REGISTRO = [
+  'tipo',
+  'idTarefa',
+  'instante',
+  'status',
+  'erro',
+  'bytes',
+  'aceito',
+  'hash',
+  'titulo',
+  'formulario',
+] as const;
+
+/** The newest name the ledger holds for a task, for work that is no longer in the list. */
+export function nomeNoLivro(livro: Livro, idTarefa: string): Nome | undefined {
+  for (let i = livro.registros.length - 1; i >= 0; i--) {
+    const r = livro.registros[i];
+    if (r.idTarefa === idTarefa && (r.titulo != null || r.formulario != null)) {
+      return { titulo: r.titulo ?? null, formulario: r.formulario ?? null };
+    }
+  }
+  return undefined;
+}
+
+const textoOuNulo = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 
 export function serializaLivro(livro: Livro): string {
   return JSON.stringify({
@@ -245,7 +288,9 @@ function lerRegistro(v: unknown): Registro {
     !(r.erro === null || typeof r.erro === 'string') ||
     typeof r.bytes !== 'number' ||
     typeof r.aceito !== 'boolean' ||
-    !(r.hash === undefined || r.hash === null || typeof r.hash === 'string')
+    !(r.hash === undefined || r.hash === null || typeof r.hash === 'string') ||
+    !textoOuNulo(r.titulo) ||
+    !textoOuNulo(r.formulario)
   ) {
     throw new LivroInvalidoError('Registro do livro de envios inválido');
   }
