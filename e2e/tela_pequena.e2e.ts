@@ -72,7 +72,7 @@ for (const perfil of PERFIS) {
     test(`login, list, menus, form and dialogs at ${perfil.viewport.width}x${perfil.viewport.height}`, async ({
       page,
       // A freshly seeded server: the seeded tasks and nothing else.
-      servidor: _servidor,
+      servidor,
     }, info) => {
       test.setTimeout(240_000);
       const tela = (nome: string) => confere(page, info, perfil, nome);
@@ -188,6 +188,8 @@ for (const perfil of PERFIS) {
       for (let i = 1; i <= 10; i++) await page.mouse.move(caixa.x + 20 + i * 5, caixa.y + 20 + i * 5);
       await page.mouse.up();
       await page.getByTestId('assinatura-confirmar').click();
+      // Refused, so the finished task stays on the list to be seen with its badge.
+      await servidor.falha('enviaOs', 'json500', { times: 3 });
       await avancar(page);
       await expect(page.getByTestId('badge-finalizadas')).toHaveText('1', { timeout: 15_000 });
       await tela('lista-com-finalizada');
@@ -237,7 +239,12 @@ for (const perfil of PERFIS) {
       await page.getByTestId('botao-buscar').click();
       await expect(page.getByTestId('preventiva-0')).toBeVisible({ timeout: 30_000 });
       await tela('preventivas-resultados');
-      await page.getByTestId('preventiva-0').click();
+      // The first visit that names itself: a summary without identifiers is not offered.
+      await page
+        .getByTestId(/^preventiva-\d+$/)
+        .filter({ hasNotText: 'indisponível' })
+        .first()
+        .click();
       await expect(page.getByTestId('liberar-confirmar')).toBeVisible();
       await tela('preventivas-liberar');
       await page.getByTestId('liberar-cancelar').click();
