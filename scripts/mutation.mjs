@@ -25,6 +25,10 @@ export const GRUPOS = {
     mutate: ['src/stores/login_store.ts', 'src/stores/troca_aparelho.ts', 'src/stores/server.ts'],
     testes: [...testesDe('src/helpers'), dasStores],
   },
+  armazem: {
+    mutate: ['src/stores/armazem/**/*.ts'],
+    testes: [...testesDe('src/stores/armazem'), dasStores, '<rootDir>/src/stores/listaDeTarefas/**/*.test.ts'],
+  },
 };
 const META = 85;
 
