@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { VirtualClock } from '../../platform/clock/virtual';
 import { MemoryDocumentFiles } from '../../platform/files/fake';
 import type { WriteCheck } from '../../platform/files/types';
@@ -101,6 +102,17 @@ describe('a failed save', () => {
 });
 
 describe('the message while writes fail', () => {
+  test('the screen showing it hears it come and go', async () => {
+    const { a, files, clock, serializar } = aparelho();
+    const vistas: (string | null)[] = [];
+    const para = autorun(() => void vistas.push(a.mensagem));
+    files.failNextWrite();
+    await a.salvarTarefas(serializar, true).catch(() => undefined);
+    await clock.advance(NOVA_TENTATIVA_DE_SALVAR);
+    para();
+    expect(vistas).toEqual([null, MSG_FALHA_AO_SALVAR, null]);
+  });
+
   type Passo = 'tarefas falha' | 'tarefas grava' | 'livro falha' | 'livro grava';
   test.each<[string, Passo[], string | null]>([
     [

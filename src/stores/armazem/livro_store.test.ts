@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { VirtualClock } from '../../platform/clock/virtual';
 import { MemoryDocumentFiles } from '../../platform/files/fake';
 import {
@@ -206,6 +207,16 @@ describe('loading and writing the ledger', () => {
     expect(copias).toEqual(cabe ? ['{quebrado'] : []);
     expect(files.get('envios.json')).toBe('{quebrado');
     expect(ids(livro.livro)).toEqual(naMemoria);
+  });
+
+  test('what observes the ledger hears each change', async () => {
+    const livro = new LivroDeEnviosStore(new MemoryDocumentFiles(), new VirtualClock(INICIO));
+    await livro.carrega();
+    const vistos: string[][] = [];
+    const para = autorun(() => void vistos.push(ids(livro.livro)));
+    livro.muda(guarda('1'));
+    para();
+    expect(vistos).toEqual([[], ['1']]);
   });
 
   test('a failed write does not stop the next one', async () => {
