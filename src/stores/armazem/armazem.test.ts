@@ -74,6 +74,19 @@ describe('a failed save', () => {
     expect(files.get('data.json')).toBe('["a"]');
   });
 
+  test.each<[string, string, (p: ReturnType<typeof aparelho>) => Promise<void>]>([
+    ['the task file', 'data.json', (p) => p.a.salvarTarefas(p.serializar, true)],
+    ['the ledger', 'envios.json', (p) => p.a.salvarLivro()],
+  ])('%s: another failure while the retry waits does not put it off', async (_, nome, salva) => {
+    const p = aparelho();
+    p.files.failNextWrite(new Error('No space left on device'), 2);
+    await salva(p).catch(() => undefined);
+    await p.clock.advance(3000);
+    await salva(p).catch(() => undefined);
+    await p.clock.advance(NOVA_TENTATIVA_DE_SALVAR - 3000);
+    expect(p.files.get(nome)).toBeDefined();
+  });
+
   test('a save that succeeds before the retry makes it unneeded', async () => {
     const { a, files, clock, serializar, estado } = aparelho();
     files.failNextWrite();
@@ -126,6 +139,7 @@ describe('the message while writes fail', () => {
       MSG_FALHA_AO_SALVAR,
     ],
     ['both recovered', ['livro falha', 'tarefas falha', 'livro grava', 'tarefas grava'], null],
+    ['a save that never failed', ['tarefas grava'], null],
   ])('%s', async (_, passos, mensagem) => {
     const { a, files, serializar } = aparelho();
     const escreve = files.writeTextAtomic.bind(files);
@@ -157,7 +171,7 @@ describe('the message while writes fail', () => {
   });
 
   test('an unreadable ledger is shown until a read succeeds; it never hides a failing save', async () => {
-    const { a, files, clock } = aparelho();
+    const { a, files, clock, serializar } = aparelho();
     const le = files.readText.bind(files);
     let ilegivel = true;
     files.readText = async (n) => {
@@ -167,6 +181,9 @@ describe('the message while writes fail', () => {
     const carga = a.livro.carrega();
     await clock.runAllTimers();
     await expect(carga).rejects.toThrow('EIO');
+    expect(a.mensagem).toBe(MSG_LIVRO_ILEGIVEL);
+    // A save of the task file that goes through says nothing about the ledger.
+    await a.salvarTarefas(serializar, true);
     expect(a.mensagem).toBe(MSG_LIVRO_ILEGIVEL);
     ilegivel = false;
     await a.livro.carrega();
@@ -263,18 +280,22 @@ describe('reading the task file', () => {
     await confere;
   });
 
-  test.each<[string, string | undefined, string]>([
-    ['read whole, only the changes after the mark', '["a"]', 'do arquivo'],
-    ['read from the kept copy, every change', '["a",', 'velho'],
-    ['missing, every change', undefined, 'velho'],
-  ])('the journal over a task file %s', async (_, arquivo, resposta) => {
+  test.each<[string, (string | undefined)[], string]>([
+    ['read whole, only the changes after the mark', ['["a"]'], 'do arquivo'],
+    ['read from the kept copy, every change', ['["a",'], 'velho'],
+    ['missing, every change', [undefined], 'velho'],
+    ['read whole, then torn: every change', ['["a"]', '["a",'], 'velho'],
+  ])('the journal over a task file %s', async (_, leituras, resposta) => {
     const { a, files, journal } = aparelho();
     journal.map.set('e', '{"n":2}');
     journal.map.set('c.7.0.0', '{"r":"velho","n":1}');
-    if (arquivo !== undefined) files.set('data.json', arquivo);
     files.set(NOME_COPIA, '["c"]');
     await a.diario.carrega();
-    await a.lerTarefas(comoLista).catch(() => undefined);
+    for (const arquivo of leituras) {
+      if (arquivo === undefined) files.files.delete('data.json');
+      else files.set('data.json', arquivo);
+      await a.lerTarefas(comoLista).catch(() => undefined);
+    }
     const campo = { resposta: 'do arquivo' as string | null, respostaAtual: () => campo.resposta };
     const tarefa = { idTarefa: '7', dadosCamposFormulario: [[campo]], itensEstoqueLocal: null };
     a.aplicaDiario([tarefa as never]);
