@@ -123,7 +123,7 @@ describe('the message while writes fail', () => {
     await a.salvarTarefas(serializar, true).catch(() => undefined);
     await clock.advance(NOVA_TENTATIVA_DE_SALVAR);
     para();
-    expect(vistas).toEqual([null, MSG_FALHA_AO_SALVAR, null]);
+    expect(vistas).toEqual([null, 'Não foi possível salvar neste aparelho. Libere espaço e tente novamente.', null]);
   });
 
   type Passo = 'tarefas falha' | 'tarefas grava' | 'livro falha' | 'livro grava';
@@ -181,7 +181,9 @@ describe('the message while writes fail', () => {
     const carga = a.livro.carrega();
     await clock.runAllTimers();
     await expect(carga).rejects.toThrow('EIO');
-    expect(a.mensagem).toBe(MSG_LIVRO_ILEGIVEL);
+    expect(a.mensagem).toBe(
+      'Não foi possível ler os envios guardados neste aparelho. Procure o suporte antes de continuar.',
+    );
     // A save of the task file that goes through says nothing about the ledger.
     await a.salvarTarefas(serializar, true);
     expect(a.mensagem).toBe(MSG_LIVRO_ILEGIVEL);

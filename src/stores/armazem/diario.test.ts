@@ -69,6 +69,8 @@ describe('what goes to the journal', () => {
     ['one unit larger', false, 'x'.repeat(MAIOR_ENTRADA_DO_DIARIO + 1)],
     ['an erased answer', true, null],
     ['an empty one', true, ''],
+    ['a typed text', true, 'Corrente 12 A'],
+    ['a signature of a few kilobytes', true, 'iVBORw0KGgo' + 'x'.repeat(4000)],
   ])('%s: kept there %s', async (_, noJournal, valor) => {
     const journal = new MemoryEditJournal();
     const d = new DiarioDeEdicoes(journal);
