@@ -234,6 +234,13 @@ describe('the task file writer', () => {
     expect(await arquivo.ler()).toBe('["depois"]');
   });
 
+  test('the kept copy reads the file read whole before the last write; the size is in bytes', async () => {
+    const arquivo = new ArquivoDeTarefas(new MemoryDocumentFiles());
+    await arquivo.salvar(() => '["ação"]', true, false, true);
+    await arquivo.salvar(() => '["b"]', true);
+    expect([await arquivo.lerCopia(), await arquivo.ler(), await arquivo.tamanho()]).toEqual(['["ação"]', '["b"]', 5]);
+  });
+
   test('a missing file reads as null', async () => {
     expect(await new ArquivoDeTarefas(new MemoryDocumentFiles()).ler()).toBeNull();
   });

@@ -89,6 +89,9 @@ describe('what goes to the journal', () => {
     journal.failNextPut();
     expect(d.registra(campoDe('7'), 'novo')).toBe(false);
     expect(journal.chavesDeRespostas()).toEqual([]);
+    // Nor does a larger answer after it bring back what the journal no longer holds.
+    expect(d.registra(campoDe('7'), FOTO)).toBe(false);
+    expect(journal.chavesDeRespostas()).toEqual([]);
   });
 
   test('a put that rejects later does the same', async () => {
@@ -130,6 +133,13 @@ describe('an answer too large for the journal, over an older entry of its place'
     expect(d.vazio).toBe(false);
     d.limpaAte(d.marca());
     expect([journal.chavesDeRespostas(), d.vazio]).toEqual([[], true]);
+  });
+
+  test('after a restart, a completed write holding the photo lets the older entry go', async () => {
+    const { journal } = fotoSobreEntradaAntiga();
+    const d = await reabre(journal);
+    d.gravouAte(d.marca());
+    expect(journal.chavesDeRespostas()).toEqual([]);
   });
 
   test('a write that holds only changes before the photo keeps the older entry', () => {

@@ -12,7 +12,7 @@ import {
   registraEnvio,
   serializaLivro,
 } from '../tarefas/livro_envios';
-import { LeituraFalhouError, LivroDeEnviosStore } from './livro_store';
+import { INTERVALO_ENTRE_LEITURAS, LeituraFalhouError, LivroDeEnviosStore, leComInsistencia } from './livro_store';
 
 const HORA = 60 * 60 * 1000;
 const DIA = 24 * HORA;
@@ -160,8 +160,9 @@ describe('loading and writing the ledger', () => {
     antes.muda(guarda('1'));
     await antes.salva();
     const livro = new LivroDeEnviosStore(files, clock);
+    // The change itself starts the load.
     livro.muda(guarda('2'));
-    await livro.carrega();
+    await clock.flush();
     expect(ids(livro.livro)).toEqual(['1', '2']);
     // What is on disk is only what was written.
     expect(ids(livro.gravado)).toEqual(['1']);
@@ -231,6 +232,24 @@ describe('loading and writing the ledger', () => {
     await livro.salva();
     expect(ids(livro.gravado)).toEqual(['1', '2']);
     expect(ids(leLivro(files.get('envios.json')!))).toEqual(['1', '2']);
+  });
+
+  test('a failed read is tried again after a pause, not at once', async () => {
+    const files = new MemoryDocumentFiles();
+    const clock = new VirtualClock(INICIO);
+    files.set('envios.json', 'x');
+    const le = files.readText.bind(files);
+    let falhas = 2;
+    files.readText = async (n) => {
+      if (falhas-- > 0) throw new Error('EIO');
+      return le(n);
+    };
+    let lido: string | null = null;
+    void leComInsistencia(files, clock, 'envios.json').then((t) => (lido = t));
+    await clock.advance(2 * INTERVALO_ENTRE_LEITURAS - 1);
+    expect(lido).toBeNull();
+    await clock.advance(1);
+    expect(lido).toBe('x');
   });
 
   test('a cause that is not an Error is still named', () => {

@@ -57,6 +57,8 @@ describe('a task in execution reopens on the last page shown', () => {
     const b = new PaginasVistasStore(files);
     await b.carrega();
     expect([b.pagina('7'), b.pagina('8')]).toEqual([3, undefined]);
+    // A task back at page 0 leaves the file.
+    expect(JSON.parse(files.get(NOME_PAGINAS)!)).toEqual({ '7': 3 });
     await files.writeTextAtomic(NOME_PAGINAS, '{"7":');
     expect(lePaginas(await files.readText(NOME_PAGINAS)).size).toBe(0);
     expect(lePaginas('{"7":-1,"8":"2","9":1.5,"10":4,"11":0}')).toEqual(new Map([['10', 4]]));
