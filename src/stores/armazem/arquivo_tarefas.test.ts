@@ -276,7 +276,10 @@ describe('the task file writer', () => {
       }),
     );
     const fechado = new Promise((r) => child.stdout!.once('close', r));
-    await pronto;
+    // A child that dies before it is ready fails the round at once, not at the test's timeout.
+    const morreu = fechado.then(() => Promise.reject(new Error(`the child ended before it was ready: ${saida}`)));
+    morreu.catch(() => undefined);
+    await Promise.race([pronto, morreu]);
     await new Promise((r) => setTimeout(r, 20 + Math.random() * 300));
     child.kill('SIGKILL');
     await fechado;

@@ -35,7 +35,10 @@ async function rodada(perda: boolean): Promise<Rodada> {
     }),
   );
   const fechado = new Promise((r) => child.stdout!.once('close', r));
-  await pronto;
+  // A child that dies before it is ready fails the round at once, not at the test's timeout.
+  const morreu = fechado.then(() => Promise.reject(new Error(`the child ended before it was ready: ${saida}`)));
+  morreu.catch(() => undefined);
+  await Promise.race([pronto, morreu]);
   await new Promise((r) => setTimeout(r, perda ? Math.random() * 20 : 500 + Math.random() * 2500));
   child.kill('SIGKILL');
   await fechado;
