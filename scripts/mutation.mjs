@@ -25,6 +25,17 @@ export const GRUPOS = {
     mutate: ['src/stores/login_store.ts', 'src/stores/troca_aparelho.ts', 'src/stores/server.ts'],
     testes: [...testesDe('src/helpers'), dasStores],
   },
+  // Without the process-kill suites: they start children for every mutant they cover and, on a
+  // shared machine, turn most runs into timeouts; the tarefas and listaDeTarefas groups keep them.
+  armazem: {
+    mutate: ['src/stores/armazem/**/*.ts'],
+    testes: [
+      ...testesDe('src/stores/armazem'),
+      '!**/armazem/?(*.)queda.test.ts',
+      dasStores,
+      '<rootDir>/src/stores/listaDeTarefas/**/*.test.ts',
+    ],
+  },
 };
 const META = 85;
 

@@ -30,6 +30,7 @@ describe('the manifest of durable files', () => {
     ['paginas-ilegivel-20261224-131500.json', false],
     ['data-ilegivel-2026.json', false],
     ['data.json.tmp', false],
+    [nomeDeCopia(NOME_ARQUIVO, NATAL) + '.tmp', false],
     ['xdata.json', false],
     ['rascunho.json', false],
   ])('%s is a durable file: %s', (nome, duravel) => {

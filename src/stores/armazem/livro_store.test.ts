@@ -1,7 +1,18 @@
+import { autorun } from 'mobx';
 import { VirtualClock } from '../../platform/clock/virtual';
 import { MemoryDocumentFiles } from '../../platform/files/fake';
-import { foiAceita, guardaCorpo, guardaOCorpo, hashDoCorpo, registraEnvio } from '../tarefas/livro_envios';
-import { LivroDeEnviosStore } from './livro_store';
+import {
+  type Livro,
+  foiAceita,
+  guardaCorpo,
+  guardaOCorpo,
+  hashDoCorpo,
+  leLivro,
+  livroVazio,
+  registraEnvio,
+  serializaLivro,
+} from '../tarefas/livro_envios';
+import { INTERVALO_ENTRE_LEITURAS, LeituraFalhouError, LivroDeEnviosStore, leComInsistencia } from './livro_store';
 
 const HORA = 60 * 60 * 1000;
 const DIA = 24 * HORA;
@@ -117,5 +128,131 @@ describe('the ledger keeps what it must whatever the phone clock does', () => {
     expect(guardaOCorpo(a.livro, COPIA, false)).toBe(ficam);
     expect(guardaOCorpo(a.livro, ESPERA, true)).toBe(true);
     expect(a.livro.pendentes.filter((p) => p.enviar).map((p) => p.idTarefa)).toEqual(['2']);
+  });
+});
+
+describe('loading and writing the ledger', () => {
+  const guarda = (idTarefa: string) => (l: Livro) =>
+    guardaCorpo(l, {
+      idTarefa,
+      instante: INICIO,
+      corpo: `{"tarefa":{"idTarefa":"${idTarefa}"}}`,
+      enviar: true,
+      tipo: 'guardada',
+    });
+  const ids = (l: Livro) => l.pendentes.map((p) => p.idTarefa);
+
+  /** A ledger over `files` whose reads fail while `falha.ativa`. */
+  function comLeituraQueFalha(files: MemoryDocumentFiles) {
+    const falha = { ativa: true };
+    const le = files.readText.bind(files);
+    files.readText = async (n) => {
+      if (falha.ativa) throw new Error('EIO');
+      return le(n);
+    };
+    return falha;
+  }
+
+  test('a change made before the load is applied over what the file holds', async () => {
+    const files = new MemoryDocumentFiles();
+    const clock = new VirtualClock(INICIO);
+    const antes = new LivroDeEnviosStore(files, clock);
+    antes.muda(guarda('1'));
+    await antes.salva();
+    const livro = new LivroDeEnviosStore(files, clock);
+    // The change itself starts the load.
+    livro.muda(guarda('2'));
+    await clock.flush();
+    expect(ids(livro.livro)).toEqual(['1', '2']);
+    // What is on disk is only what was written.
+    expect(ids(livro.gravado)).toEqual(['1']);
+    await livro.salva();
+    expect(ids(leLivro(files.get('envios.json')!))).toEqual(['1', '2']);
+  });
+
+  test('a load that cannot read fails, tells so, and the next use reads again; nothing is written meanwhile', async () => {
+    const files = new MemoryDocumentFiles();
+    const clock = new VirtualClock(INICIO);
+    files.set('envios.json', serializaLivro(guarda('1')(livroVazio())));
+    const falha = comLeituraQueFalha(files);
+    const livro = new LivroDeEnviosStore(files, clock);
+    const lidas: boolean[] = [];
+    livro.aoLer = (ok) => lidas.push(ok);
+    livro.muda(guarda('2'));
+    const salva = livro.salva();
+    const rejeita = expect(salva).rejects.toThrow('Não foi possível ler envios.json: EIO');
+    await clock.runAllTimers();
+    await rejeita;
+    expect(files.writes.get('envios.json')).toBeUndefined();
+    falha.ativa = false;
+    await livro.salva();
+    expect(ids(leLivro(files.get('envios.json')!))).toEqual(['1', '2']);
+    expect(lidas).toEqual([false, true]);
+  });
+
+  test.each<[string, boolean, string[]]>([
+    // The change waiting for the load goes over the new ledger, or keeps waiting.
+    ['set aside, and a new ledger starts', true, ['1']],
+    ['and cannot be set aside: the load fails', false, []],
+  ])('a ledger that does not parse is %s', async (_, cabe, naMemoria) => {
+    const files = new MemoryDocumentFiles();
+    const clock = new VirtualClock(INICIO);
+    files.set('envios.json', '{quebrado');
+    if (!cabe) files.failNextWrite();
+    const livro = new LivroDeEnviosStore(files, clock);
+    livro.muda(guarda('1'));
+    const carga = livro.carrega();
+    if (cabe) await carga;
+    else await expect(carga).rejects.toThrow('No space');
+    const copias = [...files.files].filter(([n]) => n.startsWith('envios-ilegivel-')).map(([, t]) => t);
+    expect(copias).toEqual(cabe ? ['{quebrado'] : []);
+    expect(files.get('envios.json')).toBe('{quebrado');
+    expect(ids(livro.livro)).toEqual(naMemoria);
+  });
+
+  test('what observes the ledger hears each change', async () => {
+    const livro = new LivroDeEnviosStore(new MemoryDocumentFiles(), new VirtualClock(INICIO));
+    await livro.carrega();
+    const vistos: string[][] = [];
+    const para = autorun(() => void vistos.push(ids(livro.livro)));
+    livro.muda(guarda('1'));
+    para();
+    expect(vistos).toEqual([[], ['1']]);
+  });
+
+  test('a failed write does not stop the next one', async () => {
+    const files = new MemoryDocumentFiles();
+    const livro = new LivroDeEnviosStore(files, new VirtualClock(INICIO));
+    await livro.carrega();
+    livro.muda(guarda('1'));
+    files.failNextWrite();
+    await expect(livro.salva()).rejects.toThrow('No space');
+    expect(livro.gravado.pendentes).toEqual([]);
+    livro.muda(guarda('2'));
+    await livro.salva();
+    expect(ids(livro.gravado)).toEqual(['1', '2']);
+    expect(ids(leLivro(files.get('envios.json')!))).toEqual(['1', '2']);
+  });
+
+  test('a failed read is tried again after a pause, not at once', async () => {
+    const files = new MemoryDocumentFiles();
+    const clock = new VirtualClock(INICIO);
+    files.set('envios.json', 'x');
+    const le = files.readText.bind(files);
+    let falhas = 2;
+    files.readText = async (n) => {
+      if (falhas-- > 0) throw new Error('EIO');
+      return le(n);
+    };
+    let lido: string | null = null;
+    void leComInsistencia(files, clock, 'envios.json').then((t) => (lido = t));
+    await clock.advance(2 * INTERVALO_ENTRE_LEITURAS - 1);
+    expect(lido).toBeNull();
+    await clock.advance(1);
+    expect(lido).toBe('x');
+  });
+
+  test('a cause that is not an Error is still named', () => {
+    expect(new LeituraFalhouError('envios.json', 'EIO').message).toBe('Não foi possível ler envios.json: EIO');
   });
 });

@@ -86,9 +86,12 @@ describe('a task in execution reopens on the furthest page reached', () => {
     const b = new PaginasVistasStore(files);
     await b.carrega();
     expect([b.pagina('7'), b.pagina('8')]).toEqual([3, undefined]);
+    // A task back at page 0 leaves the file.
+    expect(JSON.parse(files.get(NOME_PAGINAS)!)).toEqual({ '7': 3 });
     await files.writeTextAtomic(NOME_PAGINAS, '{"7":');
     expect(lePaginas(await files.readText(NOME_PAGINAS)).size).toBe(0);
-    expect(lePaginas('{"7":-1,"8":"2","9":1.5,"10":4}')).toEqual(new Map([['10', 4]]));
+    expect(lePaginas('{"7":-1,"8":"2","9":1.5,"10":4,"11":0}')).toEqual(new Map([['10', 4]]));
+    expect([lePaginas('[3]').size, lePaginas('null').size, lePaginas('3').size]).toEqual([0, 0, 0]);
   });
 
   test.each([
@@ -97,7 +100,43 @@ describe('a task in execution reopens on the furthest page reached', () => {
     // A form that came back shorter from the server: its last page.
     [11, 4, 3],
     [3, 0, 0],
+    [3, 1, 0],
+    [0, 12, 0],
+    [-2, 12, 0],
   ])('remembered %j of %j pages reopens at %j', (lembrada, paginas, esperada) => {
     expect(paginaDeRetomada(lembrada, paginas)).toBe(esperada);
+  });
+});
+
+describe('the pages memory on disk', () => {
+  test('a page noted while the file is read wins over it; a read that fails is an empty memory', async () => {
+    const files = new MemoryDocumentFiles();
+    files.set(NOME_PAGINAS, '{"7":3,"8":2}');
+    const a = new PaginasVistasStore(files);
+    const carga = a.carrega();
+    a.anota('7', 1);
+    await carga;
+    expect([a.pagina('7'), a.pagina('8')]).toEqual([1, 2]);
+
+    const ilegivel = new MemoryDocumentFiles();
+    ilegivel.readText = () => Promise.reject(new Error('EIO'));
+    const b = new PaginasVistasStore(ilegivel);
+    await expect(b.carrega()).resolves.toBeUndefined();
+    expect(b.pagina('7')).toBeUndefined();
+  });
+
+  test('only a change is written, and a failed write does not stop the next', async () => {
+    const files = new MemoryDocumentFiles();
+    const a = new PaginasVistasStore(files);
+    a.anota('7', 0);
+    a.anota('7', 2);
+    a.anota('7', 2);
+    await a.gravado();
+    expect(files.writes.get(NOME_PAGINAS)).toBe(1);
+    files.failNextWrite();
+    a.anota('7', 3);
+    a.anota('8', 1);
+    await a.gravado();
+    expect(JSON.parse(files.get(NOME_PAGINAS)!)).toEqual({ '7': 3, '8': 1 });
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { VirtualClock } from '../../platform/clock/virtual';
 import { STATUS_FINALIZADA } from '../tarefas_store';
 import { storeSobre } from '../../testing/digita_em_loop';
+import { aoRelogio } from '../../testing/fabrica';
 
 // Each round runs a typing and finishing child over a fresh directory and kills it at a
 // random moment; in half of them a power loss also blanks the task file when a write had
@@ -35,7 +36,10 @@ async function rodada(perda: boolean): Promise<Rodada> {
     }),
   );
   const fechado = new Promise((r) => child.stdout!.once('close', r));
-  await pronto;
+  // A child that dies before it is ready fails the round at once, not at the test's timeout.
+  const morreu = fechado.then(() => Promise.reject(new Error(`the child ended before it was ready: ${saida}`)));
+  morreu.catch(() => undefined);
+  await Promise.race([pronto, morreu]);
   await new Promise((r) => setTimeout(r, perda ? Math.random() * 20 : 500 + Math.random() * 2500));
   child.kill('SIGKILL');
   await fechado;
@@ -49,10 +53,12 @@ async function rodada(perda: boolean): Promise<Rodada> {
   const apagou = perda && ultimaEscrita > ultimaRelida;
   if (apagou) writeFileSync(path.join(dir, 'data.json'), '');
 
-  const store = storeSobre(dir, undefined, new VirtualClock());
-  await store.buscaTarefasOff();
+  const clock = new VirtualClock();
+  const store = storeSobre(dir, undefined, clock);
+  // Time passes for the restarted app as it would on the phone (a read tried again, a write's pause).
+  await aoRelogio(clock, store.buscaTarefasOff());
   // The journal's changes just applied are written before the directory goes.
-  await store.salvaAgora();
+  await aoRelogio(clock, store.salvaAgora());
   rmSync(dir, { recursive: true, force: true });
   const resposta = store.tarefas.find((t) => t.idTarefa === '1')?.dadosCamposFormulario[0][0].resposta ?? '';
   const finalizadasLidas = new Set(
