@@ -255,7 +255,7 @@ describe('reading the task file', () => {
     const copias = () => [...files.files.keys()].filter((n) => n.startsWith('data-ilegivel-')).length;
     await a.lerTarefas(comoLista).catch(() => undefined);
     await clock.advance(2000);
-    await a.lerTarefas(comoLista).catch(() => undefined);
+    await expect(a.lerTarefas(comoLista)).rejects.toMatchObject({ copiado: true });
     expect(copias()).toBe(1);
     files.set('data.json', '["b",');
     await a.lerTarefas(comoLista).catch(() => undefined);
@@ -389,9 +389,12 @@ describe('writing what waits, read back', () => {
     ['after a verified write: nothing more', (p) => p.a.salvarTarefas(p.serializar, true, false, false, true), 0],
   ])('%s', async (_, antes, verificadas) => {
     const p = aparelho();
+    p.digita('medido');
     await antes(p);
     const checadas = jest.spyOn(p.files, 'writeTextAtomicChecked');
     await p.a.descarregar();
     expect(checadas).toHaveBeenCalledTimes(verificadas);
+    // Once a write is read back, the journal lets its changes go.
+    expect(p.a.diario.vazio).toBe(p.files.get('data.json') !== undefined);
   });
 });

@@ -58,6 +58,20 @@ describe('the task file writer', () => {
     });
 
     test.each([
+      ['still holds: no write needed to vouch for it', false, 0],
+      ['changed by someone else: one more write, read back', true, 1],
+    ])('a check that answers %s', async (_, mudou, escritas) => {
+      const files = new MemoryDocumentFiles();
+      const arquivo = new ArquivoDeTarefas(files);
+      await arquivo.salvar(() => '["a"]', true, true);
+      if (mudou) files.set('data.json', '["x"]');
+      expect(await arquivo.aindaGuarda(arquivo.escritaAtual)).toBe(!mudou);
+      const checadas = jest.spyOn(files, 'writeTextAtomicChecked');
+      await arquivo.descarregar(true);
+      expect(checadas).toHaveBeenCalledTimes(escritas);
+    });
+
+    test.each([
       ['checked, then not', [true, false], false],
       ['not, then checked', [false, true], true],
     ])('requests folded into one write: the latest decides (%s)', async (_, pedidos, checada) => {

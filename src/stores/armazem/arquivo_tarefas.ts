@@ -202,6 +202,7 @@ export class ArquivoDeTarefas {
     const antes = this.antesDaPrimeiraEscrita;
     if (!antes) return Promise.resolve();
     this.preparo ??= antes().then(
+      // Stryker disable next-line BlockStatement: the settled preparation is kept, so the hook never runs twice either way
       () => {
         this.antesDaPrimeiraEscrita = null;
       },

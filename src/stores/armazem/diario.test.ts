@@ -10,6 +10,7 @@ import {
   chaveDoLugar,
   impressao,
   lugarDaChave,
+  lugarDoCampo,
 } from './diario';
 
 const FOTO = 'F'.repeat(MAIOR_ENTRADA_DO_DIARIO + 1);
@@ -55,6 +56,24 @@ describe('where an answer sits, as a journal key', () => {
   );
 });
 
+describe('the place of a field in its task', () => {
+  test('is its page and index; a field the task does not hold has none', () => {
+    const t = TarefasStore.fromServidor(
+      tarefaServidor({ idTarefa: '7' }, [
+        [campo()],
+        [campo({ idCampoFormulario: 'a' }), campo({ idCampoFormulario: 'b' })],
+      ]),
+    );
+    const [, [a, b]] = t.dadosCamposFormulario;
+    const alheio = tarefa('8', ['x']).dadosCamposFormulario[0][0];
+    expect([lugarDoCampo(t, a), lugarDoCampo(t, b), lugarDoCampo(t, alheio)]).toEqual([
+      { idTarefa: '7', pagina: 1, indice: 0 },
+      { idTarefa: '7', pagina: 1, indice: 1 },
+      null,
+    ]);
+  });
+});
+
 describe('the fingerprint of a large answer', () => {
   test('is FNV-1a over the text, and tells a missing answer from an empty one', () => {
     // The published 32-bit FNV-1a values of "" and "a".
@@ -92,6 +111,13 @@ describe('what goes to the journal', () => {
     // Nor does a larger answer after it bring back what the journal no longer holds.
     expect(d.registra(campoDe('7'), FOTO)).toBe(false);
     expect(journal.chavesDeRespostas()).toEqual([]);
+  });
+
+  test('a put that resolves later counts as kept', async () => {
+    const journal = new MemoryEditJournal();
+    const put = journal.put.bind(journal);
+    journal.put = (k, v) => Promise.resolve(put(k, v));
+    await expect(new DiarioDeEdicoes(journal).registra(campoDe('7'), 'novo')).resolves.toBe(true);
   });
 
   test('a put that rejects later does the same', async () => {
