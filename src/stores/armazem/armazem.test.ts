@@ -114,6 +114,17 @@ describe('a failed save', () => {
   });
 });
 
+describe('a read of the task file after a write', () => {
+  test('finding it whole lets the journal go of what that write holds', async () => {
+    const { a, journal, serializar, digita } = aparelho();
+    digita('medido');
+    await a.salvarTarefas(serializar, true);
+    expect(journal.chavesDeRespostas()).toEqual(['c.7.0.0']);
+    await a.lerTarefas(comoLista);
+    expect([a.diario.vazio, journal.chavesDeRespostas()]).toEqual([true, []]);
+  });
+});
+
 describe('the message while writes fail', () => {
   test('the screen showing it hears it come and go', async () => {
     const { a, files, clock, serializar } = aparelho();

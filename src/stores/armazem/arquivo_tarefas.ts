@@ -62,6 +62,7 @@ export class ArquivoDeTarefas {
   private conferido = false;
   private ultimoSerializador: Serializador | null = null;
   /** The running write reads itself back before it resolves. */
+  // Stryker disable next-line BooleanLiteral: read only while a write runs, and each write sets it as it starts
   private verificaAgora = false;
   /** Runs before the first write of this run starts; a write waits for it and fails with it. */
   antesDaPrimeiraEscrita: (() => Promise<void>) | null = null;

@@ -44,6 +44,9 @@ describe('where an answer sits, as a journal key', () => {
     { idTarefa: '', pagina: 1, indice: 2 },
     { idTarefa: '7', material: 4 },
     { idTarefa: 'a.b', material: 0 },
+    // Numbers of more than one digit at the end.
+    { idTarefa: '7', pagina: 0, indice: 12 },
+    { idTarefa: '7', material: 10 },
   ])('%j comes back from its key', (lugar) => {
     expect(lugarDaChave(chaveDoLugar(lugar))).toEqual(lugar);
   });
