@@ -16,17 +16,21 @@
  * back dialog, and the task store's class. Only two edges lead there, both `import()` of
  * `apos_login`: the deferred screens' loader and the task store's source below. So the task
  * store appears late: `stores.listaDeTarefasStore` throws until `listaPronta()` has loaded it,
- * and the login leaves only once it is there.
+ * and the login leaves only once it is there. Two device services fetch their engines on first
+ * use, each a file of its own: SQLite (platform/sqlite/expo.ts) and the QR decoder (jsqr).
  *
  * Before any of this, the page itself: the build draws the login into `index.html`
  * (scripts/web/casca.ts, from src/screens/login/vista.tsx), it takes keys and a "Login" press
  * before any script runs, and the app's login takes over what was typed (`platform.splash`).
+ * The build asks for the first load's scripts at the top of that page, not after the drawn
+ * login (scripts/web/primeira_carga.ts).
  *
  * Why: on a slow phone each kilobyte of script is download, parse and run time before the
  * app's own field answers; the first load stays under 200 KB compressed. An ordinary import
- * added to a file on this path puts its code back into the first load: `caminho_do_login.test.ts`
- * checks the path against its allow-list, e2e/primeira_carga.e2e.ts the built files' bytes, and
- * src/camadas.test.ts that nothing outside this folder imports `apos_login` or these steps.
+ * added to a file on this path puts its code back into the first load, so three checks guard
+ * it: `caminho_do_login.test.ts` (the path against its allow-list, the lazy edges against the
+ * declared ones), e2e/primeira_carga.e2e.ts (the built files' bytes against the budget) and
+ * src/camadas.test.ts (nothing outside this folder imports `apos_login` or these steps).
  */
 import './globais';
 import type { ComponentType } from 'react';
