@@ -12,7 +12,7 @@ import { desenhaCasca, ligaCasca } from './casca';
 import { comprimeBuild } from './comprime';
 import { PASTA_ICONES, declaraFontes, geraIcones, ligaFontes } from './icones';
 import { aplicaPolitica, basesDoBuild } from './politica';
-import { ORCAMENTO_PRIMEIRA_CARGA, precarregaPrimeiraCarga, primeiraCarga } from './primeira_carga';
+import { ORCAMENTO_PRIMEIRA_CARGA, primeiraCarga } from './primeira_carga';
 import { geraPwa } from './pwa';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -39,7 +39,6 @@ export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')):
   fs.writeFileSync(index, ligaCasca(ligaFontes(fs.readFileSync(index, 'utf8'), fontes), casca));
   console.log(`Login desenhado na página: ${kb(casca.html.length + casca.css.length)}`);
   const p = aplicaPolitica(dist, bases);
-  fs.writeFileSync(index, precarregaPrimeiraCarga(fs.readFileSync(index, 'utf8')));
   console.log(`Política de conteúdo: ${p.hashes} script(s) da página, connect-src ${["'self'", ...bases].join(' ')}`);
   const sw = await geraPwa(raiz, dist);
   console.log(`Service worker: ${sw.arquivos} arquivos pré-carregados (${kb(sw.bytes)})`);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { precarregaPrimeiraCarga, primeiraCarga, scriptsDaPagina } from './primeira_carga';
+import { primeiraCarga, scriptsDaPagina } from './primeira_carga';
 
 describe("the web build's first load", () => {
   test('is every script the page loads by itself: script tags and script preloads, not other links or inline code', () => {
@@ -48,30 +48,6 @@ describe("the web build's first load", () => {
     test('a script the page asks for and the build lacks is an error, not zero bytes', () => {
       fs.writeFileSync(path.join(dist, 'index.html'), '<script src="/js/falta.js"></script>');
       expect(() => primeiraCarga(dist)).toThrow(/falta\.js/);
-    });
-  });
-
-  describe('asked for at the top of the page', () => {
-    const POLITICA = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'"><meta name="referrer" content="no-referrer">`;
-    const pagina = `<html><head><meta charset="utf-8">${POLITICA}<link rel="preload" href="/f.ttf" as="font"><style>x{}</style></head><body><div id="casca"></div><script src="/js/a.js" defer></script><script src="/js/b.js" defer></script></body></html>`;
-
-    test('right after the policy that covers them, in the order the page runs them, ahead of the font and the drawn login', () => {
-      const html = precarregaPrimeiraCarga(pagina);
-      expect(html).toContain(
-        `${POLITICA}<link rel="preload" href="/js/a.js" as="script"><link rel="preload" href="/js/b.js" as="script"><link rel="preload" href="/f.ttf"`,
-      );
-      // The scripts still run from their tags, after the page.
-      expect(html).toContain('<div id="casca"></div><script src="/js/a.js" defer></script>');
-      expect(scriptsDaPagina(html)).toEqual(['/js/a.js', '/js/b.js']);
-    });
-
-    test('once, however often the page goes through it', () => {
-      const uma = precarregaPrimeiraCarga(pagina);
-      expect(precarregaPrimeiraCarga(uma)).toBe(uma);
-    });
-
-    test('a page without its policy is an error: a preload above it would be fetched outside it', () => {
-      expect(() => precarregaPrimeiraCarga(pagina.replace(POLITICA, ''))).toThrow(/política/);
     });
   });
 });

@@ -37,20 +37,3 @@ export function primeiraCarga(dist: string): PrimeiraCarga {
   });
   return { arquivos, total: arquivos.reduce((s, a) => s + a.bytes, 0) };
 }
-
-/** Where the page's policy ends: what follows it is covered by it. */
-const FIM_DA_POLITICA = '<meta name="referrer" content="no-referrer">';
-
-/**
- * The first load's scripts asked for at the top of the page: the script tags come after the
- * drawn login, so the browser would see them only once the whole page has arrived, while the
- * scripts are what the app's own login waits for. Once only.
- */
-export function precarregaPrimeiraCarga(html: string): string {
-  if (!html.includes(FIM_DA_POLITICA)) throw new Error('index.html sem a política de conteúdo');
-  const links = scriptsDaPagina(html)
-    .filter((src) => !html.includes(`<link rel="preload" href="${src}" as="script">`))
-    .map((src) => `<link rel="preload" href="${src}" as="script">`)
-    .join('');
-  return html.replace(FIM_DA_POLITICA, `${FIM_DA_POLITICA}${links}`);
-}

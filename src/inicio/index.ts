@@ -22,8 +22,6 @@
  * Before any of this, the page itself: the build draws the login into `index.html`
  * (scripts/web/casca.ts, from src/screens/login/vista.tsx), it takes keys and a "Login" press
  * before any script runs, and the app's login takes over what was typed (`platform.splash`).
- * The build asks for the first load's scripts at the top of that page, not after the drawn
- * login (scripts/web/primeira_carga.ts).
  *
  * Why: on a slow phone each kilobyte of script is download, parse and run time before the
  * app's own field answers; the first load stays under 200 KB compressed. An ordinary import
