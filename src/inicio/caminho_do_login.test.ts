@@ -1,6 +1,6 @@
 // What the web build's first load carries is decided by the imports from the entry: one
 // ordinary import in a login-path file brings its whole subtree into the first file.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 import { cadeia, caminhoDe, importsDe } from '../testing/grafo_de_imports';
@@ -114,7 +114,7 @@ describe("the login path of the web build (what the first load's files hold)", (
   });
 
   test('every allowed file exists (a renamed one is no longer allowed under its new name)', () => {
-    expect([...permitidos].filter((f) => !require('fs').existsSync(f)).map(rel)).toEqual([]);
+    expect([...permitidos].filter((f) => !existsSync(f)).map(rel)).toEqual([]);
   });
 
   test.each([
