@@ -4,6 +4,7 @@ import { type TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_st
 import {
   type Livro,
   type Nome,
+  adotaAmbiente,
   foiAceita,
   guardaCorpo,
   guardaOCorpo,
@@ -92,6 +93,20 @@ export class CopiasNoLivro {
       const nome = nomeDaTarefa(t);
       this.livro.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo, nome }));
     }
+    return true;
+  }
+
+  /**
+   * A session of `ambiente` takes the list over: what the list's finished work owed another
+   * environment stays in the ledger for it. True when the ledger changed.
+   */
+  adotaAmbiente(tarefas: readonly TarefasStore[], ambiente: string, agora: number): boolean {
+    const antes = this.livro.livro;
+    if (antes.ambiente === ambiente) return false;
+    const finalizadas = tarefas
+      .filter(estaFinalizada)
+      .map((t) => ({ idTarefa: String(t.idTarefa), corpo: this.corpoDeEnvio(t), nome: nomeDaTarefa(t) }));
+    this.livro.muda((l) => adotaAmbiente(l, ambiente, finalizadas, agora));
     return true;
   }
 }

@@ -195,7 +195,7 @@ describe('one sender at a time with the cycle', () => {
   test.each([
     ['the automatic walk first, then a tap on sync', ['auto', 'ciclo']],
     ['a tap on sync first, then a finish', ['ciclo', 'auto']],
-  ])('%s: never two uploads in flight, each task once per walk', async (_n, ordem) => {
+  ])('%s: never two uploads in flight, and each accepted body sent once', async (_n, ordem) => {
     const s = segurando();
     runInAction(() => (s.lista.tarefas = [local('1', 2), local('2', 2)]));
     const feitos: Promise<unknown>[] = [];
@@ -209,9 +209,8 @@ describe('one sender at a time with the cycle', () => {
     const enviadas = s.fakes.http.requests
       .filter((r) => r.url.includes('enviaOs'))
       .map((r) => JSON.parse(r.body!).tarefa.idTarefa);
-    // The cycle sends every finished task as it always did; the automatic walk adds nothing
-    // beside a cycle, and after one only what the server still lacks.
-    expect(enviadas).toEqual(ordem[0] === 'auto' ? ['1', '2', '1', '2'] : ['1', '2']);
+    // Whichever walk goes first, the other finds nothing the server still lacks.
+    expect(enviadas).toEqual(['1', '2']);
     expect(s.lista.sincronizando).toBe(false);
   });
 });
@@ -246,5 +245,36 @@ describe('the count of work waiting to be sent after a restart', () => {
     await aoRelogio(s.fakes.clock, depois.livroDeEnvios.carrega());
     expect(depois.aguardandoEnvio).toBe(esperado);
     depois.envioAutomatico.para();
+  });
+});
+
+describe('a body the server accepted, whichever road took it, is never sent again', () => {
+  type Via = 'auto' | 'ciclo';
+  // The task leaves the list by the first cycle's download in `saiDaLista`, so the second road
+  // finds it in the ledger alone.
+  test.each<[string, Via, Via, boolean]>([
+    ['automatic, then a sync tap', 'auto', 'ciclo', false],
+    ['a sync tap, then another', 'ciclo', 'ciclo', false],
+    ['a sync tap, then automatic', 'ciclo', 'auto', false],
+    ['a refused upload kept in the ledger, sent by a cycle, then a tap', 'ciclo', 'ciclo', true],
+  ])('%s', async (_n, primeira, segunda, saiDaLista) => {
+    let aceitar = !saiDaLista;
+    const s = montaStores({
+      enviaOs: () => (aceitar ? aceita() : recusa()),
+      checaLogin: () => [],
+      // The first download drops the task: only the ledger's body is left to send.
+      buscaOsMobile: () => (saiDaLista ? [] : [tarefaServidor({ idTarefa: '2' }, [[campo({ resposta: 'feito' })]])]),
+    });
+    const lista = s.listaDeTarefasStore;
+    runInAction(() => (lista.tarefas = [local('2', 2)]));
+    const via = (v: Via): Promise<unknown> =>
+      v === 'auto' ? lista.envioAutomatico.enviaAgora() : lista.atualizaMobile();
+    await aoRelogio(s.fakes.clock, via(primeira));
+    aceitar = true;
+    if (saiDaLista) await aoRelogio(s.fakes.clock, via(primeira));
+    await aoRelogio(s.fakes.clock, via(segunda));
+    const aceitos = lista.livroDeEnvios.livro.registros.filter((r) => r.tipo === 'envio' && r.aceito);
+    expect(aceitos.map((r) => r.idTarefa)).toEqual(['2']);
+    expect(lista.aguardandoEnvio).toBe(0);
   });
 });

@@ -1,15 +1,8 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
-import {
-  type Nome,
-  bytesUtf8,
-  envioAceito,
-  foiAceita,
-  hashDoCorpo,
-  nomeNoLivro,
-  registraEnvio,
-} from '../tarefas/livro_envios';
+import { corpoAguarda, corpoDaListaVaiPara, vaiParaOAmbiente } from '../tarefas/envios_tela';
+import { type Nome, bytesUtf8, envioAceito, hashDoCorpo, nomeNoLivro, registraEnvio } from '../tarefas/livro_envios';
 import { type ListaDeTarefasDeps, type ListaStore, nomeDaTarefa } from './base';
 import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
@@ -92,14 +85,13 @@ export class SincronizacaoStore {
   }
 
   /**
-   * The uploads of the cycle alone, for automatic sending: the same requests, bodies and ledger
-   * records, only for work the server does not have yet, and without `sincronizando` (the list
-   * stays as it is). Never while a cycle runs: then the cycle sends, and nothing is done here.
-   * False when a cycle was running.
+   * The uploads of the cycle alone, for automatic sending: the same walk, requests, bodies and
+   * ledger records, without `sincronizando` (the list stays as it is). Never while a cycle
+   * runs: then the cycle sends, and nothing is done here. False when a cycle was running.
    */
   async enviaAguardando(enviadas: Enviadas): Promise<boolean> {
     if (this.cicloEmCurso) return false;
-    await this.umEnvioPorVez(() => this.percorre(enviadas, true));
+    await this.umEnvioPorVez(() => this.percorre(enviadas));
     return true;
   }
 
@@ -182,11 +174,15 @@ export class SincronizacaoStore {
    */
   async enviaTarefa(enviadas: Enviadas = { n: 0 }): Promise<void> {
     runInAction(() => (this.sessao.sincronizando = true));
-    await this.percorre(enviadas, false);
+    await this.percorre(enviadas);
   }
 
-  /** The walk of `enviaTarefa`; with `soAguardando`, a list task whose body the server has is skipped. */
-  private async percorre(enviadas: Enviadas, soAguardando: boolean): Promise<void> {
+  /**
+   * The one walk of uploads, the cycle's and the automatic one's: only what still waits
+   * (`corpoAguarda`) and belongs to the session's environment goes out, so a body the server
+   * accepted is never sent again and no work reaches another environment's server.
+   */
+  private async percorre(enviadas: Enviadas): Promise<void> {
     const aceito = (id: string) => {
       enviadas.n++;
       enviadas.ids?.push(id);
@@ -199,21 +195,25 @@ export class SincronizacaoStore {
     );
     const versao = this.lista.versaoDaLista;
     const lista = this.lista.tarefas;
+    const ambiente = this.sessao.urlAmbiente;
+    const livro = () => this.lista.livroDeEnvios.livro;
     try {
       for (let i = 0; i < lista.length; i++) {
         if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
         const t = lista[i];
         if (!estaFinalizada(t)) continue;
-        if (soAguardando && foiAceita(this.lista.livroDeEnvios.livro, hashDoCorpo(this.lista.corpoDeEnvio(t))))
-          continue;
+        const corpo = this.lista.corpoDeEnvio(t);
+        if (!corpoDaListaVaiPara(livro(), ambiente, corpo) || !corpoAguarda(livro(), hashDoCorpo(corpo))) continue;
         if (envioAceito(await this.enviaPostTarefa(t))) aceito(String(t.idTarefa));
       }
       if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
       // Stryker disable next-line ConditionalExpression: a ledger never loaded holds no body to send
       if (livroLido) {
         // Stryker disable next-line MethodExpression: each record replaces the ledger, never changes the list walked
-        for (const p of this.lista.livroDeEnvios.livro.pendentes.slice()) {
-          if (!p.enviar) continue;
+        for (const p of livro().pendentes.slice()) {
+          if (!p.enviar || !vaiParaOAmbiente(livro(), ambiente, p)) continue;
+          // The same body may have gone out from the list a moment ago.
+          if (!corpoAguarda(livro(), hashDoCorpo(p.corpo))) continue;
           const nome = nomeNoLivro(this.lista.livroDeEnvios.livro, p.idTarefa);
           if (envioAceito(await this.enviaCorpo(p.idTarefa, p.corpo, nome))) aceito(p.idTarefa);
         }

@@ -1,6 +1,7 @@
 import {
   type Livro,
   type Nome,
+  type Pendente,
   RETENCAO_MS,
   type Registro,
   foiAceita,
@@ -32,14 +33,38 @@ export interface EnvioDaLista {
 }
 
 /**
- * The ids of finished work the server does not have yet: list tasks whose current body was
- * not accepted (an older acceptance of the same task says nothing of it) and the bodies the
- * ledger keeps to send.
+ * Whether a body still waits: the server has not accepted this exact body (an older acceptance
+ * of the same task says nothing of it). Every sender and the count ask this, so a body the
+ * server took never goes out again, whichever road took it.
+ */
+export const corpoAguarda = (livro: Livro, hash: string): boolean => !foiAceita(livro, hash);
+
+/**
+ * Whether waiting work may go to the session's environment now: a kept body only to its own,
+ * the list's finished work only to the environment of the session it was handed to. Work of
+ * another environment keeps waiting for a session there.
+ */
+export function vaiParaOAmbiente(livro: Livro, ambienteDaSessao: string, pendente?: Pendente): boolean {
+  const dono = pendente ? pendente.ambiente : livro.ambiente;
+  return dono === undefined || dono === ambienteDaSessao;
+}
+
+/** A list task's body may go to the session's environment: the list's is it, and the ledger keeps it for no other. */
+export function corpoDaListaVaiPara(livro: Livro, ambienteDaSessao: string, corpo: string): boolean {
+  return (
+    vaiParaOAmbiente(livro, ambienteDaSessao) &&
+    !livro.pendentes.some((p) => p.enviar && p.corpo === corpo && !vaiParaOAmbiente(livro, ambienteDaSessao, p))
+  );
+}
+
+/**
+ * The ids of finished work the server does not have yet: list tasks whose current body waits
+ * and the bodies the ledger keeps to send.
  */
 export function idsAguardando(livro: Livro, daLista: readonly EnvioDaLista[]): string[] {
   const ids = new Set<string>();
-  for (const e of daLista) if (!foiAceita(livro, e.hash)) ids.add(e.idTarefa);
-  for (const p of livro.pendentes) if (p.enviar && !foiAceita(livro, hashDoCorpo(p.corpo))) ids.add(p.idTarefa);
+  for (const e of daLista) if (corpoAguarda(livro, e.hash)) ids.add(e.idTarefa);
+  for (const p of livro.pendentes) if (p.enviar && corpoAguarda(livro, hashDoCorpo(p.corpo))) ids.add(p.idTarefa);
   return [...ids];
 }
 
