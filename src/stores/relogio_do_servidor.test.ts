@@ -85,3 +85,47 @@ describe('every reply checks the device clock', () => {
     expect(servidor.relogio.desvio).toBe(30);
   });
 });
+
+describe('between replies the device clock is looked at again', () => {
+  /** A device whose last reply said the clock is `desvioMin` minutes ahead; no reply comes after it. */
+  async function depoisDeUmaResposta(desvioMin: number) {
+    const clock = new VirtualClock();
+    const fake = new FakeHttpClient(() => ({
+      ...jsonReply([]),
+      date: new Date(clock.now() - desvioMin * min).toUTCString(),
+    }));
+    const servidor = new ServidorApi({ http: fake, clock, enderecos: { urlBase: base, urlBaseAlternativa: base } });
+    await servidor.getOs('urlBase', 'zelvo', '/os/checaLogin/', '101', 'tok');
+    fake.setHandler(() => neverReply());
+    return { servidor, clock };
+  }
+
+  test.each([
+    ['10 min ahead, set right', 10, -10 * min, 0, null],
+    ['right, set 20 min back', 0, -20 * min, -20, 'O relógio do aparelho está 20 min atrasado.'],
+    ['right, set 2 hours ahead', 0, 120 * min, 120, 'O relógio do aparelho está 120 min adiantado.'],
+    ['10 min ahead, left alone', 10, 0, 10, 'O relógio do aparelho está 10 min adiantado.'],
+  ])('%s: the band follows without a reply', async (_n, antes, ajuste, desvio, aviso) => {
+    const { servidor, clock } = await depoisDeUmaResposta(antes);
+    // An hour passes, then the clock is set: time passing changes nothing, the setting does.
+    await clock.advance(60 * min);
+    servidor.relogio.confere();
+    expect(servidor.relogio.desvio).toBe(antes);
+    clock.setNow(clock.now() + ajuste);
+    servidor.relogio.confere();
+    expect(servidor.relogio.desvio).toBe(desvio);
+    expect(servidor.relogio.aviso?.replace(/ Os horários.*$/, '') ?? null).toBe(aviso);
+  });
+
+  test('before any reply there is nothing to compare with', () => {
+    const clock = new VirtualClock();
+    const servidor = new ServidorApi({
+      http: new FakeHttpClient(() => neverReply()),
+      clock,
+      enderecos: { urlBase: base, urlBaseAlternativa: base },
+    });
+    clock.setNow(clock.now() + 60 * min);
+    servidor.relogio.confere();
+    expect(servidor.relogio.desvio).toBeNull();
+  });
+});
