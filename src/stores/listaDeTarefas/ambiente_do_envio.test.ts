@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE } from '../../config';
 import { aoRelogio, montaStores } from '../../testing/fabrica';
+import { entregaLoginAsTarefas, preparaTelaDeLogin } from '../sessao';
 import { campo, tarefaServidor } from '../../testing/tarefas';
 import { leLivro, serializaLivro } from '../tarefas/livro_envios';
 import { TarefasStore } from '../tarefas_store';
@@ -80,5 +81,38 @@ describe('waiting work goes only to the environment it belongs to', () => {
     expect(lido.ambiente).toBe(AMBIENTE_PRODUCAO);
     expect(lido.pendentes.map((p) => p.ambiente)).toEqual([AMBIENTE_TESTE]);
     expect(() => leLivro(JSON.stringify({ registros: [], pendentes: [], ambiente: 3 }))).toThrow();
+  });
+
+  test('through the login screens: a test-environment session, then a production one, sends nothing to production', async () => {
+    let aceitar = false;
+    const s = montaStores({
+      enviaOs: () => (aceitar ? [{ status: 1 }] : { erro: 'fora do ar' }),
+      checaLogin: () => [],
+      buscaOsMobile: () => [],
+    });
+    const lista = s.listaDeTarefasStore;
+    const loginEm = async (teste: boolean) => {
+      runInAction(() => {
+        s.loginStore.ambienteDeTeste = teste;
+        s.loginStore.setToken('tok');
+        s.loginStore.setIdUsuarioOffLine('101');
+      });
+      await aoRelogio(s.fakes.clock, preparaTelaDeLogin(s));
+      runInAction(() => (s.loginStore.idUsuario = '101'));
+      expect(await aoRelogio(s.fakes.clock, entregaLoginAsTarefas(s))).toBe(true);
+    };
+    await loginEm(true);
+    runInAction(() => (lista.tarefas = [finalizada('5')]));
+    await aoRelogio(s.fakes.clock, lista._saveData(true));
+    await loginEm(false);
+    aceitar = true;
+    await aoRelogio(s.fakes.clock, lista.atualizaMobile());
+    await aoRelogio(s.fakes.clock, lista.envioAutomatico.enviaAgora());
+    const envios = () =>
+      s.fakes.http.requests.filter((r) => r.url.includes('/enviaOs/')).map((r) => r.url.split('/')[3]);
+    expect(envios()).toEqual([]);
+    await loginEm(true);
+    await aoRelogio(s.fakes.clock, lista.envioAutomatico.enviaAgora());
+    expect(envios()).toEqual([AMBIENTE_TESTE]);
   });
 });
