@@ -4,7 +4,6 @@ import { type TarefasStore, estaEmExecucao, estaFinalizada } from '../tarefas_st
 import {
   type Livro,
   type Nome,
-  adotaAmbiente,
   foiAceita,
   guardaCorpo,
   guardaOCorpo,
@@ -12,6 +11,7 @@ import {
   registraIgnorada,
 } from '../tarefas/livro_envios';
 import type { Ignorada } from '../tarefas/mesclagem';
+import { adotaAmbiente } from '../tarefas/ambiente_do_envio';
 
 /** How a task's card names it, kept in the ledger for when the task has left the list. */
 export function nomeDaTarefa(t: TarefasStore): Nome {

@@ -1,7 +1,8 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
-import { corpoAguarda, corpoDaListaVaiPara, vaiParaOAmbiente } from '../tarefas/envios_tela';
+import { corpoDaListaVaiPara, vaiParaOAmbiente } from '../tarefas/ambiente_do_envio';
+import { corpoAguarda } from '../tarefas/envios_tela';
 import { type Nome, bytesUtf8, envioAceito, hashDoCorpo, nomeNoLivro, registraEnvio } from '../tarefas/livro_envios';
 import { type ListaDeTarefasDeps, type ListaStore, nomeDaTarefa } from './base';
 import type { DownloadStore } from './download';

@@ -1,7 +1,6 @@
 import {
   type Livro,
   type Nome,
-  type Pendente,
   RETENCAO_MS,
   type Registro,
   foiAceita,
@@ -38,24 +37,6 @@ export interface EnvioDaLista {
  * server took never goes out again, whichever road took it.
  */
 export const corpoAguarda = (livro: Livro, hash: string): boolean => !foiAceita(livro, hash);
-
-/**
- * Whether waiting work may go to the session's environment now: a kept body only to its own,
- * the list's finished work only to the environment of the session it was handed to. Work of
- * another environment keeps waiting for a session there.
- */
-export function vaiParaOAmbiente(livro: Livro, ambienteDaSessao: string, pendente?: Pendente): boolean {
-  const dono = pendente ? pendente.ambiente : livro.ambiente;
-  return dono === undefined || dono === ambienteDaSessao;
-}
-
-/** A list task's body may go to the session's environment: the list's is it, and the ledger keeps it for no other. */
-export function corpoDaListaVaiPara(livro: Livro, ambienteDaSessao: string, corpo: string): boolean {
-  return (
-    vaiParaOAmbiente(livro, ambienteDaSessao) &&
-    !livro.pendentes.some((p) => p.enviar && p.corpo === corpo && !vaiParaOAmbiente(livro, ambienteDaSessao, p))
-  );
-}
 
 /**
  * The ids of finished work the server does not have yet: list tasks whose current body waits

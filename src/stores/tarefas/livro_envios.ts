@@ -417,26 +417,3 @@ export function resumoDoLivro(livro: Livro, naLista: readonly string[]): ResumoD
     outros: outros.sort(maisNovaPrimeiro),
   };
 }
-
-/**
- * A session of `ambiente` takes over the list. When the list belonged to another environment,
- * its finished work the server has not accepted (`finalizadas`: their upload bodies) stays
- * in the ledger for that environment, to go out with a session there and nowhere else.
- */
-export function adotaAmbiente(
-  livro: Livro,
-  ambiente: string,
-  finalizadas: readonly { idTarefa: string; corpo: string; nome?: Nome }[],
-  instante: number,
-): Livro {
-  if (livro.ambiente === ambiente) return livro;
-  let l = livro;
-  const antigo = livro.ambiente;
-  if (antigo !== undefined) {
-    for (const f of finalizadas) {
-      if (foiAceita(l, hashDoCorpo(f.corpo))) continue;
-      l = guardaCorpo(l, { ...f, instante, enviar: true, tipo: 'guardada', ambiente: antigo });
-    }
-  }
-  return { ...l, ambiente };
-}
