@@ -100,19 +100,31 @@ describe('between replies the device clock is looked at again', () => {
     return { servidor, clock };
   }
 
-  test.each([
-    ['10 min ahead, set right', 10, -10 * min, 0, null],
-    ['right, set 20 min back', 0, -20 * min, -20, 'O relógio do aparelho está 20 min atrasado.'],
-    ['right, set 2 hours ahead', 0, 120 * min, 120, 'O relógio do aparelho está 120 min adiantado.'],
-    ['10 min ahead, left alone', 10, 0, 10, 'O relógio do aparelho está 10 min adiantado.'],
-  ])('%s: the band follows without a reply', async (_n, antes, ajuste, desvio, aviso) => {
+  // Setting the clock back cannot be mistaken for sleep; a wall clock that ran ahead of the
+  // monotonic one may only have slept (phones stop it in deep sleep), so that waits for a reply.
+  test.each<[string, number, number[], number, string | null]>([
+    ['10 min ahead, set right', 10, [-10 * min], 0, null],
+    ['right, set 20 min back', 0, [-20 * min], -20, 'O relógio do aparelho está 20 min atrasado.'],
+    ['10 min ahead, left alone', 10, [], 10, 'O relógio do aparelho está 10 min adiantado.'],
+    ['right, then 2 hours ahead (set, or asleep)', 0, [120 * min], 0, null],
+    ['10 min behind, set right (ahead)', -10, [10 * min], -10, 'O relógio do aparelho está 10 min atrasado.'],
+    [
+      'right, asleep an hour, then set 20 min back',
+      0,
+      [60 * min, -20 * min],
+      -20,
+      'O relógio do aparelho está 20 min atrasado.',
+    ],
+  ])('%s', async (_n, antes, ajustes, desvio, aviso) => {
     const { servidor, clock } = await depoisDeUmaResposta(antes);
-    // An hour passes, then the clock is set: time passing changes nothing, the setting does.
+    // An hour passes: time passing changes nothing.
     await clock.advance(60 * min);
     servidor.relogio.confere();
     expect(servidor.relogio.desvio).toBe(antes);
-    clock.setNow(clock.now() + ajuste);
-    servidor.relogio.confere();
+    for (const ajuste of ajustes) {
+      clock.setNow(clock.now() + ajuste);
+      servidor.relogio.confere();
+    }
     expect(servidor.relogio.desvio).toBe(desvio);
     expect(servidor.relogio.aviso?.replace(/ Os horários.*$/, '') ?? null).toBe(aviso);
   });

@@ -47,10 +47,10 @@ describe('the device clock on the list', () => {
 
   test('the device clock set right between replies: the notice goes within the next check, with no request', async () => {
     const s = montaStores();
-    // The server is 10 min ahead of the device.
+    // The server is 10 min behind the device.
     const comData = (corpo: JsonValue) => () => ({
       ...jsonReply(corpo),
-      date: new Date(s.fakes.clock.now() + 10 * 60_000).toUTCString(),
+      date: new Date(s.fakes.clock.now() - 10 * 60_000).toUTCString(),
     });
     s.rotas.loginMobile = comData({ acesso: 'permitido', idUsuario: '101', token: 't' });
     s.rotas.checaLogin = comData([]);
@@ -63,10 +63,12 @@ describe('the device clock on the list', () => {
     fireEvent.press(screen.getByTestId('login-botao'));
     await avanca(s, 1000);
     await waitFor(() => expect(screen.getByTestId('contador-tarefas')).toBeTruthy());
-    expect(screen.getByTestId('aviso-relogio')).toHaveTextContent(/10 min atrasado/);
+    expect(screen.getByTestId('aviso-relogio')).toHaveTextContent(AVISO);
     const pedidos = s.fakes.http.requests.length;
-    s.fakes.clock.setNow(s.fakes.clock.now() + 10 * 60_000);
-    await avanca(s, INTERVALO_DA_CONFERENCIA_MS);
+    s.fakes.clock.setNow(s.fakes.clock.now() - 10 * 60_000);
+    // The test clock wakes sleepers by wall time, which was just set back: the check comes
+    // 10 min on, as the phone's would after 15 s.
+    await avanca(s, 10 * 60_000 + INTERVALO_DA_CONFERENCIA_MS);
     expect(screen.queryByTestId('aviso-relogio') === null).toBe(true);
     expect(s.fakes.http.requests.length).toBe(pedidos);
   });
