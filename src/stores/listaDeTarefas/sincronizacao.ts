@@ -87,12 +87,13 @@ export class SincronizacaoStore {
 
   /**
    * The uploads of the cycle alone, for automatic sending: the same walk, requests, bodies and
-   * ledger records, without `sincronizando` (the list stays as it is). Never while a cycle
-   * runs: then the cycle sends, and nothing is done here. False when a cycle was running.
+   * ledger records, only for work the server does not have yet, and without `sincronizando`
+   * (the list stays as it is). Never while a cycle runs: then the cycle sends, and nothing is
+   * done here. False when a cycle was running.
    */
   async enviaAguardando(enviadas: Enviadas): Promise<boolean> {
     if (this.cicloEmCurso) return false;
-    await this.umEnvioPorVez(() => this.percorre(enviadas));
+    await this.umEnvioPorVez(() => this.percorre(enviadas, true));
     return true;
   }
 
@@ -175,15 +176,17 @@ export class SincronizacaoStore {
    */
   async enviaTarefa(enviadas: Enviadas = { n: 0 }): Promise<void> {
     runInAction(() => (this.sessao.sincronizando = true));
-    await this.percorre(enviadas);
+    await this.percorre(enviadas, false);
   }
 
   /**
-   * The one walk of uploads, the cycle's and the automatic one's: only what still waits
-   * (`corpoAguarda`) and belongs to the session's environment goes out, so a body the server
-   * accepted is never sent again and no work reaches another environment's server.
+   * The one walk of uploads, the cycle's and the automatic one's; only work of the session's
+   * environment goes out. The cycle sends every finished task the list still holds, as the
+   * server expects until its download drops it; with `soAguardando` (the automatic walk) a body
+   * the server accepted (`corpoAguarda`) is not sent again. The ledger's bodies go only while
+   * they wait.
    */
-  private async percorre(enviadas: Enviadas): Promise<void> {
+  private async percorre(enviadas: Enviadas, soAguardando: boolean): Promise<void> {
     const aceito = (id: string) => {
       enviadas.n++;
       enviadas.ids?.push(id);
@@ -204,7 +207,8 @@ export class SincronizacaoStore {
         const t = lista[i];
         if (!estaFinalizada(t)) continue;
         const corpo = this.lista.corpoDeEnvio(t);
-        if (!corpoDaListaVaiPara(livro(), ambiente, corpo) || !corpoAguarda(livro(), hashDoCorpo(corpo))) continue;
+        if (!corpoDaListaVaiPara(livro(), ambiente, corpo)) continue;
+        if (soAguardando && !corpoAguarda(livro(), hashDoCorpo(corpo))) continue;
         if (envioAceito(await this.enviaPostTarefa(t))) aceito(String(t.idTarefa));
       }
       if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
