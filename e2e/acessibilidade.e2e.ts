@@ -189,10 +189,13 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   for (let i = 1; i <= 10; i++) await page.mouse.move(pad.x + 40 + i * 10, pad.y + 40 + i * 5);
   await page.mouse.up();
   await page.getByTestId('assinatura-confirmar').click();
+  // The automatic upload is refused once: the finish says the work waits, and the cycle sends it.
+  await servidor.falha('enviaOs', 'json500', { times: 1 });
   await avancar(page);
-  // Online, the finished task leaves by itself, and the list says so.
-  await expect(page.getByTestId('confirmacao')).toHaveText(`OS ${TAREFA} enviada`, { timeout: 15_000 });
-  await expect(page.getByTestId('badge-finalizadas')).toHaveCount(0);
+  await expect(page.getByTestId('confirmacao')).toHaveText(`OS ${TAREFA} finalizada: aguardando envio`, {
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('aguardando-envio')).toHaveText('1 aguardando envio');
 
   // The cycle that sends it says so, above the floating menu.
   await page.getByTestId('botao-sincronizar').click();
@@ -202,8 +205,9 @@ test('every screen: axe, fingertip targets and screenshots at 390x844; web conve
   await tela(page, info, 'lista-enviada');
   await expect(confirmacao).toHaveCount(0, { timeout: 10_000 });
   await expect(contador(page)).toHaveText('6 tarefa(s)');
-  // Once by itself, once more by the cycle, which sends every finished task the list still holds.
+  // Refused by itself, accepted with the cycle; nothing after that.
   expect(await servidor.recebidos('enviaOs')).toHaveLength(2);
+  await expect(page.getByTestId('aguardando-envio')).toHaveCount(0);
 
   // The "Envios" screen of the list's menu.
   await abreEntrada(page, 'menu-flutuante', 'menu-EnviosScreen', 'Envios');

@@ -33,6 +33,24 @@ test('a finish online reaches the server without a tap within 5 s, and the list 
   expect(JSON.parse(envio.body).tarefa.statusTarefa).toBe(2);
 });
 
+test('a sync tap after the automatic send: the cycle sends what the list still holds, nothing waits', async ({
+  page,
+  servidor,
+}) => {
+  await entrarESincronizar(page);
+  await finalizaRapida(page);
+  await expect.poll(async () => (await enviosDaRapida(servidor)).length, { timeout: 5_000, intervals: [100] }).toBe(1);
+  await expect(page.getByTestId('aguardando-envio')).toHaveCount(0);
+  // The session check is held a moment, so the cycle is seen to run and to end.
+  await servidor.falha('checaLogin', 'delay', { delayMs: 1_500 });
+  await page.getByTestId('botao-sincronizar').click();
+  await expect(page.getByTestId('sincronizando')).toBeVisible();
+  await expect(page.getByTestId('sincronizando')).toHaveCount(0, { timeout: 30_000 });
+  // The server lists the task still, so the cycle sends it once more, as every cycle does.
+  expect(await enviosDaRapida(servidor)).toHaveLength(2);
+  await expect(page.getByTestId('aguardando-envio')).toHaveCount(0);
+});
+
 test('a finish offline waits, says so, and reaches the server within 10 s after the connection returns', async ({
   page,
   servidor,

@@ -112,3 +112,31 @@ test('the list after "Trocar" shows with the account stored: closed before the s
   await app.goto(baseURL!);
   await entrarOffline(app);
 });
+
+test('a slow server: after about 3 s the login says it is connecting and offers "Entrar off-line", which opens the list', async ({
+  page,
+  contexto,
+  baseURL,
+  servidor,
+}) => {
+  await entrarComTroca(page);
+  await expect
+    .poll(async () => (await linhasDeCredenciais(contexto, baseURL!).catch(() => []))[0]?.emailColumn, {
+      timeout: 30_000,
+    })
+    .toBe(DEMO_EMAIL);
+  await page.reload();
+  await servidor.falha('loginMobile', 'delay', { delayMs: 14_000 });
+  await expect(page.getByPlaceholder('E-mail')).toHaveValue(DEMO_EMAIL);
+  await page.getByPlaceholder('Senha').fill(DEMO_SENHA);
+  const pressionado = Date.now();
+  await page.getByText('Login', { exact: true }).click();
+  const conectando = page.getByTestId('login-conectando');
+  await expect(conectando).toHaveText('Conectando ao servidor…', { timeout: 6_000 });
+  // Not at once: a quick answer would make the notice flash.
+  expect(Date.now() - pressionado).toBeGreaterThan(2_000);
+  await page.getByRole('button', { name: 'Entrar off-line' }).click();
+  await expect(page.getByTestId('contador-tarefas')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('autenticado off-line')).toBeVisible();
+  expect(Date.now() - pressionado).toBeLessThan(14_000);
+});

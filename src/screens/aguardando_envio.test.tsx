@@ -5,7 +5,7 @@ import { jsonReply } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { TarefasStore } from '../stores/tarefas_store';
 import { montaStores } from '../testing/fabrica';
-import { tarefaServidor } from '../testing/tarefas';
+import { campo, tarefaServidor } from '../testing/tarefas';
 import { ROTULO_ENVIAR_AGORA } from './envios/enviar_agora';
 
 type S = ReturnType<typeof montaStores>;
@@ -114,5 +114,33 @@ describe('"Enviar agora" on the "Envios" screen', () => {
     await act(async () => solta());
     await waitFor(() => expect(screen.queryByTestId('enviar-agora')).toBeNull());
     expect(enviosFeitos(s)).toBe(2);
+  });
+});
+
+describe('a task the server withdrew while in execution', () => {
+  test('the cycle tells the technician, and "Envios" lists it under its own heading with what was typed', async () => {
+    const s = comEnvios([], { atual: aceita });
+    const t = TarefasStore.fromServidor(
+      tarefaServidor({ idTarefa: '9', unidade: 'Escola 9' }, [
+        [campo({ descricaoCampoFormulario: 'Observação', resposta: 'Sala ventilada' })],
+      ]),
+    );
+    t.statusTarefa = '4';
+    runInAction(() => (s.listaDeTarefasStore.tarefas = [t]));
+    await naLista(s);
+    // The download no longer lists task 9.
+    fireEvent.press(screen.getByTestId('botao-sincronizar'));
+    await act(async () => {
+      await s.fakes.clock.advance(2000);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await waitFor(() => expect(s.listaDeTarefasStore.sincronizando).toBe(false));
+    expect(screen.getByTestId('confirmacao')).toHaveTextContent(/9.*retirada\(s\) pelo servidor.*"Envios"/);
+    fireEvent.press(screen.getByTestId('menu-flutuante'));
+    fireEvent.press(await screen.findByTestId('menu-EnviosScreen'));
+    const secao = await screen.findByTestId('secao-retiradas');
+    expect(secao).toHaveTextContent(/Retiradas pelo servidor/);
+    expect(screen.getByTestId('retirada-9')).toHaveTextContent(/Escola 9/);
+    expect(screen.getByTestId('retirada-9')).toHaveTextContent(/Observação: Sala ventilada/);
   });
 });

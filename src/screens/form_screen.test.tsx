@@ -4,6 +4,7 @@ import { FIXTURE_JPEG_BASE64 } from '../platform/camera/fake';
 import type { JsonValue } from '../lib/json';
 import { campo } from '../testing/tarefas';
 import { assentaMontagem, capturaVoltarDoSistema, montaFormulario } from '../testing/tela_formulario';
+import { razaoDeContraste } from '../testing/contraste';
 import { cores } from '../theme';
 import { PERGUNTA_EXCLUIR_FOTO } from './form/campos_imagem';
 
@@ -102,7 +103,9 @@ describe('finishing and leaving', () => {
     pressionaBotao(); // to page 1
     await f.espera();
     pressionaBotao(); // finish
-    expect(screen.getByTestId('botao-salvando')).toBeTruthy();
+    // The ring turns on the green: non-text contrast asks 3:1.
+    const anel = screen.getByTestId('botao-salvando').props.color as string;
+    expect(razaoDeContraste(anel, cores.primaria)).toBeGreaterThanOrEqual(3);
     pressionaBotao(); // ignored while finishing
     await f.espera(1000);
     expect(f.tarefa.statusTarefa).toBe(2);

@@ -198,7 +198,7 @@ const AreaDaLista = observer(function AreaDaLista(props: {
   if (store.sincronizando) {
     return (
       <View style={styles.sincronizandoArea}>
-        <ActivityIndicator accessibilityLabel="Aguarde" color={cores.cinza} size="large" />
+        <ActivityIndicator accessibilityLabel="Aguarde" color={cores.cinzaTexto} size="large" />
         <Text style={styles.mensagem} testID="mensagem-timer">
           {store.mensagemDoTimer}
         </Text>

@@ -74,9 +74,17 @@ describe('confirmations on the list', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a cycle that sent tasks says how many, for a few seconds; one that sent none says nothing', async () => {
-    const s = montaStores({ enviaOs: () => [{ status: 1 }], checaLogin: () => [], buscaOsMobile: () => [] });
+    // The automatic sender tries first and is refused: the tap's cycle is what gets them in.
+    let aceitar = false;
+    const s = montaStores({
+      enviaOs: () => (aceitar ? [{ status: 1 }] : jsonReply({ erro: 'fora do ar' }, 500)),
+      checaLogin: () => [],
+      buscaOsMobile: () => [],
+    });
     await naLista(s);
     await muda(() => (s.listaDeTarefasStore.tarefas = [tarefa('1', 2), tarefa('2', 2), tarefa('3', '0')]));
+    await waitFor(() => expect(s.listaDeTarefasStore.envioAutomatico.falhasSeguidas).toBeGreaterThan(0));
+    aceitar = true;
     // The message bar's display time runs on the page's timers.
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('botao-sincronizar'));

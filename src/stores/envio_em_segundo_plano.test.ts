@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE } from '../config';
 import { Login } from '../helpers/login_helper';
 import { createFakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http/fake';
@@ -11,14 +12,21 @@ import { TarefasStore } from './tarefas_store';
 
 const ENDERECOS = { enderecos: { urlBase: 'https://servidor/', urlBaseAlternativa: 'https://alt/' }, iteracoes: 1000 };
 
-/** A device whose last run left finished task 5 in its file and, when `conta`, a stored account. */
-async function aparelho(conta: boolean) {
+/**
+ * A device whose last run left finished task 5 in its file and, when `conta`, a stored account;
+ * with `ambiente`, that run's session was handed to the list in that environment.
+ */
+async function aparelho(conta: boolean, ambiente?: string) {
   const anterior = createFakePlatform();
   const antes = criaStores(anterior.platform, ENDERECOS);
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: '5' }, [[campo({ resposta: 'ok' })]]));
   t.statusTarefa = 2;
   runInAction(() => (antes.listaDeTarefasStore.tarefas = [t]));
   await aoRelogio(anterior.fakes.clock, antes.listaDeTarefasStore._saveData(true));
+  if (ambiente) {
+    runInAction(() => (antes.listaDeTarefasStore.urlAmbiente = ambiente));
+    await aoRelogio(anterior.fakes.clock, antes.listaDeTarefasStore.adotaAmbienteDaSessao());
+  }
   if (conta) {
     await antes.loginHelper.saveLogin(
       new Login({ email: 'a@b.c', senha: 'x', token: 'tok-guardado', versaoApp: '1.29', idUsuario: '77' }),
@@ -53,6 +61,16 @@ describe('the background task with the app closed', () => {
     const corpo = JSON.parse(pedidos[0].body!);
     expect([corpo.tarefa.idTarefa, corpo.tarefa.statusTarefa, corpo.tarefa.versaoApp]).toEqual(['5', 2, '1.29']);
     expect(d.stores.listaDeTarefasStore.aguardandoEnvio).toBe(status === 200 ? 0 : 1);
+  });
+
+  test.each([
+    ['the test environment', AMBIENTE_TESTE],
+    ['production', AMBIENTE_PRODUCAO],
+  ])('work finished under %s goes to that environment, although every start begins in production', async (_n, amb) => {
+    const d = await aparelho(true, amb);
+    d.fakes.http.setHandler(() => jsonReply([{ status: 1 }], 200));
+    expect(await d.dispara()).toBe('sucesso');
+    expect(d.fakes.http.requests.map((p) => p.url)).toEqual([`https://servidor/${amb}/os/enviaOs/77/tok-guardado`]);
   });
 
   test('with no account stored, nothing leaves and the task reports done', async () => {

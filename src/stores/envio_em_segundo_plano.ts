@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { VERSAO_APP } from '../config';
+import { AMBIENTE_PRODUCAO, VERSAO_APP } from '../config';
 import type { Stores } from './context';
 
 /**
@@ -15,9 +15,13 @@ export async function enviaEmSegundoPlano(stores: Pick<Stores, 'listaPronta' | '
     const token = conta?.token;
     const idUsuario = conta?.idUsuario;
     if (!token || !idUsuario) return true;
+    // Every start begins in production; the waiting work belongs to the last session's environment.
+    await lista.livroDeEnvios.carrega();
+    const ambiente = lista.livroDeEnvios.livro.ambiente ?? AMBIENTE_PRODUCAO;
     runInAction(() => {
       lista.idUsuario = idUsuario;
       lista.token = token;
+      lista.urlAmbiente = ambiente;
       lista.versaoApp ??= VERSAO_APP;
     });
   }

@@ -250,7 +250,7 @@ export class LoginStore {
       return;
     }
     // Stryker disable next-line UpdateOperator: only compared for equality
-    const tentativa = ++this.tentativa;
+    const tentativa = runInAction(() => ++this.tentativa);
     const vale = () => sessao === this.sessao && tentativa === this.tentativa;
     void this.deps.clock.sleep(AVISO_DEMORA_MS - 1000).then(() =>
       runInAction(() => {

@@ -85,3 +85,59 @@ describe('every reply checks the device clock', () => {
     expect(servidor.relogio.desvio).toBe(30);
   });
 });
+
+describe('between replies the device clock is looked at again', () => {
+  /** A device whose last reply said the clock is `desvioMin` minutes ahead; no reply comes after it. */
+  async function depoisDeUmaResposta(desvioMin: number) {
+    const clock = new VirtualClock();
+    const fake = new FakeHttpClient(() => ({
+      ...jsonReply([]),
+      date: new Date(clock.now() - desvioMin * min).toUTCString(),
+    }));
+    const servidor = new ServidorApi({ http: fake, clock, enderecos: { urlBase: base, urlBaseAlternativa: base } });
+    await servidor.getOs('urlBase', 'zelvo', '/os/checaLogin/', '101', 'tok');
+    fake.setHandler(() => neverReply());
+    return { servidor, clock };
+  }
+
+  // Setting the clock back cannot be mistaken for sleep; a wall clock that ran ahead of the
+  // monotonic one may only have slept (phones stop it in deep sleep), so that waits for a reply.
+  test.each<[string, number, number[], number, string | null]>([
+    ['10 min ahead, set right', 10, [-10 * min], 0, null],
+    ['right, set 20 min back', 0, [-20 * min], -20, 'O relógio do aparelho está 20 min atrasado.'],
+    ['10 min ahead, left alone', 10, [], 10, 'O relógio do aparelho está 10 min adiantado.'],
+    ['right, then 2 hours ahead (set, or asleep)', 0, [120 * min], 0, null],
+    ['10 min behind, set right (ahead)', -10, [10 * min], -10, 'O relógio do aparelho está 10 min atrasado.'],
+    [
+      'right, asleep an hour, then set 20 min back',
+      0,
+      [60 * min, -20 * min],
+      -20,
+      'O relógio do aparelho está 20 min atrasado.',
+    ],
+  ])('%s', async (_n, antes, ajustes, desvio, aviso) => {
+    const { servidor, clock } = await depoisDeUmaResposta(antes);
+    // An hour passes: time passing changes nothing.
+    await clock.advance(60 * min);
+    servidor.relogio.confere();
+    expect(servidor.relogio.desvio).toBe(antes);
+    for (const ajuste of ajustes) {
+      clock.setNow(clock.now() + ajuste);
+      servidor.relogio.confere();
+    }
+    expect(servidor.relogio.desvio).toBe(desvio);
+    expect(servidor.relogio.aviso?.replace(/ Os horários.*$/, '') ?? null).toBe(aviso);
+  });
+
+  test('before any reply there is nothing to compare with', () => {
+    const clock = new VirtualClock();
+    const servidor = new ServidorApi({
+      http: new FakeHttpClient(() => neverReply()),
+      clock,
+      enderecos: { urlBase: base, urlBaseAlternativa: base },
+    });
+    clock.setNow(clock.now() + 60 * min);
+    servidor.relogio.confere();
+    expect(servidor.relogio.desvio).toBeNull();
+  });
+});

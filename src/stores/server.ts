@@ -257,9 +257,11 @@ const NO_REPLY: unique symbol = Symbol('no reply');
  */
 export class ServidorApi {
   /** The device clock against the server's, from every reply. */
-  readonly relogio = new ConferenciaDoRelogio();
+  readonly relogio: ConferenciaDoRelogio;
 
-  constructor(private readonly deps: ServerDeps) {}
+  constructor(private readonly deps: ServerDeps) {
+    this.relogio = new ConferenciaDoRelogio(deps.clock);
+  }
 
   get enderecos(): BaseAddresses {
     return this.deps.enderecos;
@@ -387,7 +389,7 @@ export class ServidorApi {
         pedido.catch(() => undefined);
         return undefined;
       }
-      this.relogio.anota(r.date, this.deps.clock.now());
+      this.relogio.anota(r.date);
       return r;
     } finally {
       espera.abort();

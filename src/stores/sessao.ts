@@ -100,10 +100,12 @@ export async function entregaLoginAsTarefas(deps: SessaoDeps): Promise<boolean> 
   });
   try {
     await lista.buscaTarefasOff();
-    return true;
   } catch {
     return false;
   }
+  // An unreadable ledger keeps its environment; the list's work then waits for the right one.
+  await lista.adotaAmbienteDaSessao().catch(() => undefined);
+  return true;
 }
 
 /**

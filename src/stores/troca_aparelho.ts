@@ -50,6 +50,7 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   } catch {
     // The list is right in memory; the next save writes the file.
   }
+  await lista.adotaAmbienteDaSessao().catch(() => undefined);
   const primeira = await guardada;
   runInAction(() => (lista.trocaLogin = false));
 

@@ -27,6 +27,12 @@ export class RealClock implements Clock {
     return t;
   }
 
+  decorrido(): number {
+    const perf = globalThis.performance as Performance | undefined;
+    // Without a monotonic clock, wall time is the best there is (a change then goes unseen).
+    return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
+  }
+
   sleep(ms: number, signal?: AbortSignal): Promise<void> {
     return new Promise<void>((resolve) => {
       if (signal?.aborted) return;

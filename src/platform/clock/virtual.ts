@@ -22,6 +22,8 @@ export class VirtualClock implements Clock {
   private current: number;
   private sleepers: Sleeper[] = [];
   private seq = 0;
+  /** Time that passed, which `setNow` does not move. */
+  private passado = 0;
 
   /** Starts at `start` ms since the epoch (default 2024-03-15 10:00:00 UTC). */
   constructor(start: number = Date.UTC(2024, 2, 15, 10, 0, 0)) {
@@ -30,6 +32,10 @@ export class VirtualClock implements Clock {
 
   now(): number {
     return this.current;
+  }
+
+  decorrido(): number {
+    return this.passado;
   }
 
   /** Jumps the wall time without waking anyone (a clock change, not time passing). */
@@ -76,6 +82,7 @@ export class VirtualClock implements Clock {
       this.wake(next);
       await settle();
     }
+    this.passado += Math.max(0, target - this.current);
     this.current = target;
     await settle();
   }
@@ -107,7 +114,10 @@ export class VirtualClock implements Clock {
 
   private wake(s: Sleeper): void {
     this.remove(s);
-    if (s.due > this.current) this.current = s.due;
+    if (s.due > this.current) {
+      this.passado += s.due - this.current;
+      this.current = s.due;
+    }
     s.resolve();
   }
 

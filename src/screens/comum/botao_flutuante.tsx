@@ -5,7 +5,7 @@ import { cores } from '../../theme';
 
 /**
  * The wide send button at the bottom right: green while the action is allowed, red otherwise,
- * and a white progress circle in place of the label while busy. It always takes the press;
+ * and a black progress circle in place of the label while busy (white is 2.8:1 on the green). It always takes the press;
  * the screen decides whether a press does anything.
  */
 export function BotaoFlutuante(props: {
@@ -29,7 +29,7 @@ export function BotaoFlutuante(props: {
         {props.ocupado ? (
           <ActivityIndicator
             size="small"
-            color={cores.branco}
+            color={cores.sobreBotao}
             accessibilityLabel="Aguarde"
             testID={`${props.testID}-progresso`}
           />

@@ -53,7 +53,7 @@ export const BotaoAvancarSalvar = observer(function BotaoAvancarSalvar(props: {
       {girando ? (
         <ActivityIndicator
           accessibilityLabel="Aguarde"
-          color={cores.branco}
+          color={cores.sobreBotao}
           style={styles.texto}
           testID="botao-salvando"
         />

@@ -191,6 +191,17 @@ export class ListaStore {
     return true;
   }
 
+  /**
+   * A session was handed over: the list's finished work belongs to its environment from now on,
+   * and what it owed another environment stays in the ledger for that one.
+   */
+  async adotaAmbienteDaSessao(): Promise<void> {
+    await this.livroDeEnvios.carrega();
+    if (this.copias.adotaAmbiente(this.tarefas, this.sessao.urlAmbiente, this.deps.clock.now())) {
+      await this.armazem.salvarLivro();
+    }
+  }
+
   /** The task whose form is open, when the server withdrew it meanwhile: the ledger keeps it. */
   abertaRetirada(): TarefasStore | undefined {
     return this.tarefaRetirada && this.formularioAberto ? this.tarefaAberta : undefined;

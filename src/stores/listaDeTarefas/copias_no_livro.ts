@@ -11,6 +11,7 @@ import {
   registraIgnorada,
 } from '../tarefas/livro_envios';
 import type { Ignorada } from '../tarefas/mesclagem';
+import { adotaAmbiente } from '../tarefas/ambiente_do_envio';
 
 /** How a task's card names it, kept in the ledger for when the task has left the list. */
 export function nomeDaTarefa(t: TarefasStore): Nome {
@@ -92,6 +93,20 @@ export class CopiasNoLivro {
       const nome = nomeDaTarefa(t);
       this.livro.muda((l) => guardaCorpo(l, { idTarefa, instante: agora, corpo, enviar, tipo, nome }));
     }
+    return true;
+  }
+
+  /**
+   * A session of `ambiente` takes the list over: what the list's finished work owed another
+   * environment stays in the ledger for it. True when the ledger changed.
+   */
+  adotaAmbiente(tarefas: readonly TarefasStore[], ambiente: string, agora: number): boolean {
+    const antes = this.livro.livro;
+    if (antes.ambiente === ambiente) return false;
+    const finalizadas = tarefas
+      .filter(estaFinalizada)
+      .map((t) => ({ idTarefa: String(t.idTarefa), corpo: this.corpoDeEnvio(t), nome: nomeDaTarefa(t) }));
+    this.livro.muda((l) => adotaAmbiente(l, ambiente, finalizadas, agora));
     return true;
   }
 }

@@ -209,8 +209,8 @@ describe('one sender at a time with the cycle', () => {
     const enviadas = s.fakes.http.requests
       .filter((r) => r.url.includes('enviaOs'))
       .map((r) => JSON.parse(r.body!).tarefa.idTarefa);
-    // The cycle sends every finished task as it always did; the automatic walk adds nothing
-    // beside a cycle, and after one only what the server still lacks.
+    // The cycle sends every finished task the list holds, as it always did; the automatic walk
+    // adds nothing beside a cycle, and after one only what the server still lacks.
     expect(enviadas).toEqual(ordem[0] === 'auto' ? ['1', '2', '1', '2'] : ['1', '2']);
     expect(s.lista.sincronizando).toBe(false);
   });
@@ -246,5 +246,38 @@ describe('the count of work waiting to be sent after a restart', () => {
     await aoRelogio(s.fakes.clock, depois.livroDeEnvios.carrega());
     expect(depois.aguardandoEnvio).toBe(esperado);
     depois.envioAutomatico.para();
+  });
+});
+
+describe('what each road sends of a body the server accepted', () => {
+  type Via = 'auto' | 'ciclo';
+  // The task leaves the list by the first cycle's download in `saiDaLista`, so the second road
+  // finds it in the ledger alone. A cycle sends what the list still holds, accepted or not; the
+  // automatic walk and the ledger's bodies only what waits.
+  test.each<[string, Via, Via, boolean, string[]]>([
+    ['automatic, then a sync tap: the cycle sends it again', 'auto', 'ciclo', false, ['2', '2']],
+    ['a sync tap, then another: sent by each', 'ciclo', 'ciclo', false, ['2', '2']],
+    ['a sync tap, then automatic: not again', 'ciclo', 'auto', false, ['2']],
+    ['automatic twice: once', 'auto', 'auto', false, ['2']],
+    ['a refused upload kept in the ledger, sent by a cycle, then a tap: once', 'ciclo', 'ciclo', true, ['2']],
+  ])('%s', async (_n, primeira, segunda, saiDaLista, esperados) => {
+    let aceitar = !saiDaLista;
+    const s = montaStores({
+      enviaOs: () => (aceitar ? aceita() : recusa()),
+      checaLogin: () => [],
+      // The first download drops the task: only the ledger's body is left to send.
+      buscaOsMobile: () => (saiDaLista ? [] : [tarefaServidor({ idTarefa: '2' }, [[campo({ resposta: 'feito' })]])]),
+    });
+    const lista = s.listaDeTarefasStore;
+    runInAction(() => (lista.tarefas = [local('2', 2)]));
+    const via = (v: Via): Promise<unknown> =>
+      v === 'auto' ? lista.envioAutomatico.enviaAgora() : lista.atualizaMobile();
+    await aoRelogio(s.fakes.clock, via(primeira));
+    aceitar = true;
+    if (saiDaLista) await aoRelogio(s.fakes.clock, via(primeira));
+    await aoRelogio(s.fakes.clock, via(segunda));
+    const aceitos = lista.livroDeEnvios.livro.registros.filter((r) => r.tipo === 'envio' && r.aceito);
+    expect(aceitos.map((r) => r.idTarefa)).toEqual(esperados);
+    expect(lista.aguardandoEnvio).toBe(0);
   });
 });

@@ -1,15 +1,9 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { ENDPOINTS_OS, TransportError, estaConectado } from '../server';
 import { type TarefasStore, estaFinalizada } from '../tarefas_store';
-import {
-  type Nome,
-  bytesUtf8,
-  envioAceito,
-  foiAceita,
-  hashDoCorpo,
-  nomeNoLivro,
-  registraEnvio,
-} from '../tarefas/livro_envios';
+import { corpoDaListaVaiPara, vaiParaOAmbiente } from '../tarefas/ambiente_do_envio';
+import { corpoAguarda } from '../tarefas/envios_tela';
+import { type Nome, bytesUtf8, envioAceito, hashDoCorpo, nomeNoLivro, registraEnvio } from '../tarefas/livro_envios';
 import { type ListaDeTarefasDeps, type ListaStore, nomeDaTarefa } from './base';
 import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
@@ -92,10 +86,10 @@ export class SincronizacaoStore {
   }
 
   /**
-   * The uploads of the cycle alone, for automatic sending: the same requests, bodies and ledger
-   * records, only for work the server does not have yet, and without `sincronizando` (the list
-   * stays as it is). Never while a cycle runs: then the cycle sends, and nothing is done here.
-   * False when a cycle was running.
+   * The uploads of the cycle alone, for automatic sending: the same walk, requests, bodies and
+   * ledger records, only for work the server does not have yet, and without `sincronizando`
+   * (the list stays as it is). Never while a cycle runs: then the cycle sends, and nothing is
+   * done here. False when a cycle was running.
    */
   async enviaAguardando(enviadas: Enviadas): Promise<boolean> {
     if (this.cicloEmCurso) return false;
@@ -185,7 +179,13 @@ export class SincronizacaoStore {
     await this.percorre(enviadas, false);
   }
 
-  /** The walk of `enviaTarefa`; with `soAguardando`, a list task whose body the server has is skipped. */
+  /**
+   * The one walk of uploads, the cycle's and the automatic one's; only work of the session's
+   * environment goes out. The cycle sends every finished task the list still holds, as the
+   * server expects until its download drops it; with `soAguardando` (the automatic walk) a body
+   * the server accepted (`corpoAguarda`) is not sent again. The ledger's bodies go only while
+   * they wait.
+   */
   private async percorre(enviadas: Enviadas, soAguardando: boolean): Promise<void> {
     const aceito = (id: string) => {
       enviadas.n++;
@@ -199,21 +199,26 @@ export class SincronizacaoStore {
     );
     const versao = this.lista.versaoDaLista;
     const lista = this.lista.tarefas;
+    const ambiente = this.sessao.urlAmbiente;
+    const livro = () => this.lista.livroDeEnvios.livro;
     try {
       for (let i = 0; i < lista.length; i++) {
         if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
         const t = lista[i];
         if (!estaFinalizada(t)) continue;
-        if (soAguardando && foiAceita(this.lista.livroDeEnvios.livro, hashDoCorpo(this.lista.corpoDeEnvio(t))))
-          continue;
+        const corpo = this.lista.corpoDeEnvio(t);
+        if (!corpoDaListaVaiPara(livro(), ambiente, corpo)) continue;
+        if (soAguardando && !corpoAguarda(livro(), hashDoCorpo(corpo))) continue;
         if (envioAceito(await this.enviaPostTarefa(t))) aceito(String(t.idTarefa));
       }
       if (this.lista.versaoDaLista !== versao) throw new ListaMudouError();
       // Stryker disable next-line ConditionalExpression: a ledger never loaded holds no body to send
       if (livroLido) {
         // Stryker disable next-line MethodExpression: each record replaces the ledger, never changes the list walked
-        for (const p of this.lista.livroDeEnvios.livro.pendentes.slice()) {
-          if (!p.enviar) continue;
+        for (const p of livro().pendentes.slice()) {
+          if (!p.enviar || !vaiParaOAmbiente(livro(), ambiente, p)) continue;
+          // The same body may have gone out from the list a moment ago.
+          if (!corpoAguarda(livro(), hashDoCorpo(p.corpo))) continue;
           const nome = nomeNoLivro(this.lista.livroDeEnvios.livro, p.idTarefa);
           if (envioAceito(await this.enviaCorpo(p.idTarefa, p.corpo, nome))) aceito(p.idTarefa);
         }

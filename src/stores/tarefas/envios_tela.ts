@@ -32,14 +32,20 @@ export interface EnvioDaLista {
 }
 
 /**
- * The ids of finished work the server does not have yet: list tasks whose current body was
- * not accepted (an older acceptance of the same task says nothing of it) and the bodies the
- * ledger keeps to send.
+ * Whether a body still waits: the server has not accepted this exact body (an older acceptance
+ * of the same task says nothing of it). Every sender and the count ask this, so a body the
+ * server took never goes out again, whichever road took it.
+ */
+export const corpoAguarda = (livro: Livro, hash: string): boolean => !foiAceita(livro, hash);
+
+/**
+ * The ids of finished work the server does not have yet: list tasks whose current body waits
+ * and the bodies the ledger keeps to send.
  */
 export function idsAguardando(livro: Livro, daLista: readonly EnvioDaLista[]): string[] {
   const ids = new Set<string>();
-  for (const e of daLista) if (!foiAceita(livro, e.hash)) ids.add(e.idTarefa);
-  for (const p of livro.pendentes) if (p.enviar && !foiAceita(livro, hashDoCorpo(p.corpo))) ids.add(p.idTarefa);
+  for (const e of daLista) if (corpoAguarda(livro, e.hash)) ids.add(e.idTarefa);
+  for (const p of livro.pendentes) if (p.enviar && corpoAguarda(livro, hashDoCorpo(p.corpo))) ids.add(p.idTarefa);
   return [...ids];
 }
 

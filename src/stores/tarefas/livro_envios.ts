@@ -51,11 +51,18 @@ export interface Pendente {
   corpo: string;
   /** False for a copy that must not be sent (a withdrawn task that was not finished). */
   enviar: boolean;
+  /** The server environment the body belongs to; it goes to no other. Unset in older ledgers. */
+  ambiente?: string;
 }
 
 export interface Livro {
   registros: Registro[];
   pendentes: Pendente[];
+  /**
+   * The environment of the last session handed to the task list: the list's finished work
+   * belongs to it (a background run, with no session in memory, sends there). Unset until then.
+   */
+  ambiente?: string;
 }
 
 export const livroVazio = (): Livro => ({ registros: [], pendentes: [] });
@@ -140,6 +147,7 @@ export function registraEnvio(
     ...e.nome,
   };
   return {
+    ...livro,
     registros: [...livro.registros, registro],
     pendentes: aceito
       ? livro.pendentes.filter((p) => !(p.enviar && p.idTarefa === e.idTarefa && hashDoCorpo(p.corpo) === e.hash))
@@ -147,7 +155,10 @@ export function registraEnvio(
   };
 }
 
-/** Keeps a body (the newest one per task and kind replaces an older one) and notes why. */
+/**
+ * Keeps a body (the newest one per task and kind replaces an older one) and notes why; it
+ * belongs to the given environment, or else to the list's.
+ */
 export function guardaCorpo(
   livro: Livro,
   p: {
@@ -157,6 +168,7 @@ export function guardaCorpo(
     enviar: boolean;
     tipo: 'guardada' | 'retirada';
     nome?: Nome;
+    ambiente?: string;
   },
 ): Livro {
   const outros = livro.pendentes.filter((x) => !(x.idTarefa === p.idTarefa && x.enviar === p.enviar));
@@ -171,14 +183,16 @@ export function guardaCorpo(
     hash: hashDoCorpo(p.corpo),
     ...p.nome,
   };
-  return {
-    registros: [...livro.registros, registro],
-    pendentes: [...outros, { idTarefa: p.idTarefa, desde: p.instante, corpo: p.corpo, enviar: p.enviar }],
-  };
+  const pendente: Pendente = { idTarefa: p.idTarefa, desde: p.instante, corpo: p.corpo, enviar: p.enviar };
+  // The list's work belongs to the list's environment, and so does what the ledger keeps of it.
+  const ambiente = p.ambiente ?? livro.ambiente;
+  if (ambiente !== undefined) pendente.ambiente = ambiente;
+  return { ...livro, registros: [...livro.registros, registro], pendentes: [...outros, pendente] };
 }
 
 export function registraIgnorada(livro: Livro, idTarefa: string, instante: number, motivo: string): Livro {
   return {
+    ...livro,
     registros: [
       ...livro.registros,
       { tipo: 'ignorada', idTarefa, instante, status: null, erro: motivo, bytes: 0, aceito: false, hash: null },
@@ -234,6 +248,7 @@ export function poda(livro: Livro): Livro {
   let inicio = Math.max(0, registros.length - MAX_REGISTROS);
   while (inicio < registros.length && idades[inicio] > RETENCAO_MS) inicio++;
   return {
+    ...livro,
     registros: registros.slice(inicio),
     pendentes: pendentes.filter((p) => p.enviar || idadeDaCopia(p, registros, idades) <= RETENCAO_MS),
   };
@@ -269,7 +284,14 @@ export function serializaLivro(livro: Livro): string {
   return JSON.stringify({
     versao: 1,
     registros: livro.registros.map((r) => Object.fromEntries(CHAVES_REGISTRO.map((k) => [k, r[k]]))),
-    pendentes: livro.pendentes.map((p) => ({ idTarefa: p.idTarefa, desde: p.desde, enviar: p.enviar, corpo: p.corpo })),
+    pendentes: livro.pendentes.map((p) => ({
+      idTarefa: p.idTarefa,
+      desde: p.desde,
+      enviar: p.enviar,
+      corpo: p.corpo,
+      ambiente: p.ambiente,
+    })),
+    ambiente: livro.ambiente,
   });
 }
 
@@ -306,7 +328,8 @@ function lerPendente(v: unknown): Pendente {
     typeof p.idTarefa !== 'string' ||
     typeof p.desde !== 'number' ||
     typeof p.corpo !== 'string' ||
-    typeof p.enviar !== 'boolean'
+    typeof p.enviar !== 'boolean' ||
+    !(p.ambiente === undefined || typeof p.ambiente === 'string')
   ) {
     throw new LivroInvalidoError('Envio pendente do livro inválido');
   }
@@ -321,11 +344,16 @@ export function leLivro(texto: string | null): Livro {
   } catch {
     throw new LivroInvalidoError('O livro de envios não é JSON');
   }
-  const o = bruto as { registros?: unknown; pendentes?: unknown } | null;
+  const o = bruto as { registros?: unknown; pendentes?: unknown; ambiente?: unknown } | null;
   if (!Array.isArray(o?.registros) || !Array.isArray(o?.pendentes)) {
     throw new LivroInvalidoError('O livro de envios não tem registros');
   }
-  return { registros: o.registros.map(lerRegistro), pendentes: o.pendentes.map(lerPendente) };
+  if (!(o.ambiente === undefined || typeof o.ambiente === 'string')) {
+    throw new LivroInvalidoError('O ambiente do livro de envios é inválido');
+  }
+  const livro: Livro = { registros: o.registros.map(lerRegistro), pendentes: o.pendentes.map(lerPendente) };
+  if (o.ambiente !== undefined) livro.ambiente = o.ambiente;
+  return livro;
 }
 
 /** "sem resposta", "HTTP 500", or the transport failure, for the support screen. */

@@ -22,7 +22,11 @@ export function momentoDaDataHttp(valor: string | null | undefined): number | nu
  */
 export function desvioDoRelogio(dataDoServidor: string | null | undefined, agora: number): number | null {
   const servidor = momentoDaDataHttp(dataDoServidor);
-  if (servidor === null) return null;
+  return servidor === null ? null : desvioEntre(agora, servidor);
+}
+
+/** Whole minutes the device's `agora` is ahead of the server's `servidor` (negative: behind). */
+export function desvioEntre(agora: number, servidor: number): number {
   // The header has whole seconds and the reply takes a moment to arrive: minutes absorb both.
   return Math.round((agora - servidor) / 60_000) || 0;
 }
