@@ -40,3 +40,5 @@ export class ExpoSecretCipher extends NobleSecretCipher {
     super(secureStoreKey(keyName), getRandomBytes);
   }
 }
+
+export { ExpoSecretCipher as PlatformSecretCipher };

@@ -54,7 +54,7 @@ async function loadKey(name: string): Promise<CryptoKey> {
   }
 }
 
-export class ExpoSecretCipher implements SecretCipher {
+export class WebCryptoSecretCipher implements SecretCipher {
   private key: Promise<CryptoKey> | null = null;
 
   constructor(private readonly keyName: string = TOKEN_KEY_NAME) {}
@@ -83,3 +83,5 @@ export class ExpoSecretCipher implements SecretCipher {
     return this.key;
   }
 }
+
+export { WebCryptoSecretCipher as PlatformSecretCipher };

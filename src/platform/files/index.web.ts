@@ -23,7 +23,7 @@ function isNotFound(e: unknown): boolean {
  * stream writes to a swap file and `close()` swaps it in atomically, so the file is always
  * the old or the new complete content.
  */
-export class ExpoDocumentFiles implements DocumentFiles {
+export class OpfsDocumentFiles implements DocumentFiles {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
 
   async readText(name: string): Promise<string | null> {
@@ -126,3 +126,5 @@ export class ExpoDocumentFiles implements DocumentFiles {
     return this.root;
   }
 }
+
+export { OpfsDocumentFiles as PlatformDocumentFiles };

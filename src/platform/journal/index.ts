@@ -70,3 +70,5 @@ export class ExpoEditJournal implements EditJournal {
     });
   }
 }
+
+export { ExpoEditJournal as PlatformEditJournal };

@@ -25,3 +25,5 @@ export class ExpoSplashService implements SplashService {
     return null;
   }
 }
+
+export { ExpoSplashService as PlatformSplash };
