@@ -14,11 +14,11 @@ import { type ListaDeTarefasDeps, type ListaStore, nomeDaTarefa } from './base';
 import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
 import type { Confirmacoes } from './confirmacoes';
-import { MSG_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
+import { MSG_CICLO_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
-export const MSG_CONEXAO_LENTA = 'Sua conexão está muita lenta. Verifique sua conexão e tente novamente.';
+export const MSG_CICLO_LENTO = 'Sua conexão está muita lenta. Verifique sua conexão e tente novamente.';
 export const SEGUNDOS_SINCRONIZACAO = 120;
 
 // The upload reads no reply body, so the 99 rule never applies to it.
@@ -133,7 +133,7 @@ export class SincronizacaoStore {
       runInAction(() => {
         this.sessao.conexaoDisponivel = false;
         this.sessao.finalizaSincronizando();
-        this.confirmacoes.anuncia(MSG_SEM_CONEXAO);
+        this.confirmacoes.anuncia(MSG_CICLO_SEM_CONEXAO);
       });
       return;
     }
@@ -289,7 +289,7 @@ export class SincronizacaoStore {
       const passou = runInAction(() => {
         const s = (this.lista.segundosDoTimer ?? 0) + 1;
         this.lista.segundosDoTimer = s;
-        if (s > segundos / 3) this.lista.mensagemDoTimer = MSG_CONEXAO_LENTA;
+        if (s > segundos / 3) this.lista.mensagemDoTimer = MSG_CICLO_LENTO;
         return s;
       });
       if (passou >= segundos) return;
