@@ -1,9 +1,8 @@
 import type { SecretCipher } from './types';
-import { formatSealed, fromUtf8, NONCE_BYTES, parseSealed, utf8 } from './sealed';
+import { formatSealed, fromUtf8, NONCE_BYTES, parseSealed, TOKEN_KEY_NAME, utf8 } from './sealed';
 
 const DB_NAME = 'morvane-keys';
 const STORE = 'keys';
-export const TOKEN_KEY_NAME = 'morvane.tokenKey';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
