@@ -14,6 +14,7 @@ import {
 import {
   bloqueiaAoExibir,
   camposQueBloqueiam,
+  ehObrigatorio,
   paginaBloqueada,
   paginaLivreAte,
   semResposta,
@@ -256,7 +257,7 @@ export class ExecucaoStore {
    */
   mudancaDeResposta(campo: CamposStore): void {
     const noDiario = this.anotaResposta(campo);
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
+    if (ehObrigatorio(campo)) campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.reavaliaPagina();
     void this.lista._saveData(false, false, noDiario).catch(() => undefined);
   }
@@ -288,7 +289,7 @@ export class ExecucaoStore {
     if (semResposta(campo.respostaAtual())) return;
     campo.limpaResposta();
     this.anotaResposta(campo);
-    if (campo.obrigatorioCampoFormulario === '1') {
+    if (ehObrigatorio(campo)) {
       campo.trocaBloqueio(true);
       this.analisarBloqueioPag();
     } else {
@@ -422,7 +423,7 @@ export class ExecucaoStore {
     }
     campo.preencheResposta(this.verificaExistenciaMateriais() ? 'possui' : '');
     this.anotaResposta(campo);
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
+    if (ehObrigatorio(campo)) campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
   };
 }
