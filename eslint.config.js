@@ -77,6 +77,21 @@ module.exports = defineConfig([
     files: ['src/screens/**', 'src/widgets/**'],
     // Tests build their fixtures by hand.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...SEGREDOS, ...UMA_PORTA] },
+    rules: {
+      'no-restricted-syntax': ['error', ...SEGREDOS, ...UMA_PORTA],
+      // A batch written by a screen bypasses the store's own rules for what changes together.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'mobx',
+              importNames: ['runInAction', 'action'],
+              message: 'Screens change store state through store actions.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

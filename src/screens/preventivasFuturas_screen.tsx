@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -23,7 +22,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   const { listaDeTarefasStore: store, platform } = useStores();
   // Each opening starts with an empty list, before anything is drawn.
   useState(() => {
-    runInAction(() => store.preventivasFuturas.splice(0));
+    store.limpaPreventivasFuturas();
     store.consultas.define('preventivas', { tipo: 'nenhuma' });
     return null;
   });
@@ -48,13 +47,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
     if (!store.conexaoDisponivel) return;
     void store.solicitaEstruturaAberturaChamado().catch(() => undefined);
     store.consultas.define('preventivas', { tipo: 'nenhuma' });
-    runInAction(() => {
-      store.contratoSelecionadoOsPendentes = '';
-      store.localSelecionadoOsPendentes = '';
-      store.subLocalSelecionadoOsPendentes = '';
-      store.itemSelecionadoOsPendentes = '';
-      store.solicitarOsPendentes = false;
-    });
+    store.reiniciaFiltroOsPendentes();
     navigation.push('OsPendentesScreen');
   }
 

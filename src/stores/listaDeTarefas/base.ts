@@ -121,6 +121,7 @@ export class ListaStore {
       aguardandoEnvio: computed,
       idsAguardandoEnvio: computed,
       setIndexTarefaAtual: action,
+      selecionaFiltroFormulario: action,
       limpaLista: action,
       _saveData: action,
       salvaAgora: action,
@@ -139,6 +140,11 @@ export class ListaStore {
       this.tarefaAberta ??
       (this.indexTarefaSelecionada === undefined ? undefined : this.tarefas[this.indexTarefaSelecionada])
     );
+  }
+
+  /** The list's form filter; `SEM_FILTRO` shows every form. */
+  selecionaFiltroFormulario(filtro: JsonValue): void {
+    this.formulariosFiltroSelecionado = filtro;
   }
 
   setIndexTarefaAtual(posicao: number): void {
