@@ -14,6 +14,7 @@ import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';
+import { falhaJaMostrada } from '../lib/falhas';
 
 /** Future preventive visits found by tag or by selection; a tap asks for one early. */
 export const PreventivasFuturasScreen = observer(function PreventivasFuturasScreen({
@@ -45,7 +46,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
 
   function buscarSemQrCode(): void {
     if (!store.conexaoDisponivel) return;
-    void store.solicitaEstruturaAberturaChamado().catch(() => undefined);
+    void store.solicitaEstruturaAberturaChamado().catch(falhaJaMostrada);
     store.consultas.define('preventivas', { tipo: 'nenhuma' });
     store.reiniciaFiltroOsPendentes();
     navigation.push('OsPendentesScreen');
@@ -68,7 +69,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
         () => store.preventivasFuturas.length,
         true,
       )
-      .catch(() => undefined);
+      .catch(falhaJaMostrada);
   }
 
   const conectado = store.conexaoDisponivel;

@@ -2,6 +2,7 @@ import { piecesEqual } from '../../lib/bytes';
 import { checkFileName } from './atomic';
 import { lotesCodificados } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
+import { falhaSemEfeito } from '../../lib/falhas';
 
 function junta(partes: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
   if (partes.length === 1) return partes[0];
@@ -63,7 +64,7 @@ export class OpfsDocumentFiles implements DocumentFiles {
         if (keep) kept.push(bytes);
       }
     } catch (e) {
-      await writable.abort().catch(() => undefined);
+      await writable.abort().catch(falhaSemEfeito);
       throw e;
     }
     await writable.close();

@@ -15,6 +15,7 @@ import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
 import type { Confirmacoes } from './confirmacoes';
 import { MSG_CICLO_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
+import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
@@ -80,7 +81,7 @@ export class SincronizacaoStore {
 
   /** Runs a walk of uploads once the one under way (if any) has ended; at once when none runs. */
   private async umEnvioPorVez<T>(envio: () => Promise<T>): Promise<T> {
-    while (this.envioEmCurso) await this.envioEmCurso.catch(() => undefined);
+    while (this.envioEmCurso) await this.envioEmCurso.catch(qualquerDesfecho);
     const p = envio();
     this.envioEmCurso = p;
     try {
@@ -123,7 +124,7 @@ export class SincronizacaoStore {
 
   private async ciclo(): Promise<void> {
     // What was typed is on disk before anything leaves.
-    void this.lista.salvaAgora().catch(() => undefined);
+    void this.lista.salvaAgora().catch(falhaJaMostrada);
     runInAction(() => {
       this.sessao.cicloAtivo = true;
       this.sessao.atualizaOcupacao();
@@ -219,7 +220,7 @@ export class SincronizacaoStore {
         }
       }
     } finally {
-      if (livroLido) await this.lista.livroDeEnvios.salva().catch(() => undefined);
+      if (livroLido) await this.lista.livroDeEnvios.salva().catch(falhaJaMostrada);
     }
   }
 
