@@ -23,6 +23,9 @@ function run(name: string, cmd: string, args: string[], env: Record<string, stri
 if (want('typecheck')) {
   run('typecheck (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   run('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+  // The app alone, as it runs on a device: no Node or Jest globals to lean on.
+  run('typecheck (app, native)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
+  run('typecheck (app, web)', 'npx', ['tsc', '-p', 'tsconfig.app.web.json', '--noEmit']);
 }
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 // The tree is formatted with `npx prettier --write .`; this only checks, it never rewrites.
