@@ -163,3 +163,41 @@ describe('the rest of the matrix', () => {
     expect(quebras(dir, proibido)).toEqual([]);
   });
 });
+
+describe('the start-up folder keeps its staging to itself', () => {
+  // Its deferred screens are for the navigator and the login; the rest decides what the first
+  // load holds, and an import from elsewhere would undo it (the later file pulled in at once).
+  const PUBLICOS = ['inicio/adiadas'];
+  const INICIO = path.join(SRC, 'inicio');
+
+  /** The imports of `arquivo` (static, require or import()) that land in the start-up folder off its public modules. */
+  const shimsImportados = (arquivo: string, codigo = readFileSync(arquivo, 'utf8')) =>
+    ts
+      .preProcessFile(codigo, true, true)
+      .importedFiles.map((i) => i.fileName)
+      .filter((i) => {
+        if (!i.startsWith('.')) return false;
+        const alvo = path
+          .relative(SRC, path.resolve(path.dirname(arquivo), i))
+          .split(path.sep)
+          .join('/');
+        return /^inicio(\/|$)/.test(alvo) && !PUBLICOS.includes(alvo.replace(/\.tsx?$/, ''));
+      });
+
+  test('nothing outside it imports its lazy-loading shims, its steps or its entry', () => {
+    const fora = arquivos(SRC)
+      .filter((f) => !f.startsWith(INICIO + path.sep))
+      .flatMap((f) => shimsImportados(f).map((i) => `${path.relative(SRC, f)} → ${i}`));
+    expect(fora).toEqual([]);
+  });
+
+  test.each([
+    ['the later file, at once', "import { Navegador } from '../inicio/apos_login';", ['../inicio/apos_login']],
+    ['the later file, lazily', "const m = () => import('../inicio/apos_login');", ['../inicio/apos_login']],
+    ['the staged steps', "const e = require('../inicio/etapas');", ['../inicio/etapas']],
+    ['the entry', "import '../inicio';", ['../inicio']],
+    ['the deferred screens (allowed)', "import { FormScreen } from '../inicio/adiadas';", []],
+  ])('the checker tells an import of %s', (_nome, codigo, esperados) => {
+    expect(shimsImportados(path.join(SRC, 'screens', 'x.tsx'), codigo)).toEqual(esperados);
+  });
+});

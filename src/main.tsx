@@ -6,7 +6,7 @@ import { cores } from './cores';
 import { moldura } from './moldura';
 import type { RootStackParamList } from './navigation';
 import { type PosseDosDados, pedePosse } from './posse_dos_dados';
-import { Navegador } from './screens/adiadas';
+import { Navegador } from './inicio/adiadas';
 import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
 import { AbaOcupada } from './widgets/aba_ocupada';

@@ -15,7 +15,7 @@ import {
   OsPendentesScreen,
   PreventivasFuturasScreen,
   TrocaMobileScreen,
-} from './screens/adiadas';
+} from './inicio/adiadas';
 import { FocoContext } from './screens/foco';
 import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
 import { cores, tema } from './theme';

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { type Bancada, type Perfil, novaPagina, novoContexto } from './ambiente';
 import type { Cenario } from './cenario';
+import { ORCAMENTO_PRIMEIRA_CARGA } from '../../scripts/web/primeira_carga';
 
 /**
  * Installed before any script of the page: when the field appears (and where), and when a key
@@ -172,7 +173,12 @@ export const abertura: Cenario = {
     phone: [
       { chave: 'primeira', rotulo: 'first visit (empty cache, no service worker)', unidade: 'ms', limite: 2000 },
       { chave: 'primeiraApp', rotulo: "first visit: the app's field holds the key", unidade: 'ms' },
-      { chave: 'js', rotulo: "JavaScript before the app's login field, compressed", unidade: 'KB', limite: 200 },
+      {
+        chave: 'js',
+        rotulo: "JavaScript before the app's login field, compressed",
+        unidade: 'KB',
+        limite: ORCAMENTO_PRIMEIRA_CARGA / 1024,
+      },
       { chave: 'longa', rotulo: 'longest task before the typed key shows', unidade: 'ms', limite: 200 },
       { chave: 'longaApp', rotulo: "longest task before the app's field holds the key", unidade: 'ms' },
       { chave: 'repetida', rotulo: 'repeat visit with the service worker', unidade: 'ms', limite: 500 },

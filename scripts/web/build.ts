@@ -12,6 +12,7 @@ import { desenhaCasca, ligaCasca } from './casca';
 import { comprimeBuild } from './comprime';
 import { PASTA_ICONES, declaraFontes, geraIcones, ligaFontes } from './icones';
 import { aplicaPolitica, basesDoBuild } from './politica';
+import { ORCAMENTO_PRIMEIRA_CARGA, primeiraCarga } from './primeira_carga';
 import { geraPwa } from './pwa';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -44,6 +45,11 @@ export async function constroiWeb(raiz: string, dist = path.join(raiz, 'dist')):
   const c = comprimeBuild(dist);
   console.log(`Comprimidos: ${c.arquivos} arquivos, ${kb(c.bytes)} -> brotli ${kb(c.br)}, gzip ${kb(c.gz)}`);
   if (!fs.existsSync(path.join(dist, 'sw.js'))) throw new Error('sw.js não foi gerado');
+  // Checked against the budget by e2e/primeira_carga.e2e.ts; told here for whoever builds.
+  const carga = primeiraCarga(dist);
+  console.log(
+    `Primeira carga: ${carga.arquivos.length} scripts, ${kb(carga.total)} brotli (orçamento ${kb(ORCAMENTO_PRIMEIRA_CARGA)})`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {

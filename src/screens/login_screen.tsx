@@ -10,7 +10,7 @@ import {
   preparaTelaDeLogin,
   recusaLoginSemArquivo,
 } from '../stores/sessao';
-import { carregaAvisoVoltar, preCarregaAposLogin } from './adiadas';
+import { carregaAvisoVoltar, preCarregaAposLogin } from '../inicio/adiadas';
 import { FocoContext } from './foco';
 import { TextHolder } from '../widgets/custom_text_field';
 import { AvisoLento } from './login/aviso_lento';

@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 import { cores } from '../cores';
-import { Cabecalho } from './comum/cabecalho';
+import { Cabecalho } from '../screens/comum/cabecalho';
 import { falhaSemEfeito } from '../lib/falhas';
 
 /** A component drawn outside the navigator has no navigation, and nowhere to go back to. */
