@@ -36,6 +36,15 @@ const UMA_PORTA = [
   },
 ];
 
+// A failure dropped on purpose says why, through the handlers of src/lib/falhas.ts.
+const SEM_MOTIVO = [
+  {
+    selector:
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[params.length=0][body.type='Identifier'][body.name='undefined']",
+    message: 'Drop a failure with the handler that says why (falhaJaMostrada, qualquerDesfecho, ...).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -74,9 +83,29 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...SEGREDOS] },
   },
   {
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SEGREDOS, ...SEM_MOTIVO] },
+  },
+  {
     files: ['src/screens/**', 'src/widgets/**'],
     // Tests build their fixtures by hand.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...SEGREDOS, ...UMA_PORTA] },
+    rules: {
+      'no-restricted-syntax': ['error', ...SEGREDOS, ...UMA_PORTA, ...SEM_MOTIVO],
+      // A batch written by a screen bypasses the store's own rules for what changes together.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'mobx',
+              importNames: ['runInAction', 'action'],
+              message: 'Screens change store state through store actions.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -1,4 +1,4 @@
-// Mutation testing of the algorithms and the stores: `npm run mutation` (scripts/mutation.mjs)
+// Mutation testing of the algorithms and the stores: `npm run mutation` (scripts/mutation.ts)
 // runs it per module group with `--mutate`; the groups live in that script.
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
@@ -20,7 +20,7 @@ export default {
       ...appProject,
       testEnvironment: resolve('jest/env.js'),
       testTimeout: 30_000,
-      // Every test that can reach the stores; scripts/mutation.mjs narrows it per group.
+      // Every test that can reach the stores; scripts/mutation.ts narrows it per group.
       testMatch: ['<rootDir>/src/{lib,stores,helpers}/**/*.test.ts?(x)'],
     },
     enableFindRelatedTests: true,

@@ -8,7 +8,7 @@ import { chromiumPath } from '../scripts/chromium';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWeb, freePort, startServer, waitForServer } from '../scripts/lib.mjs';
+import { buildWeb, freePort, startServer, waitForServer } from '../scripts/lib';
 import { TarefasStore } from '../src/stores/tarefas_store';
 import { DEMO_EMAIL, DEMO_SENHA } from '../e2e/fixtures';
 import { rng, serverTasks } from './fixtures';

@@ -1,9 +1,9 @@
 // Bundled by e2e/contrato.e2e.ts and run inside the app's page: the web build's own files and
 // cipher against the same behaviour tables the fakes and the Node implementations pass.
 import { CASOS_DE_CIFRA } from '../src/platform/cipher/contrato';
-import { ExpoSecretCipher } from '../src/platform/cipher/index.web';
+import { WebCryptoSecretCipher } from '../src/platform/cipher/index.web';
 import { CASOS_DE_ARQUIVOS } from '../src/platform/files/contrato';
-import { ExpoDocumentFiles } from '../src/platform/files/index.web';
+import { OpfsDocumentFiles } from '../src/platform/files/index.web';
 
 export type Resultado = { nome: string; erro: string | null };
 
@@ -19,7 +19,7 @@ async function roda(nome: string, f: () => Promise<void>): Promise<Resultado> {
 export async function contrato(): Promise<Resultado[]> {
   const out: Resultado[] = [];
   for (const [i, caso] of CASOS_DE_ARQUIVOS.entries()) {
-    out.push(await roda(`files: ${caso.nome}`, () => caso.executa(new ExpoDocumentFiles(), `contrato-${i}.json`)));
+    out.push(await roda(`files: ${caso.nome}`, () => caso.executa(new OpfsDocumentFiles(), `contrato-${i}.json`)));
   }
   const raiz = await navigator.storage.getDirectory();
   for await (const nome of (raiz as unknown as { keys(): AsyncIterable<string> }).keys()) {
@@ -27,7 +27,9 @@ export async function contrato(): Promise<Resultado[]> {
   }
   for (const [i, caso] of CASOS_DE_CIFRA.entries()) {
     out.push(
-      await roda(`cipher: ${caso.nome}`, () => caso.executa((k) => new ExpoSecretCipher(k), `contrato.chave.${i}`)),
+      await roda(`cipher: ${caso.nome}`, () =>
+        caso.executa((k) => new WebCryptoSecretCipher(k), `contrato.chave.${i}`),
+      ),
     );
   }
   return out;

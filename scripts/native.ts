@@ -264,7 +264,7 @@ async function main(): Promise<void> {
   try {
     if (want('bundles')) bundles();
     if (want('prebuild')) {
-      sh('node', ['scripts/icons.mjs', '--check']);
+      sh('node', ['--import', 'tsx', 'scripts/icons.ts', '--check']);
       await prebuild();
     }
   } catch (e) {

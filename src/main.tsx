@@ -11,6 +11,7 @@ import { LoginScreen, type NavegacaoDoLogin } from './screens/login_screen';
 import { type Stores, StoresProvider, useStores } from './stores/context';
 import { AbaOcupada } from './widgets/aba_ocupada';
 import { Texto } from './widgets/texto';
+import { falhaJaMostrada, falhaSemEfeito } from './lib/falhas';
 
 /** The red "teste" corner banner, over every screen while the test environment is chosen. */
 const BannerTeste = observer(function BannerTeste() {
@@ -55,19 +56,13 @@ export function MyApp({
   }, [posse, stores]);
   useEffect(() => {
     // Browsers refuse the lock; phones keep portrait (upright and upside down) for the whole run.
-    if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(() => undefined);
+    if (RN.OS !== 'web') void stores.platform.orientation.lockPortrait().catch(falhaSemEfeito);
   }, [stores]);
   // Whatever was typed reaches the file before the app may be stopped.
   useEffect(
     () =>
       // A task store not made yet holds no edits.
-      stores.platform.lifecycle.onBackground(
-        () =>
-          void stores
-            .listaCriada()
-            ?.salvaAgora()
-            .catch(() => undefined),
-      ),
+      stores.platform.lifecycle.onBackground(() => void stores.listaCriada()?.salvaAgora().catch(falhaJaMostrada)),
     [stores],
   );
 

@@ -5,7 +5,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWeb, freePort, startServer, waitForServer } from '../../scripts/lib.mjs';
+import { buildWeb, freePort, startServer, waitForServer } from '../../scripts/lib';
 import { linhasDeCredenciais } from '../../e2e/banco';
 import { ARGUMENTOS_CHROMIUM, DEMO_EMAIL, DEMO_SENHA, chromiumPath } from '../../e2e/fixtures';
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 import { cores } from '../cores';
 import { Cabecalho } from '../screens/comum/cabecalho';
+import { falhaSemEfeito } from '../lib/falhas';
 
 /** A component drawn outside the navigator has no navigation, and nowhere to go back to. */
 type PropsDeTela = { navigation?: { goBack(): void; canGoBack?(): boolean } };
@@ -116,7 +117,7 @@ export async function preCarregaTelas(
   for (const passo of [arquivo, ...primeiras.map((t) => () => t.preCarrega())]) {
     await new Promise<void>((r) => ocioso(r));
     if (parar.aborted) return;
-    await passo().catch(() => undefined);
+    await passo().catch(falhaSemEfeito);
   }
 }
 

@@ -14,7 +14,7 @@ const NO_CAMINHO: Record<string, string[]> = {
   src: ['config.ts', 'cores.ts', 'main.tsx', 'moldura.ts', 'posse_dos_dados.ts', 'tamanhos.ts'],
   'src/inicio': ['adiadas.tsx', 'etapas.web.ts', 'globais.ts', 'index.ts'],
   'src/helpers': ['login_helper.ts', 'password.ts'],
-  'src/lib': ['base64.ts', 'bytes.ts', 'json.ts', 'json_ordem.ts', 'latin1.ts'],
+  'src/lib': ['base64.ts', 'bytes.ts', 'falhas.ts', 'json.ts', 'json_ordem.ts', 'latin1.ts'],
   'src/platform': [
     'background/index.web.ts',
     'battery/index.web.ts',
@@ -33,7 +33,7 @@ const NO_CAMINHO: Record<string, string[]> = {
     'files/index.web.ts',
     'files/pedacos.ts',
     'http/index.ts',
-    'index.web.ts',
+    'index.ts',
     'journal/index.web.ts',
     'latin1_decoder.ts',
     'lifecycle/index.web.ts',

@@ -1,49 +1,52 @@
 import type { ComponentType } from 'react';
 
-import { ExpoBackgroundWork } from './background';
-import { ExpoBatteryService } from './battery';
-import { ExpoPhotoCamera } from './camera';
-import { ExpoSecretCipher } from './cipher';
+import { PlatformBackgroundWork } from './background';
+import { PlatformBattery } from './battery';
+import { PlatformCamera } from './camera';
+import { PlatformSecretCipher } from './cipher';
 import { RealClock } from './clock';
-import { ExpoConnectivity } from './connectivity';
-import { NativeCryptoService } from './crypto';
-import { ExpoDiskSpace } from './disk';
-import { ExpoDocumentFiles } from './files';
+import { PlatformConnectivity } from './connectivity';
+import { PlatformCrypto } from './crypto';
+import { PlatformDiskSpace } from './disk';
+import { PlatformDocumentFiles } from './files';
 import { FetchHttpClient } from './http';
-import { ExpoEditJournal } from './journal';
-import { DeviceAppLifecycle } from './lifecycle';
-import { ExpoLocationService } from './location';
-import { ExpoOrientationLock } from './orientation';
+import { PlatformEditJournal } from './journal';
+import { PlatformLifecycle } from './lifecycle';
+import { PlatformLocation } from './location';
+import { PlatformOrientationLock } from './orientation';
 import { createScanner } from './scanner';
-import { ExpoSplashService } from './splash';
+import { PlatformSplash } from './splash';
 import { ExpoSqlOpener } from './sqlite';
 import { AppTabLock } from './tab_lock';
 import type { Platform } from './types';
 
 export type AppPlatform = Platform & { ScannerHost: ComponentType };
 
-/** The device services, built once by the composition root. */
+/**
+ * The device services, built once by the composition root. Each service folder exports the
+ * implementation of the build it resolves to (native or web) under one neutral name.
+ */
 export function createPlatform(): AppPlatform {
   const { scanner, ScannerHost } = createScanner();
   return {
-    connectivity: new ExpoConnectivity(),
-    disk: new ExpoDiskSpace(),
-    files: new ExpoDocumentFiles(),
-    journal: new ExpoEditJournal(),
+    connectivity: new PlatformConnectivity(),
+    disk: new PlatformDiskSpace(),
+    files: new PlatformDocumentFiles(),
+    journal: new PlatformEditJournal(),
     sqlite: new ExpoSqlOpener(),
-    cipher: new ExpoSecretCipher(),
-    crypto: new NativeCryptoService(),
+    cipher: new PlatformSecretCipher(),
+    crypto: new PlatformCrypto(),
     clock: new RealClock(),
     http: new FetchHttpClient(),
-    location: new ExpoLocationService(),
-    battery: new ExpoBatteryService(),
-    camera: new ExpoPhotoCamera(),
+    location: new PlatformLocation(),
+    battery: new PlatformBattery(),
+    camera: new PlatformCamera(),
     scanner,
-    orientation: new ExpoOrientationLock(),
+    orientation: new PlatformOrientationLock(),
     tabLock: new AppTabLock(),
-    splash: new ExpoSplashService(),
-    lifecycle: new DeviceAppLifecycle(),
-    background: new ExpoBackgroundWork(),
+    splash: new PlatformSplash(),
+    lifecycle: new PlatformLifecycle(),
+    background: new PlatformBackgroundWork(),
     ScannerHost,
   };
 }

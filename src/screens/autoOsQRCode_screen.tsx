@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -66,19 +65,12 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
     }
     if (montada.current) navigation.goBack();
     await platform.clock.sleep(2000);
-    runInAction(() => (store.autoOsQrCode = undefined));
+    store.esqueceTagAutoOs();
     void store.atualizaMobile();
   }
 
   function voltar(): void {
-    runInAction(() => {
-      store.formulariolSelecionado = undefined;
-      store.formulariosAutoOs = [];
-      store.permitirEnvioAutoOsQRCode = false;
-      store.manutencaoSelecionado = undefined;
-      store.autoOsQrCode = undefined;
-      store.obsAutoOs = undefined;
-    });
+    store.saiDaAutoOsQRCode();
     navigation.goBack();
   }
 

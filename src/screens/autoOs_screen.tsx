@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -62,14 +61,6 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
     );
   }
 
-  const escolheLocal = (local: string) =>
-    runInAction(() => {
-      store.subLocalSelecionado = undefined;
-      store.buscaSubLocal = '';
-      store.localSelecionado = local;
-      store.analiAutoOs();
-    });
-
   async function criar(): Promise<void> {
     if (store.sincronizando) return;
     if (!store.permitirEnvioAutoOs) {
@@ -91,32 +82,13 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
     } catch {
       return; // stays open with its inputs
     }
-    runInAction(() => {
-      store.formulariolSelecionado = undefined;
-      store.subLocalSelecionado = undefined;
-      store.localSelecionado = undefined;
-      store.formulariosAutoOs = [];
-      store.subLocaisAutoOs = [];
-      store.permitirEnvioAutoOs = false;
-      store.manutencaoSelecionado = undefined;
-      store.obsAutoOs = undefined;
-    });
+    store.limpaAutoOs();
     if (montada.current) navigation.goBack();
     void store.atualizaMobile();
   }
 
   function voltar(): void {
-    runInAction(() => {
-      store.formulariolSelecionado = undefined;
-      store.buscaSubLocal = '';
-      store.subLocalSelecionado = undefined;
-      store.localSelecionado = undefined;
-      store.formulariosAutoOs = [];
-      store.permitirEnvioAutoOs = false;
-      store.subLocaisAutoOs = [];
-      store.manutencaoSelecionado = undefined;
-      store.obsAutoOs = undefined;
-    });
+    store.saiDaAutoOs();
     navigation.goBack();
   }
 
@@ -144,7 +116,7 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
               corRotulo={cores.vermelhoTexto}
               opcoes={store.locaisAutoOs.map((l, n) => ({ valor: l, texto: l, testID: `menu-local-${n}` }))}
               valor={store.localSelecionado}
-              aoEscolher={escolheLocal}
+              aoEscolher={store.selecionaLocalAutoOs}
               testID="menu-local"
             />
             <CampoPicker

@@ -17,6 +17,7 @@ import { Cabecalho } from './form/cabecalho';
 import { type FormContexto, FormContextoReact } from './form/contexto';
 import { DialogoDetalhes, DialogoDica, DialogoSair } from './form/dialogos';
 import { PaginaFormulario } from './form/pagina';
+import { falhaJaMostrada } from '../lib/falhas';
 
 type Saida = 'home' | 'voltar';
 
@@ -62,7 +63,7 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
   const voltaParaLista = useCallback(
     (duracao: number) => {
       store.fechaFormulario();
-      void store.salvaAgora().catch(() => undefined);
+      void store.salvaAgora().catch(falhaJaMostrada);
       navigation.replace('ListaDeTarefas', { lado: 'esquerda', duracao });
     },
     [navigation, store],

@@ -1,7 +1,7 @@
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { computed, reaction, runInAction } from 'mobx';
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -126,7 +126,7 @@ const Filtro = observer(function Filtro() {
             testID={`filtro-opcao-${n}`}
             selecionado={item === selecionado}
             aoPressionar={() => {
-              runInAction(() => (store.formulariosFiltroSelecionado = item));
+              store.selecionaFiltroFormulario(item);
               setAberto(false);
             }}
           />

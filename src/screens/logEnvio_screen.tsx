@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Switch, Text } from 'react-native-paper';
@@ -10,11 +9,6 @@ import { LivroDeEnvios } from './comum/livro_de_envios';
 
 export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: ScreenProps<'LogEnvioScreen'>) {
   const { loginStore } = useStores();
-  // The stored value is inverted whatever position the gesture reports.
-  const inverte = () =>
-    runInAction(() => {
-      loginStore.ambienteDeTeste = !loginStore.ambienteDeTeste;
-    });
   return (
     <ScrollView style={styles.pagina} contentContainerStyle={styles.conteudo}>
       <Card style={styles.card} elevation={4}>
@@ -31,7 +25,7 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
           <Text style={styles.texto}>Para utilizar o ambiente de testes mantenha a chave abaixo ligada</Text>
           {/* The drawn switch keeps its size; taps anywhere in the fingertip square around it toggle it. */}
           <Pressable
-            onPress={inverte}
+            onPress={() => loginStore.toggleAmbienteDeTeste()}
             accessible={false}
             focusable={false}
             style={styles.alvoChave}
@@ -41,7 +35,7 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
               <Switch
                 value={loginStore.ambienteDeTeste}
                 color={cores.primaria}
-                onValueChange={inverte}
+                onValueChange={() => loginStore.toggleAmbienteDeTeste()}
                 accessibilityLabel="Ambiente de testes"
               />
             </View>

@@ -15,6 +15,7 @@ import { FocoContext } from './foco';
 import { TextHolder } from '../widgets/custom_text_field';
 import { AvisoLento } from './login/aviso_lento';
 import { LoginVista, textoVersao } from './login/vista';
+import { qualquerDesfecho } from '../lib/falhas';
 
 export { textoVersao };
 
@@ -63,7 +64,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
         try {
           return await listaPronta();
         } catch {
-          await platform.clock.sleep(NOVA_TENTATIVA_MS, parar).catch(() => undefined);
+          await platform.clock.sleep(NOVA_TENTATIVA_MS, parar).catch(qualquerDesfecho);
         }
       }
       return null;

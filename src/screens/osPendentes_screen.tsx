@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -51,15 +50,7 @@ function definicoes(s: ListaDeTarefasStore): Record<Nivel, DefinicaoNivel> {
         s.preencheOsPendenteContrato(t);
         semFalha(s.filtraOsPendenteContrato);
       },
-      escolher: (chave) =>
-        runInAction(() => {
-          s.contratoSelecionadoOsPendentes = chave;
-          semFalha(s.filtraOsPendenteLocal);
-          s.localSelecionadoOsPendentes = '';
-          s.subLocalSelecionadoOsPendentes = '';
-          s.itemSelecionadoOsPendentes = '';
-          s.permitirBuscarOsPendentes();
-        }),
+      escolher: (chave) => semFalha(() => s.selecionaContratoOsPendentes(chave)),
     },
     local: {
       rotulo: 'Selecione um local',
@@ -72,14 +63,7 @@ function definicoes(s: ListaDeTarefasStore): Record<Nivel, DefinicaoNivel> {
         s.preencheOsPendenteLocal(t);
         semFalha(s.filtraOsPendenteLocal);
       },
-      escolher: (chave) =>
-        runInAction(() => {
-          s.localSelecionadoOsPendentes = chave;
-          semFalha(s.filtraOsPendenteSubLocal);
-          s.subLocalSelecionadoOsPendentes = '';
-          s.itemSelecionadoOsPendentes = '';
-          s.permitirBuscarOsPendentes();
-        }),
+      escolher: (chave) => semFalha(() => s.selecionaLocalOsPendentes(chave)),
     },
     subLocal: {
       rotulo: 'Selecione um sub-local',
@@ -91,12 +75,7 @@ function definicoes(s: ListaDeTarefasStore): Record<Nivel, DefinicaoNivel> {
         s.preencheOsPendenteSubLocal(t);
         semFalha(s.filtraOsPendenteSubLocal);
       },
-      escolher: (chave) =>
-        runInAction(() => {
-          s.subLocalSelecionadoOsPendentes = chave;
-          semFalha(s.filtraOsPendenteItens);
-          s.itemSelecionadoOsPendentes = '';
-        }),
+      escolher: (chave) => semFalha(() => s.selecionaSubLocalOsPendentes(chave)),
     },
     item: {
       rotulo: 'Selecione um item',
@@ -108,10 +87,7 @@ function definicoes(s: ListaDeTarefasStore): Record<Nivel, DefinicaoNivel> {
         s.preencheOsPendenteItem(t);
         semFalha(s.filtraOsPendenteItens);
       },
-      escolher: (chave) =>
-        runInAction(() => {
-          s.itemSelecionadoOsPendentes = chave;
-        }),
+      escolher: s.selecionaItemOsPendentes,
     },
   };
 }
@@ -167,16 +143,7 @@ export const OsPendentesScreen = observer(function OsPendentesScreen({ navigatio
     } catch {
       return; // stays open with its choices
     }
-    runInAction(() => {
-      store.contratoSelecionadoOsPendentes = '';
-      store.localSelecionadoOsPendentes = '';
-      store.subLocalSelecionadoOsPendentes = '';
-      store.itemSelecionadoOsPendentes = '';
-      store.listaContratosOsPendentes.splice(0);
-      store.listaLocaisOsPendentes.splice(0);
-      store.listaSubLocaisOsPendentes.splice(0);
-      store.listaItensOsPendentes.splice(0);
-    });
+    store.limpaSelecaoOsPendentes();
     if (montada.current) navigation.goBack();
     void store.atualizaMobile();
   }

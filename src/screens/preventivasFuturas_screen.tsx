@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { Cabecalho } from './comum/cabecalho';
 import { CartaoPreventiva } from './comum/cartao_preventiva';
+import { falhaJaMostrada } from '../lib/falhas';
 
 /** Future preventive visits found by tag or by selection; a tap asks for one early. */
 export const PreventivasFuturasScreen = observer(function PreventivasFuturasScreen({
@@ -23,7 +23,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
   const { listaDeTarefasStore: store, platform } = useStores();
   // Each opening starts with an empty list, before anything is drawn.
   useState(() => {
-    runInAction(() => store.preventivasFuturas.splice(0));
+    store.limpaPreventivasFuturas();
     store.consultas.define('preventivas', { tipo: 'nenhuma' });
     return null;
   });
@@ -46,15 +46,9 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
 
   function buscarSemQrCode(): void {
     if (!store.conexaoDisponivel) return;
-    void store.solicitaEstruturaAberturaChamado().catch(() => undefined);
+    void store.solicitaEstruturaAberturaChamado().catch(falhaJaMostrada);
     store.consultas.define('preventivas', { tipo: 'nenhuma' });
-    runInAction(() => {
-      store.contratoSelecionadoOsPendentes = '';
-      store.localSelecionadoOsPendentes = '';
-      store.subLocalSelecionadoOsPendentes = '';
-      store.itemSelecionadoOsPendentes = '';
-      store.solicitarOsPendentes = false;
-    });
+    store.reiniciaFiltroOsPendentes();
     navigation.push('OsPendentesScreen');
   }
 
@@ -75,7 +69,7 @@ export const PreventivasFuturasScreen = observer(function PreventivasFuturasScre
         () => store.preventivasFuturas.length,
         true,
       )
-      .catch(() => undefined);
+      .catch(falhaJaMostrada);
   }
 
   const conectado = store.conexaoDisponivel;

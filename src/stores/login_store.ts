@@ -160,6 +160,10 @@ export class LoginStore {
   setErroSenha(v: string): void {
     this.erroSenha = v;
   }
+  /** The test environment screen's switch: inverted whatever position the gesture reports. */
+  toggleAmbienteDeTeste(): void {
+    this.ambienteDeTeste = !this.ambienteDeTeste;
+  }
   togglePasswordVisibility(): void {
     this.passwordVisible = !this.passwordVisible;
   }

@@ -5,6 +5,7 @@ import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../lib/json';
 import { ConferenciaDoRelogio } from './relogio_do_servidor';
+import { falhaSemEfeito } from '../lib/falhas';
 
 export { decodeLatin1 };
 
@@ -386,7 +387,7 @@ export class ServidorApi {
       const r = await Promise.race([pedido, limite]);
       if (r === NO_REPLY) {
         controller.abort();
-        pedido.catch(() => undefined);
+        pedido.catch(falhaSemEfeito);
         return undefined;
       }
       this.relogio.anota(r.date);

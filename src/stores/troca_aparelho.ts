@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { Login, type LoginHelper } from '../helpers/login_helper';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import type { LoginStore } from './login_store';
+import { tratadaAdiante } from '../lib/falhas';
 
 export interface TrocaDeps {
   loginStore: LoginStore;
@@ -24,7 +25,7 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   const conta = loginStore.contaDaTroca();
   // The slow verifier is computed during the wait before the request.
   const verificador = conta ? loginHelper.verificadorDeSenha(conta.senha) : null;
-  verificador?.catch(() => undefined);
+  verificador?.catch(tratadaAdiante);
 
   await loginStore.loginNovoAparelho();
   const resultado = loginStore.resultadoDaTroca;

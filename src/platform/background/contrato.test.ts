@@ -2,7 +2,7 @@
 // platform's resolution; the native module's own suite is index.native.test.ts).
 import { CASOS_DE_TAREFA, type Implementacao } from './contrato';
 import { FakeBackgroundWork } from './fake';
-import { ExpoBackgroundWork as WebBackgroundWork } from './index.web';
+import { PageBackgroundWork as WebBackgroundWork } from './index.web';
 
 const fake = (): Implementacao => {
   const servico = new FakeBackgroundWork();

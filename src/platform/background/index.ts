@@ -41,3 +41,5 @@ export class ExpoBackgroundWork implements BackgroundWork {
     }
   }
 }
+
+export { ExpoBackgroundWork as PlatformBackgroundWork };

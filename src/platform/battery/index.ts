@@ -14,3 +14,5 @@ export class ExpoBatteryService implements BatteryService {
     return Math.round(level * 100);
   }
 }
+
+export { ExpoBatteryService as PlatformBattery };

@@ -1,8 +1,10 @@
 import { BATTERY_UNKNOWN } from './labels';
 import type { BatteryService } from './types';
 
-export class ExpoBatteryService implements BatteryService {
+export class UnknownBattery implements BatteryService {
   level(): Promise<number | string> {
     return Promise.resolve(BATTERY_UNKNOWN);
   }
 }
+
+export { UnknownBattery as PlatformBattery };

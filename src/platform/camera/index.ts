@@ -50,3 +50,5 @@ async function shrinkToJpegBase64(uri: string): Promise<string> {
     for (const o of [...refs, ...contexts]) o.release();
   }
 }
+
+export { ExpoPhotoCamera as PlatformCamera };

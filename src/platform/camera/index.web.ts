@@ -39,7 +39,7 @@ async function toJpegBase64(file: File): Promise<string> {
  * A file input with capture: phones open the rear camera, desktops a file dialog. The input
  * is clicked synchronously so that the click stays inside the technician's gesture.
  */
-export class ExpoPhotoCamera implements PhotoCamera {
+export class FileInputCamera implements PhotoCamera {
   takePhoto(): Promise<string | null> {
     const input = document.createElement('input');
     input.type = 'file';
@@ -72,3 +72,5 @@ export class ExpoPhotoCamera implements PhotoCamera {
     return result;
   }
 }
+
+export { FileInputCamera as PlatformCamera };

@@ -3,7 +3,8 @@ import { randomBytes } from 'crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { base64ToBytes } from '../../lib/base64';
-import { ExpoSecretCipher, TOKEN_KEY_NAME } from './index';
+import { ExpoSecretCipher } from './index';
+import { TOKEN_KEY_NAME } from './sealed';
 
 const mockStore = new Map<string, string>();
 const mockSetOptions: unknown[] = [];

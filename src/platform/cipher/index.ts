@@ -3,8 +3,8 @@ import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, getItemAsync, setItemAsync } from 
 
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { NobleSecretCipher } from './noble';
+import { TOKEN_KEY_NAME } from './sealed';
 
-export const TOKEN_KEY_NAME = 'morvane.tokenKey';
 const KEY_BYTES = 32;
 
 /**
@@ -40,3 +40,5 @@ export class ExpoSecretCipher extends NobleSecretCipher {
     super(secureStoreKey(keyName), getRandomBytes);
   }
 }
+
+export { ExpoSecretCipher as PlatformSecretCipher };

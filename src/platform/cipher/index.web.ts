@@ -1,9 +1,8 @@
 import type { SecretCipher } from './types';
-import { formatSealed, fromUtf8, NONCE_BYTES, parseSealed, utf8 } from './sealed';
+import { formatSealed, fromUtf8, NONCE_BYTES, parseSealed, TOKEN_KEY_NAME, utf8 } from './sealed';
 
 const DB_NAME = 'morvane-keys';
 const STORE = 'keys';
-export const TOKEN_KEY_NAME = 'morvane.tokenKey';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -54,7 +53,7 @@ async function loadKey(name: string): Promise<CryptoKey> {
   }
 }
 
-export class ExpoSecretCipher implements SecretCipher {
+export class WebCryptoSecretCipher implements SecretCipher {
   private key: Promise<CryptoKey> | null = null;
 
   constructor(private readonly keyName: string = TOKEN_KEY_NAME) {}
@@ -83,3 +82,5 @@ export class ExpoSecretCipher implements SecretCipher {
     return this.key;
   }
 }
+
+export { WebCryptoSecretCipher as PlatformSecretCipher };

@@ -1,5 +1,8 @@
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 
+/** The token key's name in the secure store (native) and in IndexedDB (web): one key per device. */
+export const TOKEN_KEY_NAME = 'morvane.tokenKey';
+
 const VERSION = 'v1';
 export const NONCE_BYTES = 12;
 const TAG_BYTES = 16;

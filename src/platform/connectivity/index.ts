@@ -27,3 +27,5 @@ export class ExpoConnectivity implements Connectivity {
     }
   }
 }
+
+export { ExpoConnectivity as PlatformConnectivity };

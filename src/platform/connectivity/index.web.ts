@@ -1,6 +1,6 @@
 import type { Connectivity } from './types';
 
-export class ExpoConnectivity implements Connectivity {
+export class BrowserConnectivity implements Connectivity {
   isConnected(): Promise<boolean> {
     return Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false);
   }
@@ -12,3 +12,5 @@ export class ExpoConnectivity implements Connectivity {
     return () => window.removeEventListener('online', aoVoltar);
   }
 }
+
+export { BrowserConnectivity as PlatformConnectivity };

@@ -1,4 +1,4 @@
-import { ExpoConnectivity as WebConnectivity } from './index.web';
+import { BrowserConnectivity as WebConnectivity } from './index.web';
 
 describe('web connectivity follows navigator.onLine', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');

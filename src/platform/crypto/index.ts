@@ -27,3 +27,5 @@ export class NativeCryptoService implements CryptoService {
     });
   }
 }
+
+export { NativeCryptoService as PlatformCrypto };

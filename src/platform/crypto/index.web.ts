@@ -10,7 +10,7 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
-export class NativeCryptoService implements CryptoService {
+export class WebCryptoService implements CryptoService {
   randomBytes(length: number): Uint8Array {
     const out = new Uint8Array(length);
     for (let at = 0; at < length; at += RANDOM_CHUNK) {
@@ -30,3 +30,5 @@ export class NativeCryptoService implements CryptoService {
     return new Uint8Array(bits);
   }
 }
+
+export { WebCryptoService as PlatformCrypto };

@@ -1,6 +1,6 @@
 import { webcrypto } from 'crypto';
 
-import { NativeCryptoService as WebCryptoService } from './index.web';
+import { WebCryptoService } from './index.web';
 import { NodeCryptoService } from './node';
 
 describe('PBKDF2-HMAC-SHA256', () => {

@@ -8,3 +8,5 @@ export class ExpoDiskSpace implements DiskSpace {
     return bytes / 1024 / 1024;
   }
 }
+
+export { ExpoDiskSpace as PlatformDiskSpace };

@@ -1,7 +1,7 @@
 import type { DiskSpace } from './types';
 
 /** The browser's storage quota left to this origin. */
-export class ExpoDiskSpace implements DiskSpace {
+export class StorageQuotaDiskSpace implements DiskSpace {
   async freeMegabytes(): Promise<number> {
     const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
     if (!storage || typeof storage.estimate !== 'function') return 0;
@@ -14,3 +14,5 @@ export class ExpoDiskSpace implements DiskSpace {
     }
   }
 }
+
+export { StorageQuotaDiskSpace as PlatformDiskSpace };

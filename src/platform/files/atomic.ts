@@ -1,5 +1,6 @@
 import { textoDe } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
+import { qualquerDesfecho } from '../../lib/falhas';
 
 /** The primitive operations of one directory, by plain file name. */
 export interface DirectoryOps {
@@ -144,7 +145,7 @@ export class AtomicDocumentFiles implements DocumentFiles {
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const result = this.tail.then(op);
-    this.tail = result.catch(() => undefined);
+    this.tail = result.catch(qualquerDesfecho);
     return result;
   }
 }

@@ -8,7 +8,7 @@ import * as path from 'path';
 import { instalaOpfsEmMemoria } from '../../testing/opfs_em_memoria';
 import { CASOS_DE_ARQUIVOS } from './contrato';
 import { MemoryDocumentFiles } from './fake';
-import { ExpoDocumentFiles as WebDocumentFiles } from './index.web';
+import { OpfsDocumentFiles as WebDocumentFiles } from './index.web';
 import { NodeDocumentFiles } from './node';
 import type { DocumentFiles } from './types';
 

@@ -10,3 +10,5 @@ export class ExpoDocumentFiles extends AtomicDocumentFiles {
     super(expoDirectoryOps(directoryUri.endsWith('/') ? directoryUri : `${directoryUri}/`));
   }
 }
+
+export { ExpoDocumentFiles as PlatformDocumentFiles };

@@ -2,6 +2,7 @@ import { piecesEqual } from '../../lib/bytes';
 import { checkFileName } from './atomic';
 import { lotesCodificados } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
+import { falhaSemEfeito } from '../../lib/falhas';
 
 function junta(partes: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
   if (partes.length === 1) return partes[0];
@@ -23,7 +24,7 @@ function isNotFound(e: unknown): boolean {
  * stream writes to a swap file and `close()` swaps it in atomically, so the file is always
  * the old or the new complete content.
  */
-export class ExpoDocumentFiles implements DocumentFiles {
+export class OpfsDocumentFiles implements DocumentFiles {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
 
   async readText(name: string): Promise<string | null> {
@@ -63,7 +64,7 @@ export class ExpoDocumentFiles implements DocumentFiles {
         if (keep) kept.push(bytes);
       }
     } catch (e) {
-      await writable.abort().catch(() => undefined);
+      await writable.abort().catch(falhaSemEfeito);
       throw e;
     }
     await writable.close();
@@ -126,3 +127,5 @@ export class ExpoDocumentFiles implements DocumentFiles {
     return this.root;
   }
 }
+
+export { OpfsDocumentFiles as PlatformDocumentFiles };

@@ -9,6 +9,7 @@ import {
 
 import { Vez, embrulha, maisNovos } from './slots';
 import type { EditJournal } from './types';
+import { qualquerDesfecho } from '../../lib/falhas';
 
 /**
  * Small files in "diario/" under the documents directory, written in place: each key in two
@@ -51,7 +52,7 @@ export class ExpoEditJournal implements EditJournal {
 
   private emFila(op: () => Promise<void>): Promise<void> {
     const r = this.fila.then(op);
-    this.fila = r.catch(() => undefined);
+    this.fila = r.catch(qualquerDesfecho);
     return r;
   }
 
@@ -70,3 +71,5 @@ export class ExpoEditJournal implements EditJournal {
     });
   }
 }
+
+export { ExpoEditJournal as PlatformEditJournal };

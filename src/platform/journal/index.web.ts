@@ -3,7 +3,7 @@ import type { EditJournal } from './types';
 const PREFIXO = 'diario:';
 
 /** The web build's journal in localStorage, written synchronously, so an entry survives a reload right after the key. */
-export class ExpoEditJournal implements EditJournal {
+export class LocalStorageEditJournal implements EditJournal {
   constructor(private readonly storage: Storage | undefined = globalThis.localStorage) {}
 
   async entries(): Promise<Map<string, string>> {
@@ -28,3 +28,5 @@ export class ExpoEditJournal implements EditJournal {
     this.storage?.removeItem(PREFIXO + key);
   }
 }
+
+export { LocalStorageEditJournal as PlatformEditJournal };

@@ -12,3 +12,5 @@ export class DeviceAppLifecycle implements AppLifecycle {
     return () => sub.remove();
   }
 }
+
+export { DeviceAppLifecycle as PlatformLifecycle };

@@ -1,7 +1,7 @@
 import type { AppLifecycle } from './types';
 
 /** A hidden page may be frozen or discarded without another event; pagehide covers closing. */
-export class DeviceAppLifecycle implements AppLifecycle {
+export class PageLifecycle implements AppLifecycle {
   onBackground(listener: () => void): () => void {
     if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
     const visibilidade = () => {
@@ -15,3 +15,5 @@ export class DeviceAppLifecycle implements AppLifecycle {
     };
   }
 }
+
+export { PageLifecycle as PlatformLifecycle };

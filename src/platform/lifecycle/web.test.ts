@@ -1,4 +1,4 @@
-import { DeviceAppLifecycle as WebLifecycle } from './index.web';
+import { PageLifecycle as WebLifecycle } from './index.web';
 
 describe('leaving the web app', () => {
   test('web: the page hidden or closed counts, shown again does not; unsubscribing stops it', () => {

@@ -19,3 +19,5 @@ export class ExpoLocationService implements LocationService {
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 }
+
+export { ExpoLocationService as PlatformLocation };

@@ -8,7 +8,7 @@ function geolocation(): Geolocation | undefined {
  * The browser's geolocation, asked directly: expo-location's web path accepts a cached fix
  * of any age, and a task's start and end positions must be fresh.
  */
-export class ExpoLocationService implements LocationService {
+export class BrowserGeolocation implements LocationService {
   isEnabled(): Promise<boolean> {
     return Promise.resolve(geolocation() !== undefined);
   }
@@ -30,3 +30,5 @@ export class ExpoLocationService implements LocationService {
     });
   }
 }
+
+export { BrowserGeolocation as PlatformLocation };

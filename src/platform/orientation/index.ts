@@ -8,3 +8,5 @@ export class ExpoOrientationLock implements OrientationLock {
     return lockAsync(Lock.PORTRAIT);
   }
 }
+
+export { ExpoOrientationLock as PlatformOrientationLock };

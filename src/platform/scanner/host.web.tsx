@@ -15,6 +15,7 @@ import {
   TEST_ID_ROOT,
 } from './ui';
 import { useScannerOpen } from './useScanner';
+import { falhaSemEfeito } from '../../lib/falhas';
 
 const FRAME_INTERVAL_MS = 100;
 
@@ -70,7 +71,7 @@ function ScannerScreen({ controller }: { controller: ScanController }) {
               controller.finish(text);
             }
           })
-          .catch(() => undefined)
+          .catch(falhaSemEfeito)
           .finally(() => {
             busy = false;
           });

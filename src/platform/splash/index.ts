@@ -1,6 +1,7 @@
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
 import type { LoginDaAbertura, SplashService } from './types';
+import { falhaSemEfeito } from '../../lib/falhas';
 
 /**
  * Keeps the launch screen up from the moment the platform is built (before the root is
@@ -11,13 +12,13 @@ export class ExpoSplashService implements SplashService {
 
   constructor() {
     // Rejects when the screen is already gone (a reload in development): nothing to keep.
-    preventAutoHideAsync().catch(() => undefined);
+    preventAutoHideAsync().catch(falhaSemEfeito);
   }
 
   hide(): void {
     if (this.hidden) return;
     this.hidden = true;
-    hideAsync().catch(() => undefined);
+    hideAsync().catch(falhaSemEfeito);
   }
 
   /** The native launch screen takes no input. */
@@ -25,3 +26,5 @@ export class ExpoSplashService implements SplashService {
     return null;
   }
 }
+
+export { ExpoSplashService as PlatformSplash };

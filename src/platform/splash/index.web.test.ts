@@ -1,5 +1,5 @@
 import { ATRIBUTO_VIVA, ID_CASCA, ID_ESTILO_CASCA, SCRIPT_CASCA } from './casca';
-import { ExpoSplashService } from './index.web';
+import { PageShellSplash } from './index.web';
 
 const campos = (email: string, senha: string) =>
   `<input data-testid="login-email" value="${email}"><input data-testid="login-senha" type="password" value="${senha}">`;
@@ -30,7 +30,7 @@ describe('the pre-drawn login handed to the app', () => {
     const { casca, app } = pagina('tec@x', 'abc');
     casca.email.focus();
     casca.email.setSelectionRange(1, 3);
-    const splash = new ExpoSplashService();
+    const splash = new PageShellSplash();
     expect(splash.entrega()).toEqual({
       email: 'tec@x',
       senha: 'abc',
@@ -48,7 +48,7 @@ describe('the pre-drawn login handed to the app', () => {
   test('empty fields leave the app fields alone; no focus moves when none was there', () => {
     const { app } = pagina();
     app.email.value = 'guardado@x';
-    expect(new ExpoSplashService().entrega()).toMatchObject({ email: '', senha: '', foco: null });
+    expect(new PageShellSplash().entrega()).toMatchObject({ email: '', senha: '', foco: null });
     expect(app.email.value).toBe('guardado@x');
     expect(document.activeElement).toBe(document.body);
   });
@@ -68,7 +68,7 @@ describe('the pre-drawn login handed to the app', () => {
     expect(botao.disabled).toBe(false);
     expect(botao.getAttribute('aria-disabled')).toBe('true');
     pressiona(botao);
-    expect(new ExpoSplashService().entrega()?.entrar).toBe(true);
+    expect(new PageShellSplash().entrega()?.entrar).toBe(true);
   });
 
   test('the script shows the page and asks for the e-mail keyboard; other keys press nothing', () => {
@@ -77,11 +77,11 @@ describe('the pre-drawn login handed to the app', () => {
     expect(casca.email.getAttribute('inputmode')).toBe('email');
     casca.email.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     casca.senha.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
-    expect(new ExpoSplashService().entrega()?.entrar).toBe(false);
+    expect(new PageShellSplash().entrega()?.entrar).toBe(false);
   });
 
   test('a page without the shell (development server) hands nothing', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    expect(new ExpoSplashService().entrega()).toBeNull();
+    expect(new PageShellSplash().entrega()).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ function selecao(c: HTMLInputElement): { inicio: number; fim: number } {
  * A page has no launch screen to hold; the build draws the login into the HTML instead, so the
  * technician can type before any script has run. The app's login takes what was typed there.
  */
-export class ExpoSplashService implements SplashService {
+export class PageShellSplash implements SplashService {
   hide(): void {}
 
   entrega(): LoginDaAbertura | null {
@@ -51,3 +51,5 @@ export class ExpoSplashService implements SplashService {
     return dados;
   }
 }
+
+export { PageShellSplash as PlatformSplash };

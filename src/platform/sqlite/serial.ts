@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlDatabase, SqlRunResult, SqlStatements, SqlValue } from './types';
+import { falhaSemEfeito, qualquerDesfecho } from '../../lib/falhas';
 
 /**
  * Runs a connection's operations one at a time in the order they were issued, so an insert
@@ -35,7 +36,7 @@ export class SerialDatabase implements SqlDatabase {
       try {
         result = await work(tx);
       } catch (e) {
-        await raw.exec('ROLLBACK').catch(() => undefined);
+        await raw.exec('ROLLBACK').catch(falhaSemEfeito);
         throw e;
       }
       await raw.exec('COMMIT');
@@ -52,7 +53,7 @@ export class SerialDatabase implements SqlDatabase {
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The database is closed'));
     const result = this.tail.then(op);
-    this.tail = result.catch(() => undefined);
+    this.tail = result.catch(qualquerDesfecho);
     return result;
   }
 }

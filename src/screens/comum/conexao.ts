@@ -1,4 +1,5 @@
 import type { ListaDeTarefasStore } from '../../stores/listaDeTarefas_store';
+import { falhaJaMostrada } from '../../lib/falhas';
 
 /**
  * The network check a floating menu runs as it opens. It also loads the Auto-OS choices; how
@@ -11,5 +12,5 @@ export function acompanhaConexao(store: ListaDeTarefasStore): Promise<void> {
       () => store.verificaConexao(),
       () => store.formulariosAutoOs.length,
     )
-    .catch(() => undefined);
+    .catch(falhaJaMostrada);
 }

@@ -8,6 +8,7 @@ import { textoDataHora } from '../../stores/tarefas/datas';
 import { type EnvioDaTarefa, enviosParaTela } from '../../stores/tarefas/envios_tela';
 import { type LinhaDoLivro, resumoDoLivro } from '../../stores/tarefas/livro_envios';
 import { cores } from '../../theme';
+import { falhaJaMostrada } from '../../lib/falhas';
 
 /** dd/mm/yyyy hh:mm:ss of an epoch instant, in local time. */
 export function quando(instante: number | null): string {
@@ -52,7 +53,7 @@ const linhasDoResumo = (ls: LinhaDoLivro[]) =>
 export const LivroDeEnvios = observer(function LivroDeEnvios() {
   const { listaDeTarefasStore: store, platform } = useStores();
   useEffect(() => {
-    store.livroDeEnvios.carrega().catch(() => undefined);
+    store.livroDeEnvios.carrega().catch(falhaJaMostrada);
   }, [store]);
   const naLista = store.tarefas.filter(estaFinalizada).map((t) => String(t.idTarefa));
   const livro = store.livroDeEnvios.livro;

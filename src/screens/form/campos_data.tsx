@@ -13,7 +13,8 @@ import {
   textoDataHora,
 } from '../../stores/tarefas/datas';
 import { type ColunaRoda, WheelPicker } from '../../widgets/wheel_picker';
-import { RotuloCampo, semResposta } from './rotulo';
+import { semResposta } from '../../stores/tarefas/bloqueio';
+import { RotuloCampo } from './rotulo';
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 const faixa = (de: number, ate: number) => Array.from({ length: ate - de + 1 }, (_, i) => doisDigitos(de + i));

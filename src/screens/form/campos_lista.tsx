@@ -7,7 +7,8 @@ import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../../widgets/item_menu';
-import { RotuloCampo, semResposta } from './rotulo';
+import { semResposta } from '../../stores/tarefas/bloqueio';
+import { RotuloCampo } from './rotulo';
 
 /** The options of a list field: its values split at "|", without the first empty one. */
 export function opcoesDaLista(valores: string | null | undefined): string[] {

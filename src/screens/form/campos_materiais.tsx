@@ -9,7 +9,7 @@ import { type JsonObject, type JsonValue, isJsonObject } from '../../lib/json';
 import { semMateriais, temQuantidade } from '../../stores/tarefas/materiais';
 import { cores } from '../../theme';
 import { type Posicao, useFormContexto } from './contexto';
-import { obrigatorio, semResposta } from './rotulo';
+import { ehObrigatorio, semResposta } from '../../stores/tarefas/bloqueio';
 
 /** No materials field is shown for a task without stock items, or whose first item is empty. */
 
@@ -71,7 +71,7 @@ export const CampoMateriais = observer(function CampoMateriais({
     );
   }
 
-  const vermelho = obrigatorio(campo) && semResposta(resposta);
+  const vermelho = ehObrigatorio(campo) && semResposta(resposta);
   return (
     <View>
       <Text style={[styles.rotulo, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>Materiais utilizados</Text>

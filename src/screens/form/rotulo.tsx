@@ -4,11 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
+import { ehObrigatorio, semResposta } from '../../stores/tarefas/bloqueio';
 import { ALVO_MINIMO, cores } from '../../theme';
 import { useFormContexto } from './contexto';
-
-export const obrigatorio = (campo: CamposStore) => campo.obrigatorioCampoFormulario === '1';
-export const semResposta = (resposta: string | null | undefined) => (resposta ?? '') === '';
 
 /**
  * Whether the field is unanswered, observed so that the caller redraws only when that flips,
@@ -21,7 +19,7 @@ export function useSemResposta(campo: CamposStore): boolean {
 
 export function textoDoRotulo(campo: CamposStore): string {
   const descricao = campo.descricaoCampoFormulario ?? '';
-  return obrigatorio(campo) ? `(*)${descricao}` : descricao;
+  return ehObrigatorio(campo) ? `(*)${descricao}` : descricao;
 }
 
 export function temDica(campo: CamposStore): boolean {
@@ -34,7 +32,7 @@ export function temDica(campo: CamposStore): boolean {
 export const RotuloCampo = observer(function RotuloCampo({ campo }: { campo: CamposStore }) {
   const { abrirDica } = useFormContexto();
   const vazio = useSemResposta(campo);
-  const vermelho = obrigatorio(campo) && vazio;
+  const vermelho = ehObrigatorio(campo) && vazio;
   const texto = (
     <Text style={[styles.texto, { color: vermelho ? cores.vermelhoTexto : cores.preto }]}>{textoDoRotulo(campo)}</Text>
   );

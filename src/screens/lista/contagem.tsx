@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -70,7 +70,7 @@ export const SemResultado = observer(function SemResultado({ busca }: { busca: s
       </Text>
       {filtro !== SEM_FILTRO ? (
         <Pressable
-          onPress={() => runInAction(() => (store.formulariosFiltroSelecionado = SEM_FILTRO))}
+          onPress={() => store.selecionaFiltroFormulario(SEM_FILTRO)}
           accessibilityRole="button"
           style={styles.limpar}
           testID="limpar-filtro"

@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock/types';
 import type { Content, DocumentFiles, WriteCheck } from '../../platform/files/types';
 import { NOME_ARQUIVO, NOME_COPIA } from './arquivos';
+import { qualquerDesfecho, tratadaAdiante } from '../../lib/falhas';
 
 export { NOME_ARQUIVO, NOME_COPIA } from './arquivos';
 
@@ -152,7 +153,7 @@ export class ArquivoDeTarefas {
     for (;;) {
       const espera = this.escrevendo ?? this.pendente?.promessa;
       if (!espera) return;
-      await espera.catch(() => undefined);
+      await espera.catch(qualquerDesfecho);
     }
   }
 
@@ -299,7 +300,7 @@ export class ArquivoDeTarefas {
       if (this.escrevendo === atual) this.escrevendo = null;
       this.agenda();
     });
-    atual.catch(() => undefined);
+    atual.catch(tratadaAdiante);
     this.escrevendo = atual;
     escrita.then(p.resolver, p.rejeitar);
   }

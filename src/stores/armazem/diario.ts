@@ -1,6 +1,7 @@
 import type { EditJournal } from '../../platform/journal/types';
 import type { CamposStore, Texto } from '../campos_store';
 import type { TarefasStore } from '../tarefas_store';
+import { falhaSemEfeito } from '../../lib/falhas';
 
 /** Answers longer than this (photos, signatures) are saved to the task file at once instead. */
 export const MAIOR_ENTRADA_DO_DIARIO = 32 * 1024;
@@ -172,7 +173,7 @@ export class DiarioDeEdicoes {
 
   private removeDoJournal(chave: string): void {
     try {
-      void Promise.resolve(this.journal.remove(chave)).catch(() => undefined);
+      void Promise.resolve(this.journal.remove(chave)).catch(falhaSemEfeito);
     } catch {
       // The mark still tells a start that the file holds what is newer.
     }
@@ -191,7 +192,7 @@ export class DiarioDeEdicoes {
     if (ate > this.marcaGravada) {
       this.marcaGravada = ate;
       try {
-        void Promise.resolve(this.journal.put(CHAVE_DA_MARCA, JSON.stringify({ n: ate }))).catch(() => undefined);
+        void Promise.resolve(this.journal.put(CHAVE_DA_MARCA, JSON.stringify({ n: ate }))).catch(falhaSemEfeito);
       } catch {
         // Without the mark a start applies the entries left, each the newest value of its place.
       }

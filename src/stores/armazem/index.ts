@@ -39,6 +39,7 @@ import { DiarioDeEdicoes } from './diario';
 import { NOME_ARQUIVO, nomeDeCopia } from './arquivos';
 import { LivroDeEnviosStore, leComInsistencia } from './livro_store';
 import { PaginasVistasStore } from './paginas_vistas';
+import { falhaJaMostrada } from '../../lib/falhas';
 
 export { ArquivoDeTarefas } from './arquivo_tarefas';
 export { NOME_ARQUIVO, NOME_COPIA, NOME_LIVRO, NOME_PAGINAS, nomeDeCopia } from './arquivos';
@@ -163,7 +164,7 @@ export class Armazem {
           if (this.tentativa !== tentativa) return;
           this.tentativa = null;
           // Read back like the write it replaces: only that lets the journal go.
-          this.salvarTarefas(serializar, true, false, false, true).catch(() => undefined);
+          this.salvarTarefas(serializar, true, false, false, true).catch(falhaJaMostrada);
         });
       },
     );
@@ -189,7 +190,7 @@ export class Armazem {
         void this.deps.clock.sleep(NOVA_TENTATIVA_DE_SALVAR, tentativa.signal).then(() => {
           if (this.tentativaDoLivro !== tentativa) return;
           this.tentativaDoLivro = null;
-          this.salvarLivro().catch(() => undefined);
+          this.salvarLivro().catch(falhaJaMostrada);
         });
       },
     );

@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { DocumentFiles } from '../../platform/files/types';
 import { type Livro, leLivro, livroVazio, poda, serializaLivro } from '../tarefas/livro_envios';
 import { NOME_COPIA_DO_LIVRO, NOME_LIVRO, nomeDeCopia } from './arquivos';
+import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
 
 /** Reads of a file that fail are tried this many times, this far apart (ms), before giving up. */
 export const TENTATIVAS_DE_LEITURA = 3;
@@ -78,7 +79,7 @@ export class LivroDeEnviosStore {
   muda(f: (l: Livro) => Livro): void {
     if (!this.carregado) {
       this.fila.push(f);
-      this.carrega().catch(() => undefined);
+      this.carrega().catch(falhaJaMostrada);
       return;
     }
     runInAction(() => {
@@ -89,16 +90,14 @@ export class LivroDeEnviosStore {
   /** Writes the ledger as it is now; resolves once it is on disk. */
   async salva(): Promise<void> {
     await this.carrega();
-    const proxima = this.escrita
-      .catch(() => undefined)
-      .then(async () => {
-        const livro = this.livro;
-        if (this.inteiro) await this.files.moveAside(NOME_LIVRO, NOME_COPIA_DO_LIVRO);
-        this.inteiro = false;
-        await this.files.writeTextAtomic(NOME_LIVRO, serializaLivro(livro));
-        this.inteiro = true;
-        this.gravado = livro;
-      });
+    const proxima = this.escrita.catch(qualquerDesfecho).then(async () => {
+      const livro = this.livro;
+      if (this.inteiro) await this.files.moveAside(NOME_LIVRO, NOME_COPIA_DO_LIVRO);
+      this.inteiro = false;
+      await this.files.writeTextAtomic(NOME_LIVRO, serializaLivro(livro));
+      this.inteiro = true;
+      this.gravado = livro;
+    });
     this.escrita = proxima;
     return proxima;
   }

@@ -1,5 +1,6 @@
 import type { DocumentFiles } from '../../platform/files/types';
 import { NOME_PAGINAS } from './arquivos';
+import { falhaSemEfeito, qualquerDesfecho } from '../../lib/falhas';
 
 /** Reads the stored map; anything unreadable is an empty memory, never a failure. */
 export function lePaginas(texto: string | null): Map<string, number> {
@@ -44,7 +45,7 @@ export class PaginasVistasStore {
         for (const [id, p] of this.paginas) lidas.set(id, p);
         this.paginas = lidas;
       })
-      .catch(() => undefined);
+      .catch(falhaSemEfeito);
     return this.carga;
   }
 
@@ -63,9 +64,9 @@ export class PaginasVistasStore {
   private grava(): void {
     const texto = JSON.stringify(Object.fromEntries(this.paginas));
     this.escrita = this.escrita
-      .catch(() => undefined)
+      .catch(qualquerDesfecho)
       .then(() => this.files.writeTextAtomic(NOME_PAGINAS, texto))
-      .catch(() => undefined);
+      .catch(falhaSemEfeito);
   }
 
   /** Resolves once every noted page is on disk. */

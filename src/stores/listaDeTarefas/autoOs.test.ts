@@ -200,6 +200,87 @@ describe('creating', () => {
   });
 });
 
+describe('resets', () => {
+  // What each reset leaves: the search typed in the sub-local picker survives a registration
+  // (reopening shows the list still narrowed) but not the back arrow; the tag screen's reset
+  // keeps the local and sub-local of the other screen.
+  const estado = (s: Store) => ({
+    obs: s.obsAutoOs,
+    formulario: s.formulariolSelecionado,
+    local: s.localSelecionado,
+    subLocal: s.subLocalSelecionado,
+    busca: s.buscaSubLocal,
+    tipo: s.manutencaoSelecionado,
+    tag: s.autoOsQrCode,
+    formularios: s.formulariosAutoOs.length,
+    subLocais: s.subLocaisAutoOs.length,
+    permite: [s.permitirEnvioAutoOs, s.permitirEnvioAutoOsQRCode],
+  });
+  const vazio = { obs: undefined, formulario: undefined, tipo: undefined, formularios: 0 };
+  test.each([
+    [
+      'limpaAutoOs',
+      {
+        ...vazio,
+        local: undefined,
+        subLocal: undefined,
+        busca: 'sala',
+        tag: 'TAG-9',
+        subLocais: 0,
+        permite: [false, true],
+      },
+    ],
+    [
+      'saiDaAutoOs',
+      {
+        ...vazio,
+        local: undefined,
+        subLocal: undefined,
+        busca: '',
+        tag: 'TAG-9',
+        subLocais: 0,
+        permite: [false, true],
+      },
+    ],
+    [
+      'saiDaAutoOsQRCode',
+      {
+        ...vazio,
+        local: 'A',
+        subLocal: 'SALA 1||42',
+        busca: 'sala',
+        tag: undefined,
+        subLocais: 4,
+        permite: [true, false],
+      },
+    ],
+  ] as const)('%s', async (acao, esperado) => {
+    const { store } = montar({ '/os/autoOs/': jsonReply(DADOS) });
+    await store.criarAutoOs();
+    store.selecionaLocalAutoOs('A');
+    store.preencheBuscaSubLocal('sala');
+    preenche(store);
+    store.preencheQRCodeAutoOs('TAG-9');
+    store.analiAutoOs();
+    store.analiAutoOsQRCode();
+    store[acao]();
+    expect(estado(store)).toEqual(esperado);
+  });
+
+  test('another local drops the sub-local and its search, and the permission with them', async () => {
+    const { store } = montar({ '/os/autoOs/': jsonReply(DADOS) });
+    await store.criarAutoOs();
+    store.selecionaLocalAutoOs('A');
+    store.preencheBuscaSubLocal('sala');
+    preenche(store);
+    store.analiAutoOs();
+    expect(store.permitirEnvioAutoOs).toBe(true);
+    store.selecionaLocalAutoOs('B');
+    expect([store.localSelecionado, store.subLocalSelecionado, store.buscaSubLocal]).toEqual(['B', undefined, '']);
+    expect(store.permitirEnvioAutoOs).toBe(false);
+  });
+});
+
 describe('a failed registration never leaves the list stuck', () => {
   const ruins: [string, Resposta][] = [
     ['null', jsonReply('null')],

@@ -50,6 +50,11 @@ export class AutoOsStore {
       preencheQRCodeAutoOs: action,
       analiAutoOs: action,
       analiAutoOsQRCode: action,
+      selecionaLocalAutoOs: action,
+      limpaAutoOs: action,
+      saiDaAutoOs: action,
+      saiDaAutoOsQRCode: action,
+      esqueceTagAutoOs: action,
     });
   }
 
@@ -109,6 +114,46 @@ export class AutoOsStore {
       this.formulariolSelecionado !== undefined &&
       this.obsAutoOs !== undefined &&
       this.manutencaoSelecionado !== undefined;
+  };
+
+  /** Another local: the sub-local chosen and the search typed for the old one no longer apply. */
+  selecionaLocalAutoOs = (local: string): void => {
+    this.subLocalSelecionado = undefined;
+    this.buscaSubLocal = '';
+    this.localSelecionado = local;
+    this.analiAutoOs();
+  };
+  /**
+   * The inputs spent by a registration without tag. The lists of choices go too: the next
+   * floating menu opened with a connection loads them again.
+   */
+  limpaAutoOs = (): void => {
+    this.formulariolSelecionado = undefined;
+    this.subLocalSelecionado = undefined;
+    this.localSelecionado = undefined;
+    this.formulariosAutoOs = [];
+    this.subLocaisAutoOs = [];
+    this.permitirEnvioAutoOs = false;
+    this.manutencaoSelecionado = undefined;
+    this.obsAutoOs = undefined;
+  };
+  /** The back arrow of the screen without tag: as after a registration, and the sub-local search too. */
+  saiDaAutoOs = (): void => {
+    this.limpaAutoOs();
+    this.buscaSubLocal = '';
+  };
+  /** The back arrow of the screen with tag. */
+  saiDaAutoOsQRCode = (): void => {
+    this.formulariolSelecionado = undefined;
+    this.formulariosAutoOs = [];
+    this.permitirEnvioAutoOsQRCode = false;
+    this.manutencaoSelecionado = undefined;
+    this.autoOsQrCode = undefined;
+    this.obsAutoOs = undefined;
+  };
+  /** Once the tag screen has closed after a registration, its tag prompt shows again. */
+  esqueceTagAutoOs = (): void => {
+    this.autoOsQrCode = undefined;
   };
 
   enviaSolicitacaoDeAutoOs(): Promise<JsonValue> {

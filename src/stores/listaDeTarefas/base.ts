@@ -16,6 +16,7 @@ import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
 import { SEM_FILTRO } from '../tarefas/mesclagem';
 import { idsAguardando } from '../tarefas/envios_tela';
 import { hashDoCorpo } from '../tarefas/livro_envios';
+import { falhaJaMostrada, qualquerDesfecho, tratadaAdiante } from '../../lib/falhas';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -121,6 +122,7 @@ export class ListaStore {
       aguardandoEnvio: computed,
       idsAguardandoEnvio: computed,
       setIndexTarefaAtual: action,
+      selecionaFiltroFormulario: action,
       limpaLista: action,
       _saveData: action,
       salvaAgora: action,
@@ -139,6 +141,11 @@ export class ListaStore {
       this.tarefaAberta ??
       (this.indexTarefaSelecionada === undefined ? undefined : this.tarefas[this.indexTarefaSelecionada])
     );
+  }
+
+  /** The list's form filter; `SEM_FILTRO` shows every form. */
+  selecionaFiltroFormulario(filtro: JsonValue): void {
+    this.formulariosFiltroSelecionado = filtro;
   }
 
   setIndexTarefaAtual(posicao: number): void {
@@ -187,7 +194,7 @@ export class ListaStore {
     const t = this.abertaRetirada();
     if (!t) return false;
     this.copias.guardaCopiaDaAberta(t, this.deps.clock.now());
-    void this.armazem.salvarLivro().catch(() => undefined);
+    void this.armazem.salvarLivro().catch(falhaJaMostrada);
     return true;
   }
 
@@ -360,7 +367,7 @@ export class ListaStore {
    */
   async buscaTarefasOff(): Promise<void> {
     // A save still in flight would make the read return older content than memory holds.
-    await this.arquivo.descarregar().catch(() => undefined);
+    await this.arquivo.descarregar().catch(qualquerDesfecho);
     await this.arquivo.ocioso();
     // Taken now, so it is gone after this read whatever happens.
     const lembrada = this.gravacaoLembrada;
@@ -384,7 +391,7 @@ export class ListaStore {
   adiantaLeitura(): void {
     if (this.arquivoLido || this.leitura || this.leituraAdiantada) return;
     const tarefas = this.leArquivoAgora();
-    tarefas.catch(() => undefined);
+    tarefas.catch(tratadaAdiante);
     this.leituraAdiantada = { escrita: this.arquivo.escritaAtual, tarefas };
   }
 
@@ -404,7 +411,7 @@ export class ListaStore {
   }
 
   private async leArquivoAgora(): Promise<TarefasStore[] | null> {
-    await this.armazem.diario.carrega().catch(() => undefined);
+    await this.armazem.diario.carrega().catch(qualquerDesfecho);
     const { valor } = await this.armazem.lerTarefas((texto) => {
       const lista = parseJson(texto);
       if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
@@ -452,7 +459,7 @@ export class ListaStore {
   }
 
   private salvaEmSegundoPlanoBase(): void {
-    void this._saveData().catch(() => undefined);
+    void this._saveData().catch(falhaJaMostrada);
   }
 
   /** The list is the one that write left, unchanged since, and the file still holds it byte for byte. */

@@ -5,7 +5,7 @@ import { tarefaServidor } from '../../testing/tarefas';
 import type { JsonValue } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
 import { Confirmacoes, MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA, VALIDADE_MS } from './confirmacoes';
-import { MSG_SEM_CONEXAO } from './desfecho_ciclo';
+import { MSG_CICLO_SEM_CONEXAO } from './desfecho_ciclo';
 
 const local = (id: string, status: string | number) => {
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
@@ -71,7 +71,7 @@ describe('a cycle confirms the uploads it sent', () => {
     fora.listaDeTarefasStore.tarefas = [local('1', 2)];
     await fora.listaDeTarefasStore.atualizaMobile();
     expect(fora.listaDeTarefasStore.ultimoEnvioQuantidade).toBeUndefined();
-    expect(textos(fora.listaDeTarefasStore.confirmacoes)).toEqual([MSG_SEM_CONEXAO]);
+    expect(textos(fora.listaDeTarefasStore.confirmacoes)).toEqual([MSG_CICLO_SEM_CONEXAO]);
   });
 });
 

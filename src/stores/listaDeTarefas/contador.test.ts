@@ -1,5 +1,5 @@
 import { montaStores } from '../../testing/fabrica';
-import { MSG_CONEXAO_LENTA, MSG_ENVIANDO } from './sincronizacao';
+import { MSG_CICLO_LENTO, MSG_ENVIANDO } from './sincronizacao';
 
 describe('the timer of a cycle started right after another', () => {
   test.each([0, 300, 999])('ends %i ms into its second: the new count runs one per second', async (ms) => {
@@ -15,7 +15,7 @@ describe('the timer of a cycle started right after another', () => {
     await s.fakes.clock.advance(40_000);
     expect([lista.segundosDoTimer, lista.mensagemDoTimer]).toEqual([40, MSG_ENVIANDO]);
     await s.fakes.clock.advance(1000);
-    expect([lista.segundosDoTimer, lista.mensagemDoTimer]).toEqual([41, MSG_CONEXAO_LENTA]);
+    expect([lista.segundosDoTimer, lista.mensagemDoTimer]).toEqual([41, MSG_CICLO_LENTO]);
     soltar();
     await segundo;
     await s.fakes.clock.advance(1000);

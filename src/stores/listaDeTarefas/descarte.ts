@@ -9,6 +9,7 @@ import {
 } from '../tarefas/descarte';
 import type { ListaStore } from './base';
 import { anotaRespostaDe } from './diario_de_respostas';
+import { falhaJaMostrada } from '../../lib/falhas';
 
 /** How long the list offers to undo a discard (ms). */
 export const PRAZO_PARA_DESFAZER = 10_000;
@@ -58,7 +59,7 @@ export class DescarteStore {
       anotaRespostaDe(this.lista, t, c);
     }
     if (p.pagina !== undefined) this.lista.armazem.paginas.anota(p.idTarefa, p.pagina);
-    void this.lista._saveData(true, false, false, true).catch(() => undefined);
+    void this.lista._saveData(true, false, false, true).catch(falhaJaMostrada);
     return true;
   }
 

@@ -4,7 +4,7 @@ import { jsonReply, neverReply } from '../../platform/http/fake';
 import { montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
 import { TarefasStore } from '../tarefas_store';
-import { MSG_SEM_CONEXAO, textoRetiradas } from './desfecho_ciclo';
+import { MSG_CICLO_SEM_CONEXAO, textoRetiradas } from './desfecho_ciclo';
 
 const finalizada = (id: string) => {
   const t = TarefasStore.fromServidor(tarefaServidor({ idTarefa: id }));
@@ -70,7 +70,7 @@ describe('after each cycle the list says what happened to the finished work', ()
     expect(lista.confirmacoes.atual?.texto).toBe('1 tarefa(s) enviada(s)');
     s.fakes.connectivity.set(false);
     await lista.atualizaMobile();
-    expect(lista.confirmacoes.atual?.texto).toBe(MSG_SEM_CONEXAO);
+    expect(lista.confirmacoes.atual?.texto).toBe(MSG_CICLO_SEM_CONEXAO);
   });
 });
 

@@ -2,7 +2,7 @@ import { type EnvioDaLista, idsAguardando } from '../tarefas/envios_tela';
 import { type Livro, type Registro, statusAceito } from '../tarefas/livro_envios';
 import { textoEnvio } from './confirmacoes';
 
-export const MSG_SEM_CONEXAO = 'Sem conexão. As tarefas finalizadas ficam guardadas neste aparelho.';
+export const MSG_CICLO_SEM_CONEXAO = 'Sem conexão. As tarefas finalizadas ficam guardadas neste aparelho.';
 
 /** Why an upload did not get through, as the technician is told. */
 export function motivoDaFalha(r: Registro): string {

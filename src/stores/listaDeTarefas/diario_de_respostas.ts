@@ -2,6 +2,7 @@ import { type Lugar, lugarDoCampo } from '../armazem';
 import type { CamposStore } from '../campos_store';
 import type { TarefasStore } from '../tarefas_store';
 import type { ListaStore } from './base';
+import { falhaJaMostrada } from '../../lib/falhas';
 
 /**
  * A changed answer goes to the edit journal at once; one the journal refuses is written to
@@ -13,7 +14,7 @@ export function anotaNoDiario(lista: ListaStore, lugar: Lugar, valor: string | n
   const seNao = (ok: boolean) => {
     // Asked for here, with the change already made: flushing what waits would write nothing when
     // no write waits yet, and a write nobody reads back never becomes the kept copy.
-    if (!ok) void lista._saveData(true, false, false, true).catch(() => undefined);
+    if (!ok) void lista._saveData(true, false, false, true).catch(falhaJaMostrada);
   };
   if (typeof r === 'boolean') seNao(r);
   else void r.then(seNao);

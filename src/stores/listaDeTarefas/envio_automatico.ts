@@ -5,6 +5,7 @@ import type { ListaDeTarefasDeps, ListaStore } from './base';
 import type { Confirmacoes } from './confirmacoes';
 import type { SessaoDaLista } from './sessao_da_lista';
 import type { Enviadas, SincronizacaoStore } from './sincronizacao';
+import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
 
 export const textoFinalizada = (idTarefa: string): string => `OS ${idTarefa} finalizada: aguardando envio`;
 
@@ -100,7 +101,7 @@ export class EnvioAutomatico {
    */
   listaAberta(): void {
     this.inicia();
-    void this.lista.livroDeEnvios.carrega().catch(() => undefined);
+    void this.lista.livroDeEnvios.carrega().catch(falhaJaMostrada);
     const id = this.finalizada;
     this.finalizada = null;
     if (id === null) return;
@@ -130,8 +131,8 @@ export class EnvioAutomatico {
     runInAction(() => (this.enviando = true));
     // A cycle sends the same work: its outcome is looked at once it ends.
     const ciclo = this.sincronizacao.cicloAtual;
-    if (ciclo) await ciclo.catch(() => undefined);
-    await this.lista.livroDeEnvios.carrega().catch(() => undefined);
+    if (ciclo) await ciclo.catch(qualquerDesfecho);
+    await this.lista.livroDeEnvios.carrega().catch(falhaJaMostrada);
     if (this.lista.aguardandoEnvio === 0) return this.terminou(true);
     // Tried again on the back-off, or at once by `aposFinalizar` when the finish is stored.
     if (this.finalizando()) return this.terminou(false);

@@ -14,6 +14,7 @@ import {
 import {
   bloqueiaAoExibir,
   camposQueBloqueiam,
+  ehObrigatorio,
   paginaBloqueada,
   paginaLivreAte,
   semResposta,
@@ -25,6 +26,7 @@ import { type PaginasVistasStore, paginaDeRetomada } from '../armazem';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
 import type { DescarteStore } from './descarte';
 import { anotaNoDiario, anotaRespostaDe } from './diario_de_respostas';
+import { falhaJaMostrada } from '../../lib/falhas';
 
 /** One execution of a task: its id and the start recorded for it. */
 interface Execucao {
@@ -124,7 +126,7 @@ export class ExecucaoStore {
     const tarefa = this.lista.tarefas[posicao];
     if (tarefa && !estaEmExecucao(tarefa)) {
       this.capturaInicio(tarefa);
-      void this.lista._saveData(true, false, false, true).catch(() => undefined);
+      void this.lista._saveData(true, false, false, true).catch(falhaJaMostrada);
     } else if (tarefa) {
       // A task in execution reopens on the furthest page reached; the back arrow still reaches the pages before.
       const id = String(tarefa.idTarefa);
@@ -160,14 +162,14 @@ export class ExecucaoStore {
   };
 
   avancarPagina = (): void => {
-    void this.lista._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(falhaJaMostrada);
   };
 
   retrocederPagina = (): void => {};
 
   verificaBloqueioPag = (): void => {
     this.reavaliaPagina();
-    void this.lista._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(falhaJaMostrada);
   };
 
   private reavaliaPagina(): void {
@@ -181,7 +183,7 @@ export class ExecucaoStore {
     const t = this.lista.tarefaSelecionada;
     if (t) this.paginasVistas.anota(String(t.idTarefa), 0);
     if (t) t.statusTarefa = STATUS_FINALIZADA;
-    void this.lista._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(falhaJaMostrada);
   };
 
   /**
@@ -211,7 +213,7 @@ export class ExecucaoStore {
         this.anotaResposta(c);
       }
     }
-    void this.lista._saveData(true, false, false, true).catch(() => undefined);
+    void this.lista._saveData(true, false, false, true).catch(falhaJaMostrada);
   };
 
   /** Forward step of the form screen (not on the last page, page not blocked). */
@@ -256,9 +258,9 @@ export class ExecucaoStore {
    */
   mudancaDeResposta(campo: CamposStore): void {
     const noDiario = this.anotaResposta(campo);
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
+    if (ehObrigatorio(campo)) campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.reavaliaPagina();
-    void this.lista._saveData(false, false, noDiario).catch(() => undefined);
+    void this.lista._saveData(false, false, noDiario).catch(falhaJaMostrada);
   }
 
   /**
@@ -288,7 +290,7 @@ export class ExecucaoStore {
     if (semResposta(campo.respostaAtual())) return;
     campo.limpaResposta();
     this.anotaResposta(campo);
-    if (campo.obrigatorioCampoFormulario === '1') {
+    if (ehObrigatorio(campo)) {
       campo.trocaBloqueio(true);
       this.analisarBloqueioPag();
     } else {
@@ -298,7 +300,7 @@ export class ExecucaoStore {
 
   /** A save nobody waits for; its failure shows only through the file staying as it was. */
   private salvaEmSegundoPlano(): void {
-    void this.lista._saveData().catch(() => undefined);
+    void this.lista._saveData().catch(falhaJaMostrada);
   }
 
   getCurrrentLocation(): Promise<Posicao | string> {
@@ -422,7 +424,7 @@ export class ExecucaoStore {
     }
     campo.preencheResposta(this.verificaExistenciaMateriais() ? 'possui' : '');
     this.anotaResposta(campo);
-    if (campo.obrigatorioCampoFormulario === '1') campo.trocaBloqueio(semResposta(campo.respostaAtual()));
+    if (ehObrigatorio(campo)) campo.trocaBloqueio(semResposta(campo.respostaAtual()));
     this.analisarBloqueioPag();
   };
 }

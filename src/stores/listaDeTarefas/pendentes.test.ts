@@ -177,6 +177,64 @@ describe('structure and cascade', () => {
   });
 });
 
+describe('choosing a level', () => {
+  type Store = ReturnType<typeof montar>['store'];
+  const escolhas = (s: Store) => [
+    s.contratoSelecionadoOsPendentes,
+    s.localSelecionadoOsPendentes,
+    s.subLocalSelecionadoOsPendentes,
+    s.itemSelecionadoOsPendentes,
+  ];
+  function escolhido(store: Store): void {
+    store.contratoSelecionadoOsPendentes = 'CONTRATO B||9';
+    store.localSelecionadoOsPendentes = 'L1||30';
+    store.subLocalSelecionadoOsPendentes = 'S||7';
+    store.itemSelecionadoOsPendentes = 'I||8';
+  }
+
+  // Each choice empties the levels below it and keeps those above.
+  test.each([
+    ['contract', (s: Store) => s.selecionaContratoOsPendentes('CONTRATO A||3'), ['CONTRATO A||3', '', '', ''], false],
+    ['local', (s: Store) => s.selecionaLocalOsPendentes('L2||4'), ['CONTRATO B||9', 'L2||4', '', ''], true],
+    ['sub-local', (s: Store) => s.selecionaSubLocalOsPendentes('T||6'), ['CONTRATO B||9', 'L1||30', 'T||6', ''], false],
+    ['item', (s: Store) => s.selecionaItemOsPendentes('J||5'), ['CONTRATO B||9', 'L1||30', 'S||7', 'J||5'], false],
+  ])('a %s', async (_n, escolhe, esperado, permitido) => {
+    const { store } = montar({ buscaEstruturaAberturaChamado: jsonReply(ESTRUTURA) });
+    await store.solicitaEstruturaAberturaChamado();
+    escolhido(store);
+    escolhe(store);
+    expect(escolhas(store)).toEqual(esperado);
+    expect(store.solicitarOsPendentes).toBe(permitido);
+  });
+
+  test("a contract's locals are rebuilt; a malformed local stops the rebuild after the choice is made", async () => {
+    const malformada = ESTRUTURA.replace('"4": {"dados"', '"31": 5, "4": {"dados"');
+    const { store } = montar({ buscaEstruturaAberturaChamado: jsonReply(malformada) });
+    await store.solicitaEstruturaAberturaChamado();
+    escolhido(store);
+    expect(() => store.selecionaContratoOsPendentes('CONTRATO B||9')).toThrow();
+    expect(escolhas(store)).toEqual(['CONTRATO B||9', '', '', '']);
+    expect(store.listaLocaisOsPendentes.map((l) => l.id)).toEqual([30]);
+  });
+
+  test("after a search the choices and every level's rows go; opening the filter clears the choices only", async () => {
+    const { store } = montar({ buscaEstruturaAberturaChamado: jsonReply(ESTRUTURA) });
+    await store.solicitaEstruturaAberturaChamado();
+    escolhido(store);
+    store.permitirBuscarOsPendentes();
+    store.reiniciaFiltroOsPendentes();
+    expect([escolhas(store), store.solicitarOsPendentes, store.listaContratosOsPendentes.length]).toEqual([
+      ['', '', '', ''],
+      false,
+      2,
+    ]);
+    store.selecionaContratoOsPendentes('CONTRATO B||9');
+    store.limpaSelecaoOsPendentes();
+    expect(escolhas(store)).toEqual(['', '', '', '']);
+    expect([store.listaContratosOsPendentes, store.listaLocaisOsPendentes]).toEqual([[], []]);
+  });
+});
+
 describe('future preventive consultation', () => {
   const p = (data_tarefa: string) => ({ data_tarefa, frequencia: 'MENSAL', agente: 'Ana' });
 

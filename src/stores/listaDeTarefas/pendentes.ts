@@ -78,6 +78,13 @@ export class PendentesStore {
       filtraOsPendenteItens: action,
       permitirBuscarOsPendentes: action,
       preencheQRCodeAutoOsPreventiva: action,
+      selecionaContratoOsPendentes: action,
+      selecionaLocalOsPendentes: action,
+      selecionaSubLocalOsPendentes: action,
+      selecionaItemOsPendentes: action,
+      limpaSelecaoOsPendentes: action,
+      reiniciaFiltroOsPendentes: action,
+      limpaPreventivasFuturas: action,
     });
   }
 
@@ -245,4 +252,54 @@ export class PendentesStore {
   preencheQRCodeAutoOsPreventiva = (texto: string): void => {
     this.itemAutoOs = texto;
   };
+
+  // A choice empties the levels below it. The next level's rows are rebuilt last: a malformed
+  // structure throws there (the screen keeps the rows found), after the choice has been made.
+  selecionaContratoOsPendentes = (chave: string): void => {
+    this.contratoSelecionadoOsPendentes = chave;
+    this.localSelecionadoOsPendentes = '';
+    this.subLocalSelecionadoOsPendentes = '';
+    this.itemSelecionadoOsPendentes = '';
+    this.permitirBuscarOsPendentes();
+    this.filtraOsPendenteLocal();
+  };
+  selecionaLocalOsPendentes = (chave: string): void => {
+    this.localSelecionadoOsPendentes = chave;
+    this.subLocalSelecionadoOsPendentes = '';
+    this.itemSelecionadoOsPendentes = '';
+    this.permitirBuscarOsPendentes();
+    this.filtraOsPendenteSubLocal();
+  };
+  selecionaSubLocalOsPendentes = (chave: string): void => {
+    this.subLocalSelecionadoOsPendentes = chave;
+    this.itemSelecionadoOsPendentes = '';
+    this.filtraOsPendenteItens();
+  };
+  selecionaItemOsPendentes = (chave: string): void => {
+    this.itemSelecionadoOsPendentes = chave;
+  };
+
+  /** After a search by selection: the choices and their rows go; the structure loads again on the next opening. */
+  limpaSelecaoOsPendentes = (): void => {
+    this.limpaEscolhasOsPendentes();
+    this.listaContratosOsPendentes.splice(0);
+    this.listaLocaisOsPendentes.splice(0);
+    this.listaSubLocaisOsPendentes.splice(0);
+    this.listaItensOsPendentes.splice(0);
+  };
+  /** Opening the filter screen: nothing chosen, so nothing to search yet. */
+  reiniciaFiltroOsPendentes = (): void => {
+    this.limpaEscolhasOsPendentes();
+    this.solicitarOsPendentes = false;
+  };
+  limpaPreventivasFuturas = (): void => {
+    this.preventivasFuturas.splice(0);
+  };
+
+  private limpaEscolhasOsPendentes(): void {
+    this.contratoSelecionadoOsPendentes = '';
+    this.localSelecionadoOsPendentes = '';
+    this.subLocalSelecionadoOsPendentes = '';
+    this.itemSelecionadoOsPendentes = '';
+  }
 }

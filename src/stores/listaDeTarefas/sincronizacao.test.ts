@@ -3,7 +3,7 @@ import type { HttpRequest } from '../../platform/http/types';
 import { aoRelogio, assenta, montaStores } from '../../testing/fabrica';
 import { tarefaServidor } from '../../testing/tarefas';
 import { TarefasStore } from '../tarefas_store';
-import { MSG_BUSCANDO, MSG_CONEXAO_LENTA, MSG_ENVIANDO } from './sincronizacao';
+import { MSG_BUSCANDO, MSG_CICLO_LENTO, MSG_ENVIANDO } from './sincronizacao';
 
 type Lista = ReturnType<typeof montaStores>['listaDeTarefasStore'];
 
@@ -131,7 +131,7 @@ describe('atualizaMobile', () => {
     expect(lista.segundosDoTimer).toBe(40);
     expect(lista.mensagemDoTimer).toBe(MSG_ENVIANDO);
     await s.fakes.clock.advance(1000);
-    expect(lista.mensagemDoTimer).toBe(MSG_CONEXAO_LENTA);
+    expect(lista.mensagemDoTimer).toBe(MSG_CICLO_LENTO);
     await s.fakes.clock.advance(100_000);
     expect(lista.segundosDoTimer).toBe(120);
     await s.fakes.clock.advance(40_000);

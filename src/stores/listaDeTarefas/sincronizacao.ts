@@ -8,11 +8,12 @@ import { type ListaDeTarefasDeps, type ListaStore, nomeDaTarefa } from './base';
 import type { DownloadStore } from './download';
 import type { SessaoDaLista } from './sessao_da_lista';
 import type { Confirmacoes } from './confirmacoes';
-import { MSG_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
+import { MSG_CICLO_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
+import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
-export const MSG_CONEXAO_LENTA = 'Sua conexão está muita lenta. Verifique sua conexão e tente novamente.';
+export const MSG_CICLO_LENTO = 'Sua conexão está muita lenta. Verifique sua conexão e tente novamente.';
 export const SEGUNDOS_SINCRONIZACAO = 120;
 
 // The upload reads no reply body, so the 99 rule never applies to it.
@@ -74,7 +75,7 @@ export class SincronizacaoStore {
 
   /** Runs a walk of uploads once the one under way (if any) has ended; at once when none runs. */
   private async umEnvioPorVez<T>(envio: () => Promise<T>): Promise<T> {
-    while (this.envioEmCurso) await this.envioEmCurso.catch(() => undefined);
+    while (this.envioEmCurso) await this.envioEmCurso.catch(qualquerDesfecho);
     const p = envio();
     this.envioEmCurso = p;
     try {
@@ -117,7 +118,7 @@ export class SincronizacaoStore {
 
   private async ciclo(): Promise<void> {
     // What was typed is on disk before anything leaves.
-    void this.lista.salvaAgora().catch(() => undefined);
+    void this.lista.salvaAgora().catch(falhaJaMostrada);
     runInAction(() => {
       this.sessao.cicloAtivo = true;
       this.sessao.atualizaOcupacao();
@@ -127,7 +128,7 @@ export class SincronizacaoStore {
       runInAction(() => {
         this.sessao.conexaoDisponivel = false;
         this.sessao.finalizaSincronizando();
-        this.confirmacoes.anuncia(MSG_SEM_CONEXAO);
+        this.confirmacoes.anuncia(MSG_CICLO_SEM_CONEXAO);
       });
       return;
     }
@@ -224,7 +225,7 @@ export class SincronizacaoStore {
         }
       }
     } finally {
-      if (livroLido) await this.lista.livroDeEnvios.salva().catch(() => undefined);
+      if (livroLido) await this.lista.livroDeEnvios.salva().catch(falhaJaMostrada);
     }
   }
 
@@ -294,7 +295,7 @@ export class SincronizacaoStore {
       const passou = runInAction(() => {
         const s = (this.lista.segundosDoTimer ?? 0) + 1;
         this.lista.segundosDoTimer = s;
-        if (s > segundos / 3) this.lista.mensagemDoTimer = MSG_CONEXAO_LENTA;
+        if (s > segundos / 3) this.lista.mensagemDoTimer = MSG_CICLO_LENTO;
         return s;
       });
       if (passou >= segundos) return;

@@ -5,6 +5,7 @@ import {
   bloqueiaAoExibir,
   camposQueBloqueiam,
   campoRespondivel,
+  ehObrigatorio,
   paginaBloqueada,
   paginaLivreAte,
   semResposta,
@@ -24,6 +25,20 @@ function f(tipo: string, over: { obrigatorio?: string; status?: string; resposta
   if (over.bloqueio !== undefined) c.trocaBloqueio(over.bloqueio);
   return c;
 }
+
+describe('which fields are required', () => {
+  // Only the exact text "1" marks a required field; a padded one is not the server's mark.
+  test.each([
+    ['1', true],
+    ['0', false],
+    [null, false],
+    ['', false],
+    [' 1', false],
+  ])('obrigatorioCampoFormulario %p → %p', (valor, esperado) => {
+    const c = CamposStore.fromJson(campo({ obrigatorioCampoFormulario: valor }));
+    expect(ehObrigatorio(c)).toBe(esperado);
+  });
+});
 
 describe('which fields can be answered at all', () => {
   test.each([

@@ -5,6 +5,10 @@ import { semMateriais } from './materiais';
 /** An answer that is missing, null or "" is no answer. */
 export const semResposta = (resposta: string | null | undefined): boolean => (resposta ?? '') === '';
 
+/** The server marks a required field with the text "1"; anything else (null, "0", "") is optional. */
+export const ehObrigatorio = (campo: Pick<CamposStore, 'obrigatorioCampoFormulario'>): boolean =>
+  campo.obrigatorioCampoFormulario === '1';
+
 /** Types the technician answers on the form itself or on a screen it opens. */
 const TIPOS_RESPONDIVEIS = new Set(['1', '2', '3', '4', '5', '7', '8', '9', '10']);
 
@@ -29,7 +33,7 @@ export function bloqueiaAoExibir(
 ): boolean {
   return (
     campo.statusCampoFormulario === '1' &&
-    campo.obrigatorioCampoFormulario === '1' &&
+    ehObrigatorio(campo) &&
     semResposta(campo.respostaAtual()) &&
     campoRespondivel(campo, itensEstoqueLocal)
   );
@@ -50,7 +54,7 @@ function bloqueia(c: CamposStore, itensEstoqueLocal: readonly JsonValue[] | null
   if (c.statusCampoFormulario !== '1') return false;
   if (!campoRespondivel(c, itensEstoqueLocal)) return false;
   const flag = c.bloquearPag;
-  return flag === true || (flag === undefined && c.obrigatorioCampoFormulario === '1');
+  return flag === true || (flag === undefined && ehObrigatorio(c));
 }
 
 /** The positions, in page order, of the fields that keep the page blocked. */

@@ -1,21 +1,21 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.unref();
     srv.on('error', reject);
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
+      const { port } = srv.address() as AddressInfo;
       srv.close(() => resolve(port));
     });
   });
 }
 
-function newestMtime(dir) {
+function newestMtime(dir: string): number {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
@@ -37,19 +37,19 @@ const CONFIGS = [
 const STAMP = 'dist/.build-settings.json';
 
 /** The EXPO_PUBLIC_* settings the bundle inlines, as one comparable text. */
-function publicSettings() {
+function publicSettings(): string {
   const entries = Object.entries(process.env)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify(Object.fromEntries(entries));
 }
 
-function mtimeIfExists(f) {
+function mtimeIfExists(f: string): number {
   return existsSync(f) ? statSync(f).mtimeMs : 0;
 }
 
 /** Whether dist/ was built from the current sources, configs and EXPO_PUBLIC_* settings. */
-export function webBuildIsFresh() {
+export function webBuildIsFresh(): boolean {
   const index = 'dist/sw.js';
   if (!existsSync(index) || !existsSync(STAMP)) return false;
   if (readFileSync(STAMP, 'utf8') !== publicSettings()) return false;
@@ -63,7 +63,7 @@ export function webBuildIsFresh() {
 }
 
 /** Builds the web app into dist/ unless it is newer than every source it is made from. */
-export function buildWeb({ force = false } = {}) {
+export function buildWeb({ force = false }: { force?: boolean } = {}): void {
   if (!force && webBuildIsFresh()) return;
   console.log('Building the web app (icons, expo export, service worker, compression)...');
   // scripts/web/build.ts: subset icon fonts, `expo export`, manifest and service worker, .br/.gz copies.
@@ -73,7 +73,9 @@ export function buildWeb({ force = false } = {}) {
   writeFileSync(STAMP, publicSettings());
 }
 
-export function startServer({ port, db, testMode, fresh }) {
+export type ServerOptions = { port: number; db: string; testMode?: boolean; fresh?: boolean };
+
+export function startServer({ port, db, testMode, fresh }: ServerOptions): ChildProcess {
   // node itself runs the server (no wrapper process), so a signal reaches it.
   const args = ['--import', 'tsx', 'server/main.ts'];
   if (testMode) args.push('--test-mode');
@@ -91,7 +93,7 @@ export function startServer({ port, db, testMode, fresh }) {
   return child;
 }
 
-export async function waitForServer(url, child, timeoutMs = 60_000) {
+export async function waitForServer(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);

@@ -2,21 +2,18 @@
 // summary line, so a failure in one step still lets the others report.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { tsImport } from 'tsx/esm/api';
+import { ensureChromium } from './chromium';
 
 const results = 'test-results';
 const only = process.argv.slice(2);
-const want = (step) => only.length === 0 || only.includes(step);
-const failures = [];
+const want = (step: string): boolean => only.length === 0 || only.includes(step);
+const failures: string[] = [];
 
 // The journeys need a browser: find or install it before anything else runs, or stop at once.
-if (want('e2e')) {
-  const { ensureChromium } = await tsImport('./chromium.ts', import.meta.url);
-  if (!ensureChromium()) process.exit(1);
-}
+if (want('e2e') && !ensureChromium()) process.exit(1);
 mkdirSync(results, { recursive: true });
 
-function run(name, cmd, args, env = {}) {
+function run(name: string, cmd: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) failures.push(name);
@@ -26,6 +23,9 @@ function run(name, cmd, args, env = {}) {
 if (want('typecheck')) {
   run('typecheck (native)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   run('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+  // The app alone, as it runs on a device: no Node or Jest globals to lean on.
+  run('typecheck (app, native)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
+  run('typecheck (app, web)', 'npx', ['tsc', '-p', 'tsconfig.app.web.json', '--noEmit']);
 }
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 // The tree is formatted with `npx prettier --write .`; this only checks, it never rewrites.
@@ -35,10 +35,13 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 let flaky = 0;
-const flakyTitles = [];
-function count(file, read) {
+const flakyTitles: string[] = [];
+type Counts = { passed: number; failed: number; skipped: number; flaky?: number };
+
+// The reports are other tools' JSON: read loosely, counted strictly.
+function count(file: string, read: (report: any) => Counts): void {
   if (!existsSync(file)) return;
-  const c = read(JSON.parse(readFileSync(file, 'utf8')));
+  const c = read(JSON.parse(readFileSync(file, 'utf8')) as unknown);
   passed += c.passed;
   failed += c.failed;
   skipped += c.skipped;
@@ -49,16 +52,18 @@ function count(file, read) {
  * Titles of the Playwright tests whose outcome is "flaky" (failed first, passed on a retry).
  * The report nests suites and test cases; a case is the node that carries the runs in `tests`.
  */
-function flakyJourneys(report) {
-  const out = [];
-  const walk = (node, path) => {
-    const titulo = [...path, node.title].filter(Boolean);
+type Nodo = { title?: string; tests?: { status?: string }[]; [chave: string]: unknown };
+
+function flakyJourneys(report: { suites?: Nodo[] }): string[] {
+  const out: string[] = [];
+  const walk = (node: Nodo, path: string[]): void => {
+    const titulo = [...path, node.title].filter((s): s is string => Boolean(s));
     if (Array.isArray(node.tests)) {
       if (node.tests.some((t) => t.status === 'flaky')) out.push(titulo.join(' › '));
       return;
     }
     for (const filhos of Object.values(node)) {
-      if (Array.isArray(filhos)) for (const f of filhos) if (f && typeof f === 'object') walk(f, titulo);
+      if (Array.isArray(filhos)) for (const f of filhos) if (f && typeof f === 'object') walk(f as Nodo, titulo);
     }
   };
   for (const s of report.suites ?? []) walk(s, []);
@@ -85,7 +90,7 @@ if (want('native')) {
 }
 if (want('e2e')) {
   rmSync(`${results}/e2e.json`, { force: true });
-  run('e2e', 'node', ['scripts/e2e.mjs']);
+  run('e2e', 'node', ['--import', 'tsx', 'scripts/e2e.ts']);
   count(`${results}/e2e.json`, (j) => {
     flakyTitles.push(...flakyJourneys(j));
     // A journey that passed only on its retry is a fault to find: counted apart, not as passed.
