@@ -1,3 +1,4 @@
+import { falhaJaMostrada } from '../lib/falhas';
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
 import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
 import { Login, type LoginHelper } from '../helpers/login_helper';
@@ -104,7 +105,7 @@ export async function entregaLoginAsTarefas(deps: SessaoDeps): Promise<boolean> 
     return false;
   }
   // An unreadable ledger keeps its environment; the list's work then waits for the right one.
-  await lista.adotaAmbienteDaSessao().catch(() => undefined);
+  await lista.adotaAmbienteDaSessao().catch(falhaJaMostrada);
   return true;
 }
 

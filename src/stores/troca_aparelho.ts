@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { Login, type LoginHelper } from '../helpers/login_helper';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import type { LoginStore } from './login_store';
-import { tratadaAdiante } from '../lib/falhas';
+import { falhaJaMostrada, tratadaAdiante } from '../lib/falhas';
 
 export interface TrocaDeps {
   loginStore: LoginStore;
@@ -51,7 +51,7 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   } catch {
     // The list is right in memory; the next save writes the file.
   }
-  await lista.adotaAmbienteDaSessao().catch(() => undefined);
+  await lista.adotaAmbienteDaSessao().catch(falhaJaMostrada);
   const primeira = await guardada;
   runInAction(() => (lista.trocaLogin = false));
 
