@@ -1,18 +1,7 @@
 import { piecesEqual } from '../../lib/bytes';
 import { checkFileName } from './atomic';
-import { lotesCodificados } from './pedacos';
+import { lotesUtf8 } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
-
-function junta(partes: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  if (partes.length === 1) return partes[0];
-  const out = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of partes) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 function isNotFound(e: unknown): boolean {
   return (e as DOMException | null)?.name === 'NotFoundError';
@@ -55,12 +44,10 @@ export class ExpoDocumentFiles implements DocumentFiles {
     const handle = await (await this.directory()).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      // Encoded piece by piece: a whole task file in one write() holds the page for ~100 ms.
-      const encoder = new TextEncoder();
-      for (const lote of lotesCodificados(text, (s) => encoder.encode(s))) {
-        const bytes = junta(lote);
-        await writable.write(bytes);
-        if (keep) kept.push(bytes);
+      // Encoded batch by batch: a whole task file in one write() holds the page for ~100 ms.
+      for (const lote of lotesUtf8(text)) {
+        await writable.write(lote);
+        if (keep) kept.push(lote);
       }
     } catch (e) {
       await writable.abort().catch(() => undefined);
