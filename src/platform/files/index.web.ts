@@ -1,7 +1,24 @@
 import { piecesEqual } from '../../lib/bytes';
+import { proximaVolta } from '../../lib/proxima_volta';
 import { checkFileName } from './atomic';
 import { lotesUtf8 } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
+
+/**
+ * Whether `whole` is the batches written, compared a few at a time with a step aside between:
+ * a whole task file compared at once held a slow phone's page for ~70 ms.
+ */
+async function aindaSaoOsLotes(whole: Uint8Array, lotes: readonly Uint8Array[]): Promise<boolean> {
+  if (lotes.reduce((n, l) => n + l.length, 0) !== whole.length) return false;
+  let at = 0;
+  for (let i = 0; i < lotes.length; i++) {
+    if (!piecesEqual(whole.subarray(at, at + lotes[i].length), [lotes[i]])) return false;
+    at += lotes[i].length;
+    // Stryker disable next-line ConditionalExpression,ArithmeticOperator,EqualityOperator: when to step aside is a speed matter; the answer is the same
+    if (i % 8 === 7) await proximaVolta();
+  }
+  return true;
+}
 
 function isNotFound(e: unknown): boolean {
   return (e as DOMException | null)?.name === 'NotFoundError';
@@ -30,7 +47,7 @@ export class ExpoDocumentFiles implements DocumentFiles {
       stillHolds: async () => {
         try {
           const file = await this.file(name);
-          return file !== null && piecesEqual(new Uint8Array(await file.arrayBuffer()), written);
+          return file !== null && (await aindaSaoOsLotes(new Uint8Array(await file.arrayBuffer()), written));
         } catch {
           return false;
         }
