@@ -1,6 +1,7 @@
 // `npm run bench:browser`: the browser scenarios in Chromium against the web build (dist/) and
 // a reference server of their own, per device profile, each figure the median of the runs
-// (BENCH_RUNS, default 5) beside its goal. A missed goal is reported, never a failure.
+// (BENCH_RUNS, default 5) beside its goal. A missed goal is reported; a lost key or task fails
+// the run.
 //
 //   npm run bench:browser                      every profile and scenario
 //   npm run bench:browser -- phone start typing  only those
@@ -31,9 +32,11 @@ function linha(meta: Meta, valores: number[]): { texto: string; cumprida: boolea
   const m = median(valores.filter((v) => !Number.isNaN(v)));
   const todos = valores.map((v) => valor(v, meta.unidade)).join(', ');
   const base = `  ${meta.rotulo}: ${valor(m, meta.unidade)}`;
-  if (meta.limite === undefined) return { texto: `${base}  (runs: ${todos})`, cumprida: null };
-  const cumprida = m <= meta.limite;
-  const alvo = meta.limite === 0 ? 'none' : `<= ${valor(meta.limite, meta.unidade)}`;
+  const limite = meta.limite;
+  if (limite === undefined) return { texto: `${base}  (runs: ${todos})`, cumprida: null };
+  // A figure no run produced (NaN) meets no goal.
+  const cumprida = meta.cadaRodada ? valores.length > 0 && valores.every((v) => v <= limite) : m <= limite;
+  const alvo = `${limite === 0 ? 'none' : `<= ${valor(limite, meta.unidade)}`}${meta.cadaRodada ? ' in every run' : ''}`;
   return { texto: `${base}  goal ${alvo}: ${cumprida ? 'met' : 'MISSED'}  (runs: ${todos})`, cumprida };
 }
 
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
           const l = linha(meta, r[meta.chave] ?? []);
           console.log(l.texto);
           if (l.cumprida === false) resumo.push(`${perfil.nome} ${c.nome}: ${meta.rotulo}`);
+          if (l.cumprida === false && meta.perda) process.exitCode = 1;
         }
       }
     }
@@ -68,7 +72,8 @@ async function main(): Promise<void> {
   // The task search runs on its own page set-up, at the phone's CPU slow-down.
   if (args.length === 0 || args.includes('busca')) {
     console.log('\nbusca: typing searches into the task list of 2 000 tasks');
-    spawnSync('node', ['--import', 'tsx', 'bench/browser_busca.ts'], { stdio: 'inherit' });
+    const busca = spawnSync('node', ['--import', 'tsx', 'bench/browser_busca.ts'], { stdio: 'inherit' });
+    if (busca.status !== 0) process.exitCode = 1;
   }
 }
 

@@ -9,6 +9,10 @@ export interface Meta {
   unidade: 'ms' | 'KB' | 'MB' | '';
   /** The figure's median must not exceed this; absent = printed for information. */
   limite?: number;
+  /** The limit holds for every run, not only for the median. */
+  cadaRodada?: boolean;
+  /** Missing this goal means something was lost on the way: the whole run fails. */
+  perda?: boolean;
 }
 
 export interface Cenario {

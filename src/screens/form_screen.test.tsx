@@ -61,6 +61,23 @@ describe('page blocking from the screen', () => {
     await f.espera();
   });
 
+  test('a long page draws every field, the later ones after the first, on opening and after "Avançar"', async () => {
+    // The required field is the last of seven, among those drawn after the first ones.
+    const pagina = (p: string) =>
+      Array.from({ length: 7 }, (_, i) => (i === 6 ? exigido(`${p}${i}`) : livre(`${p}${i}`)));
+    const f = await montaFormulario([pagina('a'), pagina('b')]);
+    await f.espera();
+    for (let i = 0; i < 7; i++) expect(screen.getByTestId(`campo-a${i}`)).toBeTruthy();
+    esperaBotao('Avançar', cores.vermelho);
+    fireEvent.changeText(screen.getByTestId('campo-a6'), 'ok');
+    esperaBotao('Avançar', cores.primaria);
+    pressionaBotao();
+    await f.espera();
+    for (let i = 0; i < 7; i++) expect(screen.getByTestId(`campo-b${i}`)).toBeTruthy();
+    esperaBotao('Salvar', cores.vermelho);
+    await f.espera();
+  });
+
   test('forward, back and the last page: "Avançar" then "Salvar"; a one-page form never says "Avançar"', async () => {
     const f = await montaFormulario([[livre('a')], [livre('b')]]);
     await f.espera();

@@ -2,7 +2,7 @@ import { AvisoRetirada } from './form/aviso_retirada';
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Card, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -57,6 +57,10 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
       montado.current = false;
     };
   }, []);
+  // The screen arrives with its header; the page follows in a transition, in slices: drawn in
+  // the same task as the navigation it held a slow phone for a quarter of a second.
+  const [corpoPronto, setCorpoPronto] = useState(false);
+  useEffect(() => startTransition(() => setCorpoPronto(true)), []);
 
   const contexto = useMemo<FormContexto>(() => ({ navigation, abrirDica: setDica }), [navigation]);
 
@@ -157,21 +161,25 @@ export const FormScreen = observer(function FormScreen({ navigation }: ScreenPro
         <AvisoArmazenamento />
         <AvisoRetirada />
         <View style={styles.corpo}>
-          <Card style={styles.card}>
-            <View style={styles.conteudoCard}>
-              <PaginaFormulario rolarPara={rolarPara} />
-            </View>
-          </Card>
-          <BotaoAvancarSalvar aoSalvar={_salvarTarefa} aoBloqueada={aoBloqueada} />
-          <Snackbar
-            visible={explicacao !== null}
-            onDismiss={() => setExplicacao(null)}
-            duration={8000}
-            wrapperStyle={styles.acimaDoBotao}
-            testID="explicacao-bloqueio"
-          >
-            {explicacao ?? ''}
-          </Snackbar>
+          {corpoPronto ? (
+            <>
+              <Card style={styles.card}>
+                <View style={styles.conteudoCard}>
+                  <PaginaFormulario rolarPara={rolarPara} />
+                </View>
+              </Card>
+              <BotaoAvancarSalvar aoSalvar={_salvarTarefa} aoBloqueada={aoBloqueada} />
+              <Snackbar
+                visible={explicacao !== null}
+                onDismiss={() => setExplicacao(null)}
+                duration={8000}
+                wrapperStyle={styles.acimaDoBotao}
+                testID="explicacao-bloqueio"
+              >
+                {explicacao ?? ''}
+              </Snackbar>
+            </>
+          ) : null}
         </View>
         <DialogoSair
           variante={saida}

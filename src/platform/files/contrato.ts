@@ -61,7 +61,8 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
   {
     nome: 'a checked write holds until the content changes, whoever writes it',
     async executa(files, arquivo) {
-      const texto = `[${'"ação",'.repeat(200_000)}"😀"]`;
+      // Several megabytes: written, and compared back, in many batches.
+      const texto = `[${'"ação",'.repeat(400_000)}"😀"]`;
       const check = await files.writeTextAtomicChecked(arquivo, texto);
       iguais(await files.readText(arquivo), texto, 'leitura');
       iguais(await check.stillHolds(), true, 'logo depois');

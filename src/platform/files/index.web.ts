@@ -1,18 +1,24 @@
 import { piecesEqual } from '../../lib/bytes';
+import { proximaVolta } from '../../lib/proxima_volta';
 import { checkFileName } from './atomic';
-import { lotesCodificados } from './pedacos';
+import { lotesUtf8 } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
 import { falhaSemEfeito } from '../../lib/falhas';
 
-function junta(partes: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  if (partes.length === 1) return partes[0];
-  const out = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
+/**
+ * Whether `whole` is the batches written, compared a few at a time with a step aside between:
+ * a whole task file compared at once held a slow phone's page for ~70 ms.
+ */
+async function aindaSaoOsLotes(whole: Uint8Array, lotes: readonly Uint8Array[]): Promise<boolean> {
+  if (lotes.reduce((n, l) => n + l.length, 0) !== whole.length) return false;
   let at = 0;
-  for (const p of partes) {
-    out.set(p, at);
-    at += p.length;
+  for (let i = 0; i < lotes.length; i++) {
+    if (!piecesEqual(whole.subarray(at, at + lotes[i].length), [lotes[i]])) return false;
+    at += lotes[i].length;
+    // Stryker disable next-line ConditionalExpression,ArithmeticOperator,EqualityOperator: when to step aside is a speed matter; the answer is the same
+    if (i % 8 === 7) await proximaVolta();
   }
-  return out;
+  return true;
 }
 
 function isNotFound(e: unknown): boolean {
@@ -42,7 +48,7 @@ export class OpfsDocumentFiles implements DocumentFiles {
       stillHolds: async () => {
         try {
           const file = await this.file(name);
-          return file !== null && piecesEqual(new Uint8Array(await file.arrayBuffer()), written);
+          return file !== null && (await aindaSaoOsLotes(new Uint8Array(await file.arrayBuffer()), written));
         } catch {
           return false;
         }
@@ -56,12 +62,10 @@ export class OpfsDocumentFiles implements DocumentFiles {
     const handle = await (await this.directory()).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      // Encoded piece by piece: a whole task file in one write() holds the page for ~100 ms.
-      const encoder = new TextEncoder();
-      for (const lote of lotesCodificados(text, (s) => encoder.encode(s))) {
-        const bytes = junta(lote);
-        await writable.write(bytes);
-        if (keep) kept.push(bytes);
+      // Encoded batch by batch: a whole task file in one write() holds the page for ~100 ms.
+      for (const lote of lotesUtf8(text)) {
+        await writable.write(lote);
+        if (keep) kept.push(lote);
       }
     } catch (e) {
       await writable.abort().catch(falhaSemEfeito);

@@ -4,6 +4,13 @@ import type { Content } from './types';
 export const PEDACO_DE_TEXTO = 1024 * 1024;
 
 /**
+ * Bytes encoded and written at a time in the browser: a quarter of a megabyte is about a
+ * millisecond of a slow phone's main thread, short enough that a key typed meanwhile paints
+ * in its frame.
+ */
+export const LOTE_DE_BYTES = 256 * 1024;
+
+/**
  * The text in consecutive pieces of about `tamanho` characters, never splitting a surrogate
  * pair, so each piece encodes to exactly its share of the UTF-8 bytes.
  */
@@ -63,4 +70,42 @@ export function* lotesCodificados<B extends Uint8Array>(
   }
   if (sobra) lote.push(codifica(sobra));
   if (lote.length) yield lote;
+}
+
+/**
+ * `content` encoded as UTF-8 straight into buffers of `tamanho` bytes (at least 4), each
+ * yielded as the view of what it holds: no piece encoded on its own and copied again, so a
+ * save of the whole list leaves one buffer per batch behind, not one per task. A surrogate
+ * pair split between two parts is kept whole; the bytes are those of the joined text.
+ */
+export function* lotesUtf8(content: Content, tamanho = LOTE_DE_BYTES): Generator<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  const capacidade = Math.max(4, tamanho);
+  let lote = new Uint8Array(capacidade);
+  let at = 0;
+  let sobra = '';
+  for (let parte of typeof content === 'string' ? [content] : content) {
+    if (sobra) {
+      parte = sobra + parte;
+      sobra = '';
+    }
+    if (parte.length > 0 && terminaEmAlta(parte)) {
+      sobra = parte.slice(-1);
+      parte = parte.slice(0, -1);
+    }
+    while (parte.length > 0) {
+      // Whole code points only: what does not fit waits for the next batch.
+      const { read, written } = encoder.encodeInto(parte, lote.subarray(at));
+      at += written;
+      parte = read < parte.length ? parte.slice(read) : '';
+      if (parte.length > 0 || at === capacidade) {
+        yield lote.subarray(0, at);
+        lote = new Uint8Array(capacidade);
+        at = 0;
+      }
+    }
+  }
+  if (at > 0) yield lote.subarray(0, at);
+  // A high surrogate with nothing after it encodes as the replacement character, as in the text.
+  if (sobra) yield encoder.encode(sobra);
 }

@@ -1,8 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type MutableRefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStores } from '../../stores/context';
 import { CampoEntrada } from './gerador_de_campo';
+
+/**
+ * Fields drawn with the page itself, about a screen's worth; the others follow in a transition.
+ * A whole page at once, with the form around it, held a slow phone's main thread for a quarter
+ * of a second as a task opened.
+ */
+const PRIMEIROS_CAMPOS = 4;
 
 /** The current page's fields; a page change slides the new page in (250 ms, ease-in). */
 export const PaginaFormulario = observer(function PaginaFormulario(props: {
@@ -12,6 +27,11 @@ export const PaginaFormulario = observer(function PaginaFormulario(props: {
   const { listaDeTarefasStore: store } = useStores();
   const pagina = store.paginaExibida;
   const campos = store.tarefaSelecionada?.dadosCamposFormulario[pagina] ?? [];
+  const [desenhados, setDesenhados] = useState({ pagina, quantos: PRIMEIROS_CAMPOS });
+  const quantos = desenhados.pagina === pagina ? desenhados.quantos : PRIMEIROS_CAMPOS;
+  useEffect(() => {
+    if (quantos < campos.length) startTransition(() => setDesenhados({ pagina, quantos: campos.length }));
+  }, [pagina, quantos, campos.length]);
   const { width } = useWindowDimensions();
   const anterior = useRef(pagina);
   const deslocamento = useRef(new Animated.Value(0)).current;
@@ -32,11 +52,12 @@ export const PaginaFormulario = observer(function PaginaFormulario(props: {
     };
   }, [rolarPara, pagina]);
 
-  // The fields' effects ran before this one: the page's block is computed from what was drawn.
+  // The fields' effects ran before this one: the page's block is computed from what was drawn,
+  // again once the rest of the page is.
   const tarefa = store.tarefaSelecionada;
   useEffect(() => {
     store.paginaDesenhada();
-  }, [store, tarefa, pagina]);
+  }, [store, tarefa, pagina, quantos]);
 
   useLayoutEffect(() => {
     if (anterior.current === pagina) return;
@@ -60,7 +81,7 @@ export const PaginaFormulario = observer(function PaginaFormulario(props: {
         keyboardShouldPersistTaps="handled"
         testID={`pagina-${pagina}`}
       >
-        {campos.map((c, i) => (
+        {campos.slice(0, quantos).map((c, i) => (
           <CampoEntrada key={i} campo={c} pagina={pagina} indice={i} aoMedir={aoMedir} />
         ))}
       </ScrollView>

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { computed, makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -37,8 +37,10 @@ export function usePublicaContagem(contagem: ContagemDaLista, mostradas: number,
 
 export const Contador = observer(function Contador({ contagem }: { contagem: ContagemDaLista }) {
   const { listaDeTarefasStore: store } = useStores();
+  // Each search key redraws the counter: the listed count is kept until the list changes.
+  const [listadas] = useState(() => computed(() => store.tarefas.filter(estaListada).length));
   const [linha1, linha2] = linhasDoContador({
-    listadas: store.tarefas.filter(estaListada).length,
+    listadas: listadas.get(),
     mostradas: contagem.mostradas,
     filtro: store.formulariosFiltroSelecionado,
     buscando: contagem.buscando,
