@@ -9,7 +9,7 @@ import { cores } from '../theme';
 import { LivroDeEnvios } from './comum/livro_de_envios';
 
 export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: ScreenProps<'LogEnvioScreen'>) {
-  const { loginStore } = useStores();
+  const { loginStore, sessao } = useStores();
   // The stored value is inverted whatever position the gesture reports.
   const inverte = () =>
     runInAction(() => {
@@ -52,7 +52,7 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
       <Button
         style={styles.cancelar}
         onPress={() => {
-          loginStore.logout();
+          sessao.sai();
           navigation.replace('LoginScreen');
         }}
         textColor={cores.preto}

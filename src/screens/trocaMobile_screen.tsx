@@ -5,11 +5,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { trocaDeAparelho } from '../stores/troca_aparelho';
 import { ALVO_MINIMO, cores } from '../theme';
 
 export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
-  const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
+  const { loginStore, listaDeTarefasStore, sessao } = useStores();
   const [emAndamento, setEmAndamento] = useState(false);
   const andamento = useRef(false);
 
@@ -18,14 +17,14 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
     if (andamento.current) return;
     andamento.current = true;
     setEmAndamento(true);
-    await trocaDeAparelho({ loginStore, listaDeTarefasStore, loginHelper });
+    await sessao.troca(listaDeTarefasStore);
     navigation.replace('ListaDeTarefas');
   };
 
   const cancelar = () => {
     // Once "Trocar" has started, this device's tasks are already being replaced.
     if (andamento.current) return;
-    loginStore.logout();
+    sessao.sai();
     navigation.replace('LoginScreen');
   };
 

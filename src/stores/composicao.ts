@@ -6,6 +6,8 @@ import type { Stores } from './context';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import { LoginStore } from './login_store';
 import { ServidorApi } from './server';
+import { IdentificadoresDaSessao } from './sessao/identificadores';
+import { Sessao } from './sessao/sessao';
 
 export type ClasseDaLista = typeof ListaDeTarefasStore;
 
@@ -36,7 +38,10 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
     crypto: platform.crypto,
     iteracoes: opcoes.iteracoes,
   });
+  // Kept once: the login store writes them, the task store's requests read them.
+  const identificadores = new IdentificadoresDaSessao();
   const loginStore = new LoginStore({
+    identificadores,
     servidor,
     clock: platform.clock,
     connectivity: platform.connectivity,
@@ -57,6 +62,7 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
       journal: platform.journal,
       location: platform.location,
       battery: platform.battery,
+      identificadores,
     });
     lista = nova;
     // After a logout nobody is there to send as in the open app: the next list's opening
@@ -72,27 +78,32 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
   };
   if ('classe' in fonte) cria(fonte.classe);
 
+  const listaPronta = (): Promise<ListaDeTarefasStore> => {
+    if (lista) return Promise.resolve(lista);
+    if ('classe' in fonte) return Promise.resolve(cria(fonte.classe));
+    // A load that failed is tried again at the next request.
+    return (pedida ??= fonte.carrega().then(cria, (erro: unknown) => {
+      pedida = null;
+      throw erro;
+    }));
+  };
+  const quandoLista = (f: (l: ListaDeTarefasStore) => void): void => {
+    if (lista) f(lista);
+    else aoCriar.push(f);
+  };
+  const sessao = new Sessao({ loginStore, loginHelper, clock: platform.clock, listaPronta, quandoLista });
+
   return {
     loginStore,
+    sessao,
     loginHelper,
     platform,
     get listaDeTarefasStore(): ListaDeTarefasStore {
       if (!lista) throw new Error('ListaDeTarefasStore usada antes de listaPronta()');
       return lista;
     },
-    listaPronta() {
-      if (lista) return Promise.resolve(lista);
-      if ('classe' in fonte) return Promise.resolve(cria(fonte.classe));
-      // A load that failed is tried again at the next request.
-      return (pedida ??= fonte.carrega().then(cria, (erro: unknown) => {
-        pedida = null;
-        throw erro;
-      }));
-    },
+    listaPronta,
     listaCriada: () => lista,
-    quandoLista(f) {
-      if (lista) f(lista);
-      else aoCriar.push(f);
-    },
+    quandoLista,
   };
 }

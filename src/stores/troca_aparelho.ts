@@ -41,10 +41,7 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   const enviado = { token: loginStore.token, idUsuario: loginStore.idUsuario };
   const guardada = guarda(enviado.token, enviado.idUsuario).catch(() => false);
 
-  runInAction(() => {
-    lista.novaSessao();
-    lista.token = loginStore.token;
-  });
+  lista.novaSessao();
   try {
     await lista.limpaListaMantendoFinalizadas();
   } catch {

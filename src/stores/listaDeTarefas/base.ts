@@ -16,6 +16,7 @@ import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
 import { SEM_FILTRO } from '../tarefas/mesclagem';
 import { idsAguardando } from '../tarefas/envios_tela';
 import { hashDoCorpo } from '../tarefas/livro_envios';
+import type { IdentificadoresDaSessao } from '../sessao/identificadores';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -40,6 +41,8 @@ export interface ListaDeTarefasDeps {
   journal: EditJournal;
   location: LocationService;
   battery: BatteryService;
+  /** The session's identifiers; a store made alone gets its own. */
+  identificadores?: IdentificadoresDaSessao;
 }
 
 export { ArquivoInvalidoError };
