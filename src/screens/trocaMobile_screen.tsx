@@ -5,10 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
+import { trocaDeAparelho } from '../stores/troca_aparelho';
 import { ALVO_MINIMO, cores } from '../theme';
 
 export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
-  const { loginStore, listaDeTarefasStore, sessao } = useStores();
+  const { loginStore, listaDeTarefasStore, loginHelper, sessao } = useStores();
   const [emAndamento, setEmAndamento] = useState(false);
   const andamento = useRef(false);
 
@@ -17,7 +18,7 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
     if (andamento.current) return;
     andamento.current = true;
     setEmAndamento(true);
-    await sessao.troca(listaDeTarefasStore);
+    await trocaDeAparelho({ loginStore, listaDeTarefasStore, loginHelper });
     navigation.replace('ListaDeTarefas');
   };
 

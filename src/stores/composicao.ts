@@ -78,32 +78,35 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
   };
   if ('classe' in fonte) cria(fonte.classe);
 
-  const listaPronta = (): Promise<ListaDeTarefasStore> => {
-    if (lista) return Promise.resolve(lista);
-    if ('classe' in fonte) return Promise.resolve(cria(fonte.classe));
-    // A load that failed is tried again at the next request.
-    return (pedida ??= fonte.carrega().then(cria, (erro: unknown) => {
-      pedida = null;
-      throw erro;
-    }));
-  };
-  const quandoLista = (f: (l: ListaDeTarefasStore) => void): void => {
-    if (lista) f(lista);
-    else aoCriar.push(f);
-  };
-  const sessao = new Sessao({ loginStore, loginHelper, clock: platform.clock, listaPronta, quandoLista });
-
-  return {
+  const stores: Omit<Stores, 'sessao'> = {
     loginStore,
-    sessao,
     loginHelper,
     platform,
     get listaDeTarefasStore(): ListaDeTarefasStore {
       if (!lista) throw new Error('ListaDeTarefasStore usada antes de listaPronta()');
       return lista;
     },
-    listaPronta,
+    listaPronta() {
+      if (lista) return Promise.resolve(lista);
+      if ('classe' in fonte) return Promise.resolve(cria(fonte.classe));
+      // A load that failed is tried again at the next request.
+      return (pedida ??= fonte.carrega().then(cria, (erro: unknown) => {
+        pedida = null;
+        throw erro;
+      }));
+    },
     listaCriada: () => lista,
-    quandoLista,
+    quandoLista(f) {
+      if (lista) f(lista);
+      else aoCriar.push(f);
+    },
   };
+  const sessao = new Sessao({
+    loginStore,
+    loginHelper,
+    clock: platform.clock,
+    listaPronta: () => stores.listaPronta(),
+    quandoLista: (f) => stores.quandoLista(f),
+  });
+  return Object.assign(stores, { sessao });
 }

@@ -17,7 +17,7 @@ export interface TrocaDeps {
  * is stored (or failed to be), since a list on screen tells the technician the device is
  * theirs, and an app closed then must still log in offline. An accepted swap that names other
  * identifiers stores those once it arrives; the returned `linha` settles with whether the
- * account was stored.
+ * account was stored. The session is active from then on.
  */
 export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise<boolean> }> {
   const { loginStore, listaDeTarefasStore: lista, loginHelper } = deps;
@@ -48,7 +48,10 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
     // The list is right in memory; the next save writes the file.
   }
   const primeira = await guardada;
-  runInAction(() => (lista.trocaLogin = false));
+  runInAction(() => {
+    lista.trocaLogin = false;
+    loginStore.maquina.envia('troca');
+  });
 
   const linha = resultado.then(async (aceita) => {
     if (!aceita || (aceita.token === enviado.token && aceita.idUsuario === enviado.idUsuario)) return primeira;

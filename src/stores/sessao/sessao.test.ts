@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { montaStores } from '../../testing/fabrica';
 import { MSG_RECUSADO } from '../login_store';
+import { trocaDeAparelho } from '../troca_aparelho';
 import { MSG_ARQUIVO_ILEGIVEL } from './entrega';
 import type { DestinoDoLogin } from './sessao';
 
@@ -71,7 +72,7 @@ describe('the session from the login screen on', () => {
     await entra(s);
     await ate(s, () => s.sessao.estado === 'trocaPendente');
     let pronta = false;
-    void s.sessao.troca(s.listaDeTarefasStore).then(() => (pronta = true));
+    void trocaDeAparelho(s).then(() => (pronta = true));
     expect(s.sessao.estado).toBe('trocaPendente');
     await ate(s, () => pronta);
     expect(s.sessao.estado).toBe('ativa');

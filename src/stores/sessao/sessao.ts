@@ -4,7 +4,6 @@ import type { Clock } from '../../platform/clock/types';
 import type { ListaDeTarefasStore } from '../listaDeTarefas_store';
 import type { LoginStore } from '../login_store';
 import type { ContaDigitada } from '../login_tipos';
-import { trocaDeAparelho } from '../troca_aparelho';
 import { entregaLoginAsTarefas, leTarefasDuranteLogin, preparaTelaDeLogin, recusaLoginSemArquivo } from './entrega';
 import type { EstadoDaSessao } from './maquina';
 
@@ -30,9 +29,9 @@ export interface TelaDeLogin {
 
 /**
  * The technician's session from the login screen to its end, as one model: its state (see
- * `maquina.ts`), the login store's flows, the hand-over of an accepted login to the task store,
- * the device swap and the end of the session. Screens send it what happened and go where it
- * says.
+ * `maquina.ts`), the login store's flows, the hand-over of an accepted login to the task store
+ * and the end of the session. Screens send it what happened and go where it says. "Trocar" is
+ * `trocaDeAparelho`, which comes with the screens after the login.
  */
 export class Sessao {
   /** The accepted login waits for the task store (its code, its file) before the next screen. */
@@ -109,14 +108,6 @@ export class Sessao {
       }
     }
     return null;
-  }
-
-  /** "Trocar": resolves when the list may be shown (see `trocaDeAparelho`). */
-  async troca(listaDeTarefasStore: ListaDeTarefasStore): Promise<{ linha: Promise<boolean> }> {
-    const { loginStore, loginHelper } = this.deps;
-    const feita = await trocaDeAparelho({ loginStore, listaDeTarefasStore, loginHelper });
-    loginStore.maquina.envia('troca');
-    return feita;
   }
 
   /** The technician leaves ("Sair", "Cancelar"): the session ends here. */

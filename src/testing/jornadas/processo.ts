@@ -13,6 +13,7 @@ import type { SqlConnection, SqlDatabase, SqlOpener } from '../../platform/sqlit
 import type { FakeSecretCipher } from '../../platform/cipher/fake';
 import type { Stores } from '../../stores/context';
 import { criaStores } from '../../stores/criaStores';
+import { trocaDeAparelho } from '../../stores/troca_aparelho';
 import { ArquivosDoProcesso, DiarioDoProcesso, type Disco } from './disco';
 import { type ServidorRoteirizado, TECNICO } from './servidor';
 
@@ -237,7 +238,7 @@ export class Processo {
     if (!acao) return;
     this.aoIniciarTroca?.();
     void this.acompanha(
-      this.stores.sessao.troca(this.lista).then(() => {
+      trocaDeAparelho(this.stores).then(() => {
         if (this.morto) return;
         this.aoTrocar?.();
         if (g === this.geracaoDaTela) this.abreLista();
