@@ -104,6 +104,16 @@ describe('the session from the login screen on', () => {
     expect(destinos).toEqual([]);
     expect(s.sessao.estado).toBe('autenticando');
   });
+
+  test('a screen left during the hand-over leaves no busy state to the next one', async () => {
+    const s = montaStores({ loginMobile: () => ({ acesso: 'permitido', idUsuario: '77' }) });
+    // The task file's read never ends: the hand-over waits on it.
+    jest.spyOn(s.listaDeTarefasStore, 'buscaTarefasOff').mockReturnValue(new Promise<void>(() => undefined));
+    const { tela } = await entra(s);
+    await ate(s, () => s.sessao.entregando);
+    tela.encerra();
+    expect(s.sessao.entregando).toBe(false);
+  });
 });
 
 describe('the end of a session', () => {

@@ -66,6 +66,8 @@ export class Sessao {
         fim.abort();
         entrada();
         adianta();
+        // A hand-over given up with its screen keeps no later login screen busy.
+        this.ocupa(false);
       },
     };
   }
