@@ -24,8 +24,13 @@ export const GRUPOS: Record<string, Grupo> = {
   tarefas: { mutate: ['src/stores/tarefas/**/*.ts'], testes: testesDe('src/stores') },
   listaDeTarefas: { mutate: ['src/stores/listaDeTarefas/**/*.ts'], testes: testesDe('src/stores') },
   sessao: {
-    mutate: ['src/stores/login_store.ts', 'src/stores/troca_aparelho.ts', 'src/stores/server.ts'],
-    testes: [...testesDe('src/helpers'), dasStores],
+    mutate: [
+      'src/stores/login_*.ts',
+      'src/stores/troca_aparelho.ts',
+      'src/stores/server.ts',
+      'src/stores/sessao/**/*.ts',
+    ],
+    testes: [...testesDe('src/helpers', 'src/stores/sessao'), dasStores],
   },
   // Without the process-kill suites: they start children for every mutant they cover and, on a
   // shared machine, turn most runs into timeouts; the tarefas and listaDeTarefas groups keep them.

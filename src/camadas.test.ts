@@ -55,7 +55,7 @@ describe('import direction', () => {
   });
 
   test('the checker resolves an import to the folder it lands in', () => {
-    expect(destinos(path.join(SRC, 'stores', 'sessao.ts')).map((d) => d.pasta)).toContain('helpers');
+    expect(destinos(path.join(SRC, 'stores', 'sessao', 'entrega.ts')).map((d) => d.pasta)).toContain('helpers');
   });
 });
 

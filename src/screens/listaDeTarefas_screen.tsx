@@ -1,14 +1,13 @@
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { computed, reaction } from 'mobx';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { listaDeTarefasConstruida } from '../stores/sessao';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
 import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
@@ -264,7 +263,7 @@ type Destino = keyof Pick<RootStackParamList, 'AutoOsScreen' | 'AutoOsQRCodeScre
 const duracaoDe = (texto: string) => (texto.length > 40 ? 8000 : 4000);
 
 export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: ScreenProps<'ListaDeTarefas'>) {
-  const { listaDeTarefasStore: store, loginStore } = useStores();
+  const { listaDeTarefasStore: store, loginStore, sessao } = useStores();
   const focado = useIsFocused();
   const [sair, setSair] = useState(false);
   const [menuAberto, setMenuAberto] = useState(false);
@@ -274,30 +273,15 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const confirmacao = store.confirmacoes.atual;
   const contagem = useContagemDaLista();
 
-  const construida = useCallback(
-    () => listaDeTarefasConstruida({ loginStore, listaDeTarefasStore: store }),
-    [loginStore, store],
-  );
-
   useEffect(() => {
-    construida();
+    // A session that ended while a form was open ends as soon as the list is back; also when a
+    // pushed screen (Auto-OS, pending orders) is on top of the list.
+    const fim = sessao.listaNaTela(store, () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
     // A new list (after a login, or back from a form) shows no bar of an earlier session.
     store.confirmacoes.limpa();
     store.envioAutomatico.listaAberta();
-    const dispose = reaction(
-      () => store.trocaLogin,
-      (troca) => {
-        if (troca) {
-          loginStore.logout();
-          // Also when a pushed screen (Auto-OS, pending orders) is on top of the list.
-          navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
-        }
-      },
-      // A session that ended while a form was open ends as soon as the list is back.
-      { fireImmediately: true },
-    );
-    return dispose;
-  }, [construida, loginStore, navigation, store]);
+    return fim;
+  }, [sessao, navigation, store]);
 
   // A confirmation belongs to this screen and its moment: a stale one is not shown on return,
   // and leaving the list drops the one on screen.
@@ -332,13 +316,13 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   const abrirTela = (destino: Destino) => {
     if (!store.conexaoDisponivel) return;
-    construida();
+    store.telaDaListaConstruida();
     navigation.push(destino);
   };
 
   // The ledger is on the phone: it opens with or without a connection.
   const abrirEnvios = () => {
-    construida();
+    store.telaDaListaConstruida();
     navigation.push('EnviosScreen');
   };
 
@@ -436,7 +420,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
             testID: 'sair-confirmar',
             aoPressionar: () => {
               setSair(false);
-              loginStore.logout();
+              sessao.sai();
               navigation.replace('LoginScreen');
             },
           },

@@ -8,7 +8,7 @@ import { cores } from '../theme';
 import { LivroDeEnvios } from './comum/livro_de_envios';
 
 export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: ScreenProps<'LogEnvioScreen'>) {
-  const { loginStore } = useStores();
+  const { loginStore, sessao } = useStores();
   return (
     <ScrollView style={styles.pagina} contentContainerStyle={styles.conteudo}>
       <Card style={styles.card} elevation={4}>
@@ -46,7 +46,7 @@ export const LogEnvioScreen = observer(function LogEnvioScreen({ navigation }: S
       <Button
         style={styles.cancelar}
         onPress={() => {
-          loginStore.logout();
+          sessao.sai();
           navigation.replace('LoginScreen');
         }}
         textColor={cores.preto}

@@ -1,28 +1,18 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 import { useStores } from '../stores/context';
-import {
-  entregaLoginAsTarefas,
-  leTarefasDuranteLogin,
-  preparaTelaDeLogin,
-  recusaLoginSemArquivo,
-} from '../stores/sessao';
 import { carregaAvisoVoltar, preCarregaAposLogin } from '../inicio/adiadas';
 import { FocoContext } from './foco';
 import { TextHolder } from '../widgets/custom_text_field';
 import { AvisoLento } from './login/aviso_lento';
 import { LoginVista, textoVersao } from './login/vista';
-import { qualquerDesfecho } from '../lib/falhas';
 
 export { textoVersao };
 
 const INTERVALO_ESPACO_MS = 60_000;
 const PRE_CARGA_MS = 1000;
-/** How long a login waits before asking again for the task store's code, should it fail. */
-const NOVA_TENTATIVA_MS = 2000;
 
 /** Where the login leads; drawn before the navigator exists, it is given a stand-in. */
 export type NavegacaoDoLogin = {
@@ -31,10 +21,9 @@ export type NavegacaoDoLogin = {
 
 export const LoginScreen = observer(function LoginScreen({ navigation }: { navigation: NavegacaoDoLogin }) {
   const useFoco = useContext(FocoContext);
-  const { loginStore, loginHelper, platform, listaPronta, quandoLista } = useStores();
+  const { loginStore, sessao, platform, listaPronta } = useStores();
   const emailHolder = useRef(new TextHolder()).current;
   const senhaHolder = useRef(new TextHolder()).current;
-  const [carregandoLista, setCarregandoLista] = useState(false);
   const [avisoVoltar, setAvisoVoltar] = useState(false);
   const [AvisoVoltar, setAvisoVoltarCarregado] = useState<Awaited<ReturnType<typeof carregaAvisoVoltar>> | null>(null);
 
@@ -56,73 +45,40 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
     daAbertura.current = { entrar: d.entrar, digitou: d.email !== '' || d.senha !== '' };
   }, [platform, emailHolder, senhaHolder, loginStore]);
 
-  // Every screen after the login works on the task store, whose code may still be on its way
-  // (it comes with those screens): the login leaves only once the store is there.
-  const esperaLista = useCallback(
-    async (parar: AbortSignal) => {
-      while (!parar.aborted) {
-        try {
-          return await listaPronta();
-        } catch {
-          await platform.clock.sleep(NOVA_TENTATIVA_MS, parar).catch(qualquerDesfecho);
-        }
-      }
-      return null;
-    },
-    [listaPronta, platform],
-  );
-
   // Before the first paint: the stored account's read is under way before any press can
   // reach the button, so every login knows to wait for it.
+  // Every screen after the login works on the task store, whose code may still be on its way
+  // (it comes with those screens): the session leaves the login only once the store is there.
   useLayoutEffect(() => {
-    const fim = new AbortController();
-    void preparaTelaDeLogin({ loginStore, loginHelper, quandoLista })
+    const tela = sessao.telaDeLogin({
+      digitado: () => ({ email: emailHolder.text, senha: senhaHolder.text }),
+      aoEntrar: (destino) => navigation.replace(destino),
+    });
+    let aberta = true;
+    void tela.email
       .then((email) => {
-        if (fim.signal.aborted || email === null) return;
+        if (!aberta || email === null) return;
         // An e-mail typed before the stored account was read stays what the technician sees.
         if (emailHolder.text === '') emailHolder.setText(email);
         else loginStore.setEmail(emailHolder.text);
       })
       // The launch screen stays until the stored account is in the fields (or known to be absent).
       .finally(() => platform.splash.hide());
-
-    const dispose = reaction(
-      () => loginStore.loggedIn,
-      async (loggedIn) => {
-        if (loggedIn && loginStore.trocaAparelho !== true) {
-          setCarregandoLista(true);
-          const lista = await esperaLista(fim.signal);
-          if (!lista) return;
-          const aberta = await entregaLoginAsTarefas({ loginStore, listaDeTarefasStore: lista });
-          if (fim.signal.aborted) return;
-          setCarregandoLista(false);
-          if (aberta) navigation.replace('ListaDeTarefas');
-          else recusaLoginSemArquivo(loginStore, { email: emailHolder.text, senha: senhaHolder.text });
-        } else if (loginStore.trocaAparelho) {
-          setCarregandoLista(true);
-          if (!(await esperaLista(fim.signal))) return;
-          setCarregandoLista(false);
-          navigation.replace('TrocaMobileScreen');
-        }
-      },
-    );
-    const adianta = leTarefasDuranteLogin({ loginStore, listaPronta });
     if (daAbertura.current.entrar) {
       daAbertura.current.entrar = false;
       const pressionar = loginStore.loginPressed;
       if (pressionar) void pressionar();
     }
     return () => {
-      fim.abort();
-      dispose();
-      adianta();
+      aberta = false;
+      tela.encerra();
     };
-  }, [emailHolder, senhaHolder, esperaLista, quandoLista, listaPronta, loginHelper, loginStore, navigation, platform]);
+  }, [emailHolder, senhaHolder, sessao, loginStore, navigation, platform]);
 
   const saida = useRef(new AbortController()).current;
   useEffect(() => () => saida.abort(), [saida]);
   const abreAmbiente = () =>
-    void esperaLista(saida.signal).then((lista) => {
+    void sessao.esperaLista(saida.signal).then((lista) => {
       if (lista) navigation.replace('LogEnvioScreen');
     });
 
@@ -193,7 +149,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       email={emailHolder}
       senha={senhaHolder}
       habilitado={loginStore.loading === false}
-      ocupado={loginStore.loading || carregandoLista}
+      ocupado={loginStore.loading || sessao.entregando}
       entrar={acao ? () => void acao() : undefined}
       senhaVisivel={loginStore.passwordVisible}
       alternaSenha={loginStore.togglePasswordVisibility}

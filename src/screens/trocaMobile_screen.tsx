@@ -9,7 +9,7 @@ import { trocaDeAparelho } from '../stores/troca_aparelho';
 import { ALVO_MINIMO, cores } from '../theme';
 
 export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigation }: ScreenProps<'TrocaMobileScreen'>) {
-  const { loginStore, listaDeTarefasStore, loginHelper } = useStores();
+  const { loginStore, listaDeTarefasStore, loginHelper, sessao } = useStores();
   const [emAndamento, setEmAndamento] = useState(false);
   const andamento = useRef(false);
 
@@ -25,7 +25,7 @@ export const TrocaMobileScreen = observer(function TrocaMobileScreen({ navigatio
   const cancelar = () => {
     // Once "Trocar" has started, this device's tasks are already being replaced.
     if (andamento.current) return;
-    loginStore.logout();
+    sessao.sai();
     navigation.replace('LoginScreen');
   };
 

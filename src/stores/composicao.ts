@@ -6,6 +6,8 @@ import type { Stores } from './context';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import { LoginStore } from './login_store';
 import { ServidorApi } from './server';
+import { IdentificadoresDaSessao } from './sessao/identificadores';
+import { Sessao } from './sessao/sessao';
 
 export type ClasseDaLista = typeof ListaDeTarefasStore;
 
@@ -36,7 +38,10 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
     crypto: platform.crypto,
     iteracoes: opcoes.iteracoes,
   });
+  // Kept once: the login store writes them, the task store's requests read them.
+  const identificadores = new IdentificadoresDaSessao();
   const loginStore = new LoginStore({
+    identificadores,
     servidor,
     clock: platform.clock,
     connectivity: platform.connectivity,
@@ -57,6 +62,7 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
       journal: platform.journal,
       location: platform.location,
       battery: platform.battery,
+      identificadores,
     });
     lista = nova;
     // After a logout nobody is there to send as in the open app: the next list's opening
@@ -72,7 +78,7 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
   };
   if ('classe' in fonte) cria(fonte.classe);
 
-  return {
+  const stores: Omit<Stores, 'sessao'> = {
     loginStore,
     loginHelper,
     platform,
@@ -95,4 +101,12 @@ export function compoeStores(platform: Platform, opcoes: OpcoesDosStores, fonte:
       else aoCriar.push(f);
     },
   };
+  const sessao = new Sessao({
+    loginStore,
+    loginHelper,
+    clock: platform.clock,
+    listaPronta: () => stores.listaPronta(),
+    quandoLista: (f) => stores.quandoLista(f),
+  });
+  return Object.assign(stores, { sessao });
 }

@@ -3,9 +3,12 @@ import type { LoginHelper } from '../helpers/login_helper';
 import type { Platform } from '../platform/types';
 import type { ListaDeTarefasStore } from './listaDeTarefas_store';
 import type { LoginStore } from './login_store';
+import type { Sessao } from './sessao/sessao';
 
 export interface Stores {
   loginStore: LoginStore;
+  /** The session as one model: its state, the hand-over to the task store, the swap, its end. */
+  sessao: Sessao;
   /**
    * The task store, from its first request (`listaPronta`) on. Its code may arrive after the
    * login's (the web build brings it with the screens after the login): the login asks for

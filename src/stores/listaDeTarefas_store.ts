@@ -37,7 +37,7 @@ export interface ListaDeTarefasStore
     Publico<EnvioAutomatico> {}
 
 export class ListaDeTarefasStore {
-  /** The session copies and who keeps the list busy; every work-order request goes through it. */
+  /** The session's identifiers as the task store reads them, and who keeps the list busy; every work-order request goes through it. */
   readonly sessao: SessaoDaLista;
   /** The list, the task file and the ledger (over the storage owner), the download and merge. */
   readonly lista: ListaStore;
@@ -65,7 +65,7 @@ export class ListaDeTarefasStore {
   constructor(deps: ListaDeTarefasDeps) {
     this.confirmacoes = new Confirmacoes(() => deps.clock.now());
     this.relogio = deps.servidor.relogio;
-    this.sessao = new SessaoDaLista(deps.servidor);
+    this.sessao = new SessaoDaLista(deps.servidor, deps.identificadores);
     this.lista = new ListaStore(deps, this.sessao);
     this.autoOs = new AutoOsStore(this.sessao, this.confirmacoes);
     this.download = new DownloadStore(deps, this.sessao, this.lista);

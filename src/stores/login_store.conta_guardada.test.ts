@@ -1,5 +1,5 @@
 import { Login } from '../helpers/login_helper';
-import { aoRelogio, montaStores } from '../testing/fabrica';
+import { aoRelogio, montaStores, semSessao } from '../testing/fabrica';
 import { TEMPO_CONTA_GUARDADA } from './leitura_da_conta';
 import { MSG_CONTA_NAO_LIDA, MSG_SEM_CONEXAO } from './login_store';
 import { preparaTelaDeLogin } from './sessao';
@@ -71,7 +71,7 @@ describe('a login pressed before the stored account is read', () => {
     ['online', true, (s: Stores) => expect(corpoDoLogin(s).token).toBe('')],
     ['offline', false, (s: Stores) => expect(s.loginStore.erroSenha).toBe(MSG_SEM_CONEXAO)],
   ])('%s, a read that fails lets the login go on as on a device without an account', async (_c, rede, confere) => {
-    const s = montaStores({ loginMobile: () => ({ acesso: 'negado' }) });
+    const s = semSessao(montaStores({ loginMobile: () => ({ acesso: 'negado' }) }));
     s.fakes.connectivity.set(rede);
     jest.spyOn(s.loginHelper, 'getLogin').mockRejectedValue(new Error('disk I/O error'));
     const pronto = preparaTelaDeLogin(s);

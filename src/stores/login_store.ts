@@ -1,16 +1,22 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AMBIENTE_PRODUCAO } from '../config';
 import type { JsonValue } from '../lib/json';
 import { LeituraDaConta } from './leitura_da_conta';
+import {
+  MSG_CONEXAO_LENTA,
+  MSG_CONTA_NAO_LIDA,
+  MSG_FALHA_CONEXAO,
+  MSG_RECUSADO,
+  MSG_RESPOSTA_INVALIDA,
+  MSG_SEM_CONEXAO,
+} from './login_mensagens';
+import { PedidosDeTroca } from './login_troca';
 import { type ContaDigitada, type LoginStoreDeps, type TrocaAceita, comoResposta } from './login_tipos';
-import { TEMPO_LOGIN, TEMPO_TROCA_APARELHO, TransportError, estaConectado } from './server';
+import { pedidoDeLogin, pedidoDeTroca } from './login_pedidos';
+import { TransportError, estaConectado } from './server';
+import { IdentificadoresDaSessao } from './sessao/identificadores';
+import { MaquinaDaSessao } from './sessao/maquina';
 
-export const MSG_SEM_CONEXAO = 'Sem conexão com a intenet e senha ou login inválido.';
-export const MSG_CONEXAO_LENTA = 'Conexão lenta. Tente novamente em alguns minutos!';
-export const MSG_RECUSADO = 'senha ou e-mail não confere';
-export const MSG_FALHA_CONEXAO = 'Não foi possível falar com o servidor. Verifique a conexão e tente novamente.';
-export const MSG_RESPOSTA_INVALIDA = 'O servidor respondeu de forma inesperada. Tente novamente em alguns minutos.';
-export const MSG_CONTA_NAO_LIDA = 'Não foi possível ler a conta guardada neste aparelho. Tente novamente.';
+export * from './login_mensagens';
 
 /** How long after the press a login still waiting for the server says so. */
 export const AVISO_DEMORA_MS = 3000;
@@ -19,18 +25,18 @@ export const EMAIL_REGEX = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0
 
 export type { ContaDigitada, LoginStoreDeps, TrocaAceita, VerificadorOffLine } from './login_tipos';
 
-/** The technician's session: login online and offline, the device swap and the environment choice. */
+/**
+ * The login part of the technician's session (see `Sessao`): login online and offline, the device
+ * swap request and the environment choice, over the identifiers the session owns.
+ */
 export class LoginStore {
   email = '';
   espacoEmDisco = 0.0;
   autenticacaoOffLine = false;
   ambienteDeTeste = false;
-  urlAmbiente = AMBIENTE_PRODUCAO;
   ultimoEnvio = '';
-  token = '';
   password = '';
   passwordOffLine = '';
-  idUsuario = '';
   idUsuarioOffLine = '';
   passwordVisible = false;
   loading = false;
@@ -39,8 +45,8 @@ export class LoginStore {
   loggedIn = false;
   trocaAparelho = false;
 
-  /** Resolves with the outcome of the last device swap request once its reply is in. */
-  resultadoDaTroca: Promise<TrocaAceita | null> = Promise.resolve(null);
+  /** Where the session is; the login's own steps move it, the hand-over (`Sessao`) the rest. */
+  readonly maquina: MaquinaDaSessao;
 
   // Kept only while a device swap is pending, so the stored row can be the account that
   // logged in even when the login was offline (which clears the typed fields).
@@ -48,11 +54,8 @@ export class LoginStore {
   // Bumped by every logout: a reply or time-out of an ended session's request changes nothing
   // of the session now open (its typed account, messages, busy flags).
   private sessao = 0;
-  // Bumped by every swap request: only the latest one's outcome releases `loadingTroca`.
-  private pedidoDeTroca = 0;
-  // The token a "novoToken" reply issued. Each new login screen reloads the stored row's token
-  // over `token`, so after "Cancelar" the swap would otherwise send a token the server never issued.
-  private tokenDaTroca: string | null = null;
+  private readonly trocas: PedidosDeTroca;
+  private readonly identificadores: IdentificadoresDaSessao;
   // Bumped by every login press and by leaving it for the stored account: a reply to an
   // attempt given up changes nothing.
   private tentativa = 0;
@@ -62,13 +65,25 @@ export class LoginStore {
 
   constructor(private readonly deps: LoginStoreDeps) {
     this.leituraDaConta = new LeituraDaConta(deps.clock);
+    this.identificadores = deps.identificadores ?? new IdentificadoresDaSessao();
+    this.maquina = deps.maquina ?? new MaquinaDaSessao();
+    this.trocas = new PedidosDeTroca(
+      this,
+      {
+        geracao: () => this.sessao,
+        esqueceConta: () => (this.contaDigitada = null),
+        falhou: (e) => this.falhou(e),
+        respostaInvalida: () => this.respostaInvalida(),
+      },
+      deps.clock,
+    );
     makeAutoObservable<
       LoginStore,
       | 'deps'
       | 'contaDigitada'
       | 'sessao'
-      | 'pedidoDeTroca'
-      | 'tokenDaTroca'
+      | 'trocas'
+      | 'identificadores'
       | 'leituraDaConta'
       | 'tentativa'
       | 'tentativaDemorada'
@@ -81,10 +96,11 @@ export class LoginStore {
         trocaDeAparelho: false,
         getStorage: false,
         resultadoDaTroca: false,
+        maquina: false,
         contaDigitada: false,
         sessao: false,
-        pedidoDeTroca: false,
-        tokenDaTroca: false,
+        trocas: false,
+        identificadores: false,
         leituraDaConta: false,
         contaDaTroca: false,
         tentativa: true,
@@ -102,7 +118,34 @@ export class LoginStore {
 
   /** Which swap request was sent last: an earlier one's account must not replace its account. */
   trocaMaisRecente(): number {
-    return this.pedidoDeTroca;
+    return this.trocas.ultimo;
+  }
+
+  /** Resolves with the outcome of the last device swap request once its reply is in. */
+  get resultadoDaTroca(): Promise<TrocaAceita | null> {
+    return this.trocas.resultado;
+  }
+
+  /** Environment segment of this session's requests (the task store's too). */
+  get urlAmbiente(): string {
+    return this.identificadores.urlAmbiente;
+  }
+  set urlAmbiente(v: string) {
+    this.identificadores.urlAmbiente = v;
+  }
+  /** The device token, the one the session's requests carry. */
+  get token(): string {
+    return this.identificadores.token;
+  }
+  set token(v: string) {
+    this.identificadores.token = v;
+  }
+  /** The technician's id in this session. */
+  get idUsuario(): string {
+    return this.identificadores.idUsuario;
+  }
+  set idUsuario(v: string) {
+    this.identificadores.idUsuario = v;
   }
 
   get isEmailValid(): boolean {
@@ -175,6 +218,7 @@ export class LoginStore {
     // Stryker disable next-line UpdateOperator: only compared for equality
     this.sessao++;
     this.contaDigitada = null;
+    this.maquina.envia('sai');
   }
 
   /** The stored account is being read into this store: a login started meanwhile waits for it. */
@@ -183,37 +227,22 @@ export class LoginStore {
   }
 
   postRequest(): Promise<JsonValue | undefined> {
-    return this.deps.servidor.postAgente(
-      this.urlAmbiente,
-      '/agente/loginMobile',
-      [
-        ['email', this.email],
-        ['senha', this.password],
-        ['token', this.token],
-      ],
-      TEMPO_LOGIN,
-    );
+    return pedidoDeLogin(this.deps.servidor, this.urlAmbiente, {
+      email: this.email,
+      senha: this.password,
+      token: this.token,
+    });
   }
 
   trocaDeAparelho(): Promise<JsonValue | undefined> {
-    return this.deps.servidor.postAgente(
-      this.urlAmbiente,
-      '/agente/trocaDeAparelho',
-      [
-        ['idUsuario', this.idUsuario],
-        ['token', this.token],
-      ],
-      TEMPO_TROCA_APARELHO,
-    );
+    return pedidoDeTroca(this.deps.servidor, this.urlAmbiente, { idUsuario: this.idUsuario, token: this.token });
   }
 
   // Bound like the actions: `getEspaco` hands it to the screen, which may call it on its own.
   getStorage = async (): Promise<void> => {
     try {
       const mb = await this.deps.disk.freeMegabytes();
-      runInAction(() => {
-        this.espacoEmDisco = mb;
-      });
+      runInAction(() => (this.espacoEmDisco = mb));
     } catch {
       // The label keeps its last reading.
     }
@@ -221,6 +250,7 @@ export class LoginStore {
 
   async login(): Promise<void> {
     this.loading = true;
+    this.maquina.envia('entra');
     const digitada = { email: this.email, senha: this.password };
     this.contaDigitada = digitada;
     const sessao = this.sessao;
@@ -229,10 +259,7 @@ export class LoginStore {
       // Guessing "no account" here would send an empty token: the server then asks for a
       // device swap on the technician's own phone.
       runInAction(() => {
-        if (sessao !== this.sessao) return;
-        this.loading = false;
-        this.contaDigitada = null;
-        this.setErroSenha(MSG_CONTA_NAO_LIDA);
+        if (sessao === this.sessao) this.terminaSemLogin(MSG_CONTA_NAO_LIDA);
       });
       return;
     }
@@ -245,11 +272,7 @@ export class LoginStore {
       runInAction(() => {
         if (sessao !== this.sessao) return;
         if (ok) this.sucessoOffLine();
-        else {
-          this.loading = false;
-          this.contaDigitada = null;
-          this.setErroSenha(MSG_SEM_CONEXAO);
-        }
+        else this.terminaSemLogin(MSG_SEM_CONEXAO);
       });
       return;
     }
@@ -294,27 +317,13 @@ export class LoginStore {
       return;
     }
     const ok = await this.checagemOffLine();
-    runInAction(() => {
-      if (ok) this.sucessoOffLine();
-      else {
-        this.loading = false;
-        this.contaDigitada = null;
-        this.setErroSenha(MSG_SEM_CONEXAO);
-      }
-    });
+    runInAction(() => (ok ? this.sucessoOffLine() : this.terminaSemLogin(MSG_SEM_CONEXAO)));
   }
 
   private async aoResponderLogin(r: JsonValue | undefined): Promise<void> {
     if (r === undefined) {
       const ok = await this.checagemOffLine();
-      runInAction(() => {
-        if (ok) this.sucessoOffLine();
-        else {
-          this.contaDigitada = null;
-          this.setErroSenha(MSG_CONEXAO_LENTA);
-          this.loading = false;
-        }
-      });
+      runInAction(() => (ok ? this.sucessoOffLine() : this.terminaSemLogin(MSG_CONEXAO_LENTA)));
       return;
     }
     runInAction(() => {
@@ -336,13 +345,11 @@ export class LoginStore {
         this.idUsuario = resp.idUsuario;
         this.erroSenha = '';
         this.token = resp.token;
-        this.tokenDaTroca = resp.token;
+        this.trocas.tokenPendente = resp.token;
         this.trocaAparelho = true;
         this.autenticacaoOffLine = false;
       } else if (resp) {
-        this.contaDigitada = null;
-        this.setErroSenha(MSG_RECUSADO);
-        this.loading = false;
+        this.terminaSemLogin(MSG_RECUSADO);
       } else {
         this.respostaInvalida();
       }
@@ -350,107 +357,28 @@ export class LoginStore {
     });
   }
 
-  async loginNovoAparelho(): Promise<void> {
-    this.loadingTroca = true;
-    // Stryker disable next-line LogicalOperator: the pending flag and its token are set and cleared together
-    if (this.trocaAparelho && this.tokenDaTroca) this.token = this.tokenDaTroca;
-    const sessao = this.sessao;
-    // Stryker disable next-line UpdateOperator: only compared for equality
-    const pedido = ++this.pedidoDeTroca;
-    await this.deps.clock.sleep(2000);
-    let entrega!: (r: TrocaAceita | null) => void;
-    this.resultadoDaTroca = new Promise((res) => (entrega = res));
-    // A later "novoToken" makes this request's swap no longer the one pending.
-    const pendente = this.tokenDaTroca;
-    this.trocaDeAparelho().then(
-      (r) => {
-        if (sessao === this.sessao) entrega(this.aoResponderTroca(r));
-        else entrega(this.aoResponderTrocaEncerrada(r, pedido, pendente));
-      },
-      (e: unknown) => {
-        if (sessao === this.sessao) this.falhou(e);
-        else this.aoResponderTrocaEncerrada(undefined, pedido, pendente);
-        entrega(null);
-      },
-    );
-  }
-
-  /**
-   * The outcome of a swap asked in a session that has ended since. The session now open keeps
-   * what it typed and shows; only what the server did to this device is taken: an accepted
-   * swap that is still the one pending here ends it.
-   */
-  private aoResponderTrocaEncerrada(
-    r: JsonValue | undefined,
-    pedido: number,
-    pendente: string | null,
-  ): TrocaAceita | null {
-    return runInAction(() => {
-      if (pedido === this.pedidoDeTroca) this.loadingTroca = false;
-      const resp = r === undefined ? null : comoResposta(r);
-      if (resp?.acesso !== 'permitido' || typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') {
-        return null;
-      }
-      if (this.trocaAparelho && this.tokenDaTroca === pendente) {
-        this.trocaAparelho = false;
-        this.tokenDaTroca = null;
-        this.token = resp.token;
-      }
-      return { idUsuario: resp.idUsuario, token: resp.token };
-    });
-  }
-
-  private aoResponderTroca(r: JsonValue | undefined): TrocaAceita | null {
-    return runInAction(() => {
-      this.contaDigitada = null;
-      if (r === undefined) {
-        this.setErroSenha(MSG_CONEXAO_LENTA);
-        this.loading = false;
-        this.loadingTroca = false;
-        return null;
-      }
-      const resp = comoResposta(r);
-      if (resp?.acesso === 'permitido') {
-        if (typeof resp.idUsuario !== 'string' || typeof resp.token !== 'string') {
-          this.respostaInvalida();
-          return null;
-        }
-        this.loggedIn = true;
-        this.loading = false;
-        this.trocaAparelho = false;
-        this.tokenDaTroca = null;
-        this.erroSenha = '';
-        this.idUsuario = resp.idUsuario;
-        this.token = resp.token;
-        this.loadingTroca = false;
-        this.password = '';
-        return { idUsuario: resp.idUsuario, token: resp.token };
-      }
-      if (resp) {
-        this.setErroSenha(MSG_RECUSADO);
-        this.loading = false;
-        this.loadingTroca = false;
-      } else {
-        this.respostaInvalida();
-      }
-      return null;
-    });
+  loginNovoAparelho(): Promise<void> {
+    return this.trocas.pede();
   }
 
   private falhou(e: unknown): void {
     runInAction(() => {
-      this.contaDigitada = null;
-      this.setErroSenha(e instanceof TransportError ? MSG_FALHA_CONEXAO : MSG_RESPOSTA_INVALIDA);
-      this.loading = false;
+      this.terminaSemLogin(e instanceof TransportError ? MSG_FALHA_CONEXAO : MSG_RESPOSTA_INVALIDA);
       this.loadingTroca = false;
     });
   }
 
   private respostaInvalida(): void {
-    this.contaDigitada = null;
-    this.setErroSenha(MSG_RESPOSTA_INVALIDA);
-    this.loading = false;
+    this.terminaSemLogin(MSG_RESPOSTA_INVALIDA);
     this.loadingTroca = false;
+  }
+
+  /** The login (or the swap's request) ends without entering, with the reason shown. */
+  private terminaSemLogin(msg: string): void {
+    this.contaDigitada = null;
+    this.setErroSenha(msg);
+    this.loading = false;
+    this.maquina.envia('recusa');
   }
 
   private async checagemOffLine(): Promise<boolean> {

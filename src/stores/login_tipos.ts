@@ -3,6 +3,8 @@ import type { Connectivity } from '../platform/connectivity/types';
 import type { DiskSpace } from '../platform/disk/types';
 import { type JsonValue, isJsonObject } from '../lib/json';
 import type { ServidorApi } from './server';
+import type { IdentificadoresDaSessao } from './sessao/identificadores';
+import type { MaquinaDaSessao } from './sessao/maquina';
 
 export interface VerificadorOffLine {
   confereSenha(senha: string, verificador: string): Promise<boolean>;
@@ -14,6 +16,10 @@ export interface LoginStoreDeps {
   connectivity: Connectivity;
   disk: DiskSpace;
   verificador: VerificadorOffLine;
+  /** The session's identifiers, shared with the task store; a store made alone gets its own. */
+  identificadores?: IdentificadoresDaSessao;
+  /** The session's state; a store made alone gets its own. */
+  maquina?: MaquinaDaSessao;
 }
 
 type Resposta = { acesso: unknown; idUsuario: unknown; token: unknown };

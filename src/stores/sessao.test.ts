@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { Login } from '../helpers/login_helper';
-import { montaStores } from '../testing/fabrica';
+import { montaStores, semSessao } from '../testing/fabrica';
 import { tarefaServidor } from '../testing/tarefas';
 import { TarefasStore } from './tarefas_store';
 import {
@@ -14,7 +14,7 @@ import {
 
 describe('preparing the login screen', () => {
   test('the very first start writes the placeholder row and shows no e-mail', async () => {
-    const s = montaStores();
+    const s = semSessao(montaStores());
     await expect(preparaTelaDeLogin(s)).resolves.toBeNull();
     const row = await s.loginHelper.getLogin(1);
     expect(row).toMatchObject({ email: 'zxnq', token: '', versaoApp: '1.29', idUsuario: '' });

@@ -18,7 +18,7 @@ export interface TrocaDeps {
  * is stored (or failed to be), since a list on screen tells the technician the device is
  * theirs, and an app closed then must still log in offline. An accepted swap that names other
  * identifiers stores those once it arrives; the returned `linha` settles with whether the
- * account was stored.
+ * account was stored. The session is active from then on.
  */
 export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise<boolean> }> {
   const { loginStore, listaDeTarefasStore: lista, loginHelper } = deps;
@@ -42,10 +42,7 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   const enviado = { token: loginStore.token, idUsuario: loginStore.idUsuario };
   const guardada = guarda(enviado.token, enviado.idUsuario).catch(() => false);
 
-  runInAction(() => {
-    lista.novaSessao();
-    lista.token = loginStore.token;
-  });
+  lista.novaSessao();
   try {
     await lista.limpaListaMantendoFinalizadas();
   } catch {
@@ -53,7 +50,10 @@ export async function trocaDeAparelho(deps: TrocaDeps): Promise<{ linha: Promise
   }
   await lista.adotaAmbienteDaSessao().catch(falhaJaMostrada);
   const primeira = await guardada;
-  runInAction(() => (lista.trocaLogin = false));
+  runInAction(() => {
+    lista.trocaLogin = false;
+    loginStore.maquina.envia('troca');
+  });
 
   const linha = resultado.then(async (aceita) => {
     if (!aceita || (aceita.token === enviado.token && aceita.idUsuario === enviado.idUsuario)) return primeira;

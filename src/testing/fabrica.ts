@@ -29,6 +29,16 @@ export function montaStores(rotas: Record<string, Rota> = {}, overrides: Partial
   return { ...stores, fakes, rotas };
 }
 
+/**
+ * The stores of a device no one has logged in on yet: `montaStores` gives the session its
+ * identifiers (the task store reads the session's own), this takes them back.
+ */
+export function semSessao<T extends { loginStore: { setToken(v: string): void; idUsuario: string } }>(s: T): T {
+  s.loginStore.setToken('');
+  s.loginStore.idUsuario = '';
+  return s;
+}
+
 /** Lets pending promise work settle without moving the virtual clock. */
 export async function assenta(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));

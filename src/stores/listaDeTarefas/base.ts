@@ -17,6 +17,7 @@ import { SEM_FILTRO } from '../tarefas/mesclagem';
 import { idsAguardando } from '../tarefas/envios_tela';
 import { hashDoCorpo } from '../tarefas/livro_envios';
 import { falhaJaMostrada, qualquerDesfecho, tratadaAdiante } from '../../lib/falhas';
+import type { IdentificadoresDaSessao } from '../sessao/identificadores';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
 export const INTERVALO_ENTRE_ESCRITAS = 250;
@@ -41,6 +42,8 @@ export interface ListaDeTarefasDeps {
   journal: EditJournal;
   location: LocationService;
   battery: BatteryService;
+  /** The session's identifiers; a store made alone gets its own. */
+  identificadores?: IdentificadoresDaSessao;
 }
 
 export { ArquivoInvalidoError };

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AMBIENTE_PRODUCAO } from '../../config';
 import type { JsonValue } from '../../lib/json';
 import {
   type CorpoOrdenado,
@@ -10,19 +9,18 @@ import {
   temStatus99,
   trocaLoginApos,
 } from '../server';
+import { IdentificadoresDaSessao } from '../sessao/identificadores';
 
 /** The body of the requests that ask the server for a structure or a form list. */
 export const CORPO_SOLICITANDO: CorpoOrdenado = [['tarefa', 'Solicitando Auto-Os']];
 
 /**
- * The task store's copy of the session, and who keeps `sincronizando` up: the cycle, other
+ * The task store's view of the session, and who keeps `sincronizando` up: the cycle, other
  * exchanges with the server, and an exchange whose follow-up cycle the screen is about to start.
- * Every work-order request of the task store goes through `pedidoDeSessao`.
+ * Every work-order request of the task store goes through `pedidoDeSessao`, under the
+ * identifiers the session owns.
  */
 export class SessaoDaLista {
-  urlAmbiente = AMBIENTE_PRODUCAO;
-  idUsuario = '';
-  token = '';
   versaoApp: string | undefined = undefined;
   trocaLogin = false;
   conexaoDisponivel = false;
@@ -36,11 +34,12 @@ export class SessaoDaLista {
   /** Bumped when a login hands its session over: a reply to an earlier session is stale. */
   geracaoDaSessao = 0;
 
-  constructor(private readonly servidor: ServidorApi) {
-    makeObservable(this, {
-      urlAmbiente: observable,
-      idUsuario: observable,
-      token: observable,
+  constructor(
+    private readonly servidor: ServidorApi,
+    private readonly identificadores = new IdentificadoresDaSessao(),
+  ) {
+    makeObservable<SessaoDaLista, 'identificadores'>(this, {
+      identificadores: false,
       versaoApp: observable,
       trocaLogin: observable,
       conexaoDisponivel: observable,
@@ -50,6 +49,25 @@ export class SessaoDaLista {
       telaDaListaConstruida: action,
       finalizaSincronizando: action,
     });
+  }
+
+  get urlAmbiente(): string {
+    return this.identificadores.urlAmbiente;
+  }
+  set urlAmbiente(v: string) {
+    runInAction(() => (this.identificadores.urlAmbiente = v));
+  }
+  get idUsuario(): string {
+    return this.identificadores.idUsuario;
+  }
+  set idUsuario(v: string) {
+    runInAction(() => (this.identificadores.idUsuario = v));
+  }
+  get token(): string {
+    return this.identificadores.token;
+  }
+  set token(v: string) {
+    runInAction(() => (this.identificadores.token = v));
   }
 
   /** `sincronizando` as the running work says; a stale flag left by a screen is cleared. */

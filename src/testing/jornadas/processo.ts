@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'crypto';
 import * as path from 'path';
-import { type IReactionDisposer, reaction, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { createFakePlatform } from '../../platform/fakes';
 import { VirtualClock } from '../../platform/clock/virtual';
 import { FakeHttpClient } from '../../platform/http/fake';
@@ -13,12 +13,6 @@ import type { SqlConnection, SqlDatabase, SqlOpener } from '../../platform/sqlit
 import type { FakeSecretCipher } from '../../platform/cipher/fake';
 import type { Stores } from '../../stores/context';
 import { criaStores } from '../../stores/criaStores';
-import {
-  entregaLoginAsTarefas,
-  listaDeTarefasConstruida,
-  preparaTelaDeLogin,
-  recusaLoginSemArquivo,
-} from '../../stores/sessao';
 import { trocaDeAparelho } from '../../stores/troca_aparelho';
 import { ArquivosDoProcesso, DiarioDoProcesso, type Disco } from './disco';
 import { type ServidorRoteirizado, TECNICO } from './servidor';
@@ -107,7 +101,7 @@ export class Processo {
   tela: Tela = 'login';
   morto = false;
   private readonly sqlite: SqliteDoProcesso;
-  private reacoes: IReactionDisposer[] = [];
+  private reacoes: (() => void)[] = [];
   /** Bumped each time a screen replaces another, so a late step of a gone screen does nothing. */
   private geracaoDaTela = 0;
   /** The token of the last device swap the server accepted, as its reply reached this run. */
@@ -189,50 +183,28 @@ export class Processo {
     return ++this.geracaoDaTela;
   }
 
-  /** A new login screen: the stored account into the fields, and its reaction to `loggedIn`. */
+  /** A new login screen: the stored account into the fields, and where the session leads from it. */
   abreLogin(): void {
     const g = this.trocaTela('login');
-    const deps = { ...this.stores };
-    void this.acompanha(preparaTelaDeLogin(deps));
+    const tela = this.stores.sessao.telaDeLogin({
+      digitado: () => ({ email: TECNICO.email, senha: TECNICO.senha }),
+      aoEntrar: (destino) => {
+        if (g !== this.geracaoDaTela || this.morto) return;
+        if (destino === 'ListaDeTarefas') this.abreLista();
+        else this.trocaTela('troca');
+      },
+    });
+    void this.acompanha(tela.email);
+    this.reacoes.push(tela.encerra);
     // Another build over the same device: its own version text, as its login screen writes it.
     const versao = this.aparelho.versao;
     if (versao !== undefined) this.stores.quandoLista((l) => runInAction(() => (l.versaoApp = versao)));
-    this.reacoes.push(
-      reaction(
-        () => this.login.loggedIn,
-        (loggedIn) => {
-          if (loggedIn && this.login.trocaAparelho !== true) {
-            void this.acompanha(
-              entregaLoginAsTarefas(deps).then((aberta) => {
-                if (g !== this.geracaoDaTela || this.morto) return;
-                if (aberta) this.abreLista();
-                else recusaLoginSemArquivo(this.login, { email: TECNICO.email, senha: TECNICO.senha });
-              }),
-            );
-          } else if (this.login.trocaAparelho) {
-            this.trocaTela('troca');
-          }
-        },
-      ),
-    );
   }
 
   /** A new task list screen: the busy state settles, and a session taken over ends it. */
   abreLista(): void {
     this.trocaTela('lista');
-    listaDeTarefasConstruida(this.stores);
-    this.reacoes.push(
-      reaction(
-        () => this.lista.trocaLogin,
-        (troca) => {
-          if (troca) {
-            this.login.logout();
-            this.abreLogin();
-          }
-        },
-        { fireImmediately: true },
-      ),
-    );
+    this.reacoes.push(this.stores.sessao.listaNaTela(this.lista, () => this.abreLogin()));
   }
 
   abreFormulario(): void {
@@ -304,12 +276,12 @@ export class Processo {
   }
 
   cancelar(): void {
-    this.login.logout();
+    this.stores.sessao.sai();
     this.abreLogin();
   }
 
   sair(): void {
-    this.login.logout();
+    this.stores.sessao.sai();
     this.abreLogin();
   }
 

@@ -1,10 +1,10 @@
-import { falhaJaMostrada } from '../lib/falhas';
+import { falhaJaMostrada } from '../../lib/falhas';
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
-import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../config';
-import { Login, type LoginHelper } from '../helpers/login_helper';
-import type { Stores } from './context';
-import type { ListaDeTarefasStore } from './listaDeTarefas_store';
-import type { LoginStore } from './login_store';
+import { AMBIENTE_PRODUCAO, AMBIENTE_TESTE, VERSAO_APP } from '../../config';
+import { Login, type LoginHelper } from '../../helpers/login_helper';
+import type { Stores } from '../context';
+import type { ListaDeTarefasStore } from '../listaDeTarefas_store';
+import type { LoginStore } from '../login_store';
 
 export const MSG_ARQUIVO_ILEGIVEL =
   'Não foi possível ler as tarefas salvas neste aparelho. Procure o suporte antes de continuar.';
@@ -20,26 +20,20 @@ function linhaInicial(): Login {
 }
 
 /**
- * A login screen is being set up: the version and the environment go to both stores (to the
- * task store as soon as it exists: it may be made after the login screen), and the stored
- * account (when this device has one) to the session store. Resolves, once the stored row is
- * read or known to be absent, with the e-mail to show in the field, or null. Never rejects:
- * without the stored row this run simply cannot log in offline. A login pressed before then
- * waits for the row.
+ * A login screen is being set up: the environment goes to the session, the version to the task
+ * store as soon as it exists (it may be made after the login screen), and the stored account
+ * (when this device has one) to the session store. Resolves, once the stored row is read or
+ * known to be absent, with the e-mail to show in the field, or null. Never rejects: without
+ * the stored row this run simply cannot log in offline. A login pressed before then waits for
+ * the row.
  */
 export function preparaTelaDeLogin(
   deps: Pick<Stores, 'loginStore' | 'loginHelper' | 'quandoLista'>,
 ): Promise<string | null> {
   const { loginStore, loginHelper } = deps;
-  const segmento = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
   runInAction(() => {
-    loginStore.urlAmbiente = segmento;
-    deps.quandoLista((lista) =>
-      runInAction(() => {
-        lista.versaoApp = VERSAO_APP;
-        lista.urlAmbiente = segmento;
-      }),
-    );
+    loginStore.urlAmbiente = loginStore.ambienteDeTeste ? AMBIENTE_TESTE : AMBIENTE_PRODUCAO;
+    deps.quandoLista((lista) => runInAction(() => (lista.versaoApp = VERSAO_APP)));
   });
   const lida = leContaGuardada(loginStore, loginHelper);
   loginStore.leConta(lida);
@@ -88,16 +82,15 @@ export function leTarefasDuranteLogin(deps: Pick<Stores, 'loginStore' | 'listaPr
 }
 
 /**
- * A login that needs no device swap is handed to the task store (session copies, then the
- * task file). False when the task file cannot be read; the list then must not open.
+ * A login that needs no device swap is handed to the task store: a new session there (the
+ * identifiers are the session's own, nothing to copy), then the task file. False when the
+ * task file cannot be read; the list then must not open.
  */
 export async function entregaLoginAsTarefas(deps: SessaoDeps): Promise<boolean> {
-  const { loginStore, listaDeTarefasStore: lista } = deps;
+  const lista = deps.listaDeTarefasStore;
   runInAction(() => {
     lista.novaSessao();
     lista.trocaLogin = false;
-    lista.token = loginStore.token;
-    lista.idUsuario = loginStore.idUsuario;
   });
   try {
     await lista.buscaTarefasOff();
@@ -115,6 +108,7 @@ export async function entregaLoginAsTarefas(deps: SessaoDeps): Promise<boolean> 
  */
 export function recusaLoginSemArquivo(loginStore: LoginStore, digitado: { email: string; senha: string }): void {
   runInAction(() => {
+    loginStore.maquina.envia('arquivoIlegivel');
     loginStore.logout();
     loginStore.setErroSenha(MSG_ARQUIVO_ILEGIVEL);
     loginStore.setEmail(digitado.email);
@@ -122,10 +116,7 @@ export function recusaLoginSemArquivo(loginStore: LoginStore, digitado: { email:
   });
 }
 
-/** The task list screen was built: its busy state settles, and it works under the session's user id. */
+/** The task list screen was built: only work that is really running keeps it busy. */
 export function listaDeTarefasConstruida(deps: SessaoDeps): void {
-  runInAction(() => {
-    deps.listaDeTarefasStore.telaDaListaConstruida();
-    deps.listaDeTarefasStore.idUsuario = deps.loginStore.idUsuario;
-  });
+  deps.listaDeTarefasStore.telaDaListaConstruida();
 }

@@ -1,0 +1,3 @@
+export * from './entrega';
+export * from './maquina';
+export { Sessao, type DestinoDoLogin, type TelaDeLogin } from './sessao';
