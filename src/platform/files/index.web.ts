@@ -1,4 +1,7 @@
 import { piecesEqual } from '../../lib/bytes';
+import type { Passo } from '../../lib/json_em_fatias';
+import { proximaVolta } from '../../lib/proxima_volta';
+import { utf8EmFatias } from '../../lib/utf8_em_fatias';
 import { checkFileName } from './atomic';
 import { lotesCodificados } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
@@ -12,6 +15,27 @@ function junta(partes: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
     at += p.length;
   }
   return out;
+}
+
+/** A 20 MB task file is decoded and compared in slices of this much work, so the page keeps painting. */
+const PASSO: Passo = { agora: () => performance.now(), fatia: 8, volta: proximaVolta };
+
+/** Whether `whole` holds the pieces one after the other, stepping aside between pieces. */
+async function mesmosBytes(whole: Uint8Array, pieces: readonly Uint8Array[]): Promise<boolean> {
+  let total = 0;
+  for (const p of pieces) total += p.length;
+  if (total !== whole.length) return false;
+  let at = 0;
+  let inicio = PASSO.agora();
+  for (const p of pieces) {
+    if (!piecesEqual(whole.subarray(at, at + p.length), [p])) return false;
+    at += p.length;
+    if (PASSO.agora() - inicio >= PASSO.fatia) {
+      await PASSO.volta();
+      inicio = PASSO.agora();
+    }
+  }
+  return true;
 }
 
 function isNotFound(e: unknown): boolean {
@@ -28,7 +52,10 @@ export class ExpoDocumentFiles implements DocumentFiles {
 
   async readText(name: string): Promise<string | null> {
     const file = await this.file(name);
-    return file ? file.text() : null;
+    if (!file) return null;
+    // What file.text() gives, decoded a piece at a time: all at once it holds the page for a large file.
+    const decoder = new TextDecoder('utf-8');
+    return utf8EmFatias(new Uint8Array(await file.arrayBuffer()), (b) => decoder.decode(b), PASSO);
   }
 
   async writeTextAtomic(name: string, text: Content): Promise<void> {
@@ -41,7 +68,7 @@ export class ExpoDocumentFiles implements DocumentFiles {
       stillHolds: async () => {
         try {
           const file = await this.file(name);
-          return file !== null && piecesEqual(new Uint8Array(await file.arrayBuffer()), written);
+          return file !== null && (await mesmosBytes(new Uint8Array(await file.arrayBuffer()), written));
         } catch {
           return false;
         }
