@@ -11,12 +11,13 @@ import { spawnSync } from 'node:child_process';
 import { type Perfil, PERFIS, abreBancada } from './browser/ambiente';
 import { abertura } from './browser/abertura';
 import { baixa } from './browser/baixa';
+import { dia } from './browser/dia';
 import type { Cenario, Meta } from './browser/cenario';
 import { offline } from './browser/offline';
 import { digitacao } from './browser_typing';
 import { median } from './timing';
 
-const CENARIOS: Cenario[] = [abertura, offline, digitacao, baixa];
+const CENARIOS: Cenario[] = [abertura, offline, digitacao, baixa, dia];
 const RODADAS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 
 function valor(v: number, unidade: Meta['unidade']): string {
