@@ -7,7 +7,7 @@ import { type Bancada, type Perfil, contador, entraComArquivo, novaPagina, novoC
 import type { Cenario } from './cenario';
 import { TAREFAS } from './lista';
 import { rng } from '../fixtures';
-import { anota, fase, instalaSonda, marca, metasDaFase } from './sonda';
+import { anota, fase, heap, instalaSonda, marca, metasDaFase } from './sonda';
 
 const PRIMEIRO_ID = 900_000;
 
@@ -91,7 +91,7 @@ export function semeiaTarefas(banco: string, n: number): () => void {
 }
 
 async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record<string, number[]>> {
-  const r: Record<string, number[]> = { ciclo: [], pedido: [], fio: [], corpo: [], baixou: [] };
+  const r: Record<string, number[]> = { ciclo: [], pedido: [], fio: [], corpo: [], baixou: [], heap: [] };
   const desfaz = semeiaTarefas(b.banco, TAREFAS);
   const context = await novoContexto(b);
   try {
@@ -111,6 +111,7 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
       await page.getByTestId('sincronizando').waitFor({ state: 'detached', timeout: 300_000 });
       r.ciclo.push(Date.now() - t0);
       anota(r, 'baixa', await fase(page, inicio));
+      r.heap.push(await heap(page));
       r.baixou.push((await contador(page).innerText()).startsWith(`${TAREFAS} tarefa(s)`) ? 0 : 1);
       const pedido = await page.evaluate(() => {
         const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -141,6 +142,7 @@ export const baixa: Cenario = {
       { chave: 'baixou', rotulo: 'runs whose list was not complete', unidade: '', limite: 0 },
       { chave: 'fio', rotulo: 'reply on the wire', unidade: 'MB' },
       { chave: 'corpo', rotulo: 'reply decoded', unidade: 'MB' },
+      { chave: 'heap', rotulo: 'JavaScript heap with the list saved', unidade: 'MB' },
     ],
   },
   mede,

@@ -28,10 +28,11 @@ async function recebidos(b: Bancada): Promise<Set<string>> {
   return new Set(lista.map((e) => String((JSON.parse(e.body) as { idTarefa?: unknown }).idTarefa)));
 }
 
-async function abreNaLista(page: Page, b: Bancada, texto: string): Promise<void> {
+/** Logs in with `texto` in the task file and waits for its `listadas` tasks (finished ones are not listed). */
+async function abreNaLista(page: Page, b: Bancada, texto: string, listadas: number): Promise<void> {
   await instalaSonda(page);
   await entraComArquivo(page, b.base, texto);
-  await contador(page).getByText(`${TAREFAS} tarefa(s)`).waitFor({ timeout: 180_000 });
+  await contador(page).getByText(`${listadas} tarefa(s)`).waitFor({ timeout: 180_000 });
   // The login's own saves and readings settle first.
   await page.waitForTimeout(3000);
 }
@@ -47,7 +48,7 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     await primeira.close();
     for (let i = 0; i < rodadas; i++) {
       const page = await novaPagina(context, perfil);
-      await abreNaLista(page, b, comResposta);
+      await abreNaLista(page, b, comResposta, TAREFAS);
       let inicio = await marca(page);
       await page.getByTestId('tarefa-1').click();
       await page.getByTestId('campo-10100').waitFor({ timeout: 60_000 });
@@ -63,7 +64,7 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
 
       const sync = await novaPagina(context, perfil);
       const ja = await recebidos(b);
-      await abreNaLista(sync, b, comFinalizadas);
+      await abreNaLista(sync, b, comFinalizadas, TAREFAS - FINALIZADAS);
       // Finished work may start leaving by itself after the login: what went before the press.
       const antes = await recebidos(b);
       r.antes.push([...antes].filter((id) => !ja.has(id)).length);

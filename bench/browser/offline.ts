@@ -15,7 +15,7 @@ import { DEMO_EMAIL, DEMO_SENHA } from '../../e2e/fixtures';
 import type { Cenario } from './cenario';
 import { median } from '../timing';
 import { TAREFAS, arquivoDeTarefas } from './lista';
-import { anota, fase, instalaSonda, marca, metasDaFase } from './sonda';
+import { anota, fase, heap, instalaSonda, marca, metasDaFase } from './sonda';
 
 const ESPERA_FIXA = 1000;
 
@@ -32,14 +32,15 @@ async function esperaValor(campo: Locator, valor: string): Promise<void> {
 }
 
 async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record<string, number[]>> {
-  const r: Record<string, number[]> = { login: [] };
+  const arquivo = arquivoDeTarefas();
+  const r: Record<string, number[]> = { login: [], heap: [], arquivo: [Buffer.byteLength(arquivo) / 1024 / 1024] };
   const context = await novoContexto(b);
   try {
     const primeira = await novaPagina(context, perfil);
     await vincula(primeira, b.base);
     await primeira.goto(b.base);
     await esperaApp(primeira);
-    await gravaArquivo(primeira, arquivoDeTarefas());
+    await gravaArquivo(primeira, arquivo);
     await primeira.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await primeira.close();
     await context.setOffline(true);
@@ -61,6 +62,7 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
       await contador(page).getByText(`${TAREFAS} tarefa(s)`).waitFor({ timeout: 120_000 });
       r.login.push(Date.now() - t0 - ESPERA_FIXA);
       anota(r, 'entrada', await fase(page, inicio));
+      r.heap.push(await heap(page));
       await page.close();
     }
   } finally {
@@ -84,6 +86,8 @@ export const offline: Cenario = {
       { chave: 'login', rotulo: 'press of "Login" to the list, past the fixed wait', unidade: 'ms', limite: 800 },
       { chave: 'dispersao', rotulo: 'slowest of the runs over their median', unidade: '', limite: 1.2 },
       ...metasDaFase('entrada', 'press of "Login" to the list', 100),
+      { chave: 'arquivo', rotulo: 'task file', unidade: 'MB' },
+      { chave: 'heap', rotulo: 'JavaScript heap with the list shown', unidade: 'MB' },
     ],
   },
   mede,

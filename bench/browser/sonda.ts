@@ -83,3 +83,14 @@ export function metasDaFase(nome: string, rotulo: string, limite?: number) {
     { chave: `${nome}Quadros`, rotulo: `${rotulo}: frames per second`, unidade: '' as const },
   ];
 }
+
+/** The page's JavaScript heap in use, in MB. */
+export async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
