@@ -15,6 +15,12 @@ import {
 } from './ambiente';
 import type { Cenario } from './cenario';
 import { TAREFAS, arquivoDeTarefas } from './lista';
+import { semeiaTarefas } from './baixa';
+import { openDatabase } from '../../server/db';
+import { DEMO_ID_USUARIO } from '../../server/seed';
+import { openTasks } from '../../server/tasks';
+import type { JsonValue } from '../../src/lib/json';
+import { STATUS_FINALIZADA, TarefasStore } from '../../src/stores/tarefas_store';
 import { anota, fase, instalaSonda, marca, metasDaFase } from './sonda';
 
 const FINALIZADAS = 50;
@@ -22,11 +28,33 @@ const RESPOSTA = 'bomba ok';
 /** Longer than the longest a save waits while the edit journal holds the answer (10 s). */
 const ESPERA_DO_SALVAMENTO = 12_000;
 
-async function recebidos(b: Bancada): Promise<Set<string>> {
-  const r = await fetch(`${b.base}__test/received?endpoint=enviaOs`);
-  const lista = (await r.json()) as { body: string }[];
-  return new Set(lista.map((e) => String((JSON.parse(e.body) as { idTarefa?: unknown }).idTarefa)));
+/**
+ * The task file of a phone that downloaded the server's list, `finalizadas` of its seeded
+ * tasks finished since: the synchronisation uploads those and downloads the same list again.
+ */
+function arquivoDoServidor(banco: string, finalizadas: number): { texto: string; ids: string[] } {
+  const { db } = openDatabase(banco);
+  const tarefas = openTasks(db, 'zelvo', DEMO_ID_USUARIO).map((e) => TarefasStore.fromServidor(e as JsonValue));
+  db.close();
+  const feitas = tarefas.filter((t) => Number(t.idTarefa) >= 900_000).slice(0, finalizadas);
+  for (const t of feitas) t.statusTarefa = STATUS_FINALIZADA;
+  return { texto: JSON.stringify(tarefas.map((t) => t.toArmazenado())), ids: feitas.map((t) => String(t.idTarefa)) };
 }
+
+/** How many uploads of each task the server has received. */
+async function recebidos(b: Bancada): Promise<Map<string, number>> {
+  const r = await fetch(`${b.base}__test/received?endpoint=enviaOs`);
+  const n = new Map<string, number>();
+  for (const e of (await r.json()) as { body: string }[]) {
+    const id = String((JSON.parse(e.body) as { tarefa?: { idTarefa?: unknown } }).tarefa?.idTarefa);
+    n.set(id, (n.get(id) ?? 0) + 1);
+  }
+  return n;
+}
+
+/** The tasks of `ids` received since `ja`. */
+const novos = (ids: string[], ja: Map<string, number>, agora: Map<string, number>) =>
+  ids.filter((id) => (agora.get(id) ?? 0) > (ja.get(id) ?? 0));
 
 /** Logs in with `texto` in the task file and waits for its `listadas` tasks (finished ones are not listed). */
 async function abreNaLista(page: Page, b: Bancada, texto: string, listadas: number): Promise<void> {
@@ -41,7 +69,6 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
   const r: Record<string, number[]> = { semResposta: [], perdidas: [], antes: [] };
   const context = await novoContexto(b);
   const comResposta = arquivoDeTarefas();
-  const comFinalizadas = arquivoDeTarefas(TAREFAS, FINALIZADAS);
   try {
     const primeira = await novaPagina(context, perfil);
     await vincula(primeira, b.base);
@@ -62,22 +89,24 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
       r.semResposta.push((await leArquivo(page).catch(() => '')).includes(RESPOSTA) ? 0 : 1);
       await page.close();
 
+      // The server lists the same tasks on every run: those closed by the last run's uploads are seeded again.
+      const desfaz = semeiaTarefas(b.banco, TAREFAS);
+      const { texto, ids } = arquivoDoServidor(b.banco, FINALIZADAS);
       const sync = await novaPagina(context, perfil);
       const ja = await recebidos(b);
-      await abreNaLista(sync, b, comFinalizadas, TAREFAS - FINALIZADAS);
+      await abreNaLista(sync, b, texto, TAREFAS - FINALIZADAS);
       // Finished work may start leaving by itself after the login: what went before the press.
       const antes = await recebidos(b);
-      r.antes.push([...antes].filter((id) => !ja.has(id)).length);
+      r.antes.push(novos(ids, ja, antes).length);
       inicio = await marca(sync);
       await sync.getByTestId('botao-sincronizar').click();
       await sync.getByTestId('sincronizando').waitFor({ state: 'attached', timeout: 30_000 });
       await sync.getByTestId('sincronizando').waitFor({ state: 'detached', timeout: 300_000 });
       anota(r, 'sincroniza', await fase(sync, inicio));
       const depois = await recebidos(b);
-      let perdidas = 0;
-      for (let id = 2; id <= FINALIZADAS + 1; id++) if (!depois.has(String(id))) perdidas++;
-      r.perdidas.push(perdidas);
+      r.perdidas.push(FINALIZADAS - novos(ids, ja, depois).length);
       await sync.close();
+      desfaz();
     }
   } finally {
     await context.close();
