@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { MAX_DEPTH, type JsonValue, orderedKeys, parseJson, stringifyJson } from './json';
-import { type Passo, mapeiaEmFatias, parseJsonEmFatias } from './json_em_fatias';
+import { type Passo, mapeiaEmFatias, parseJsonDePedacos, parseJsonEmFatias } from './json_em_fatias';
 
 /** A clock that moves a millisecond per look, and every step aside counted. */
 function passoContado(fatia = 0): Passo & { voltas: number } {
@@ -34,6 +34,18 @@ async function fatiado(texto: string, passo: Passo = passoContado()): Promise<{ 
   }
 }
 
+/** The text cut into pieces of `n` characters (a pair of surrogates may be cut too: it is text). */
+const pedacos = (texto: string, n: number) =>
+  Array.from({ length: Math.ceil(texto.length / n) }, (_, k) => texto.slice(k * n, (k + 1) * n));
+
+async function dePedacos(texto: string, n: number): Promise<{ valor: JsonValue } | 'erro'> {
+  try {
+    return { valor: await parseJsonDePedacos(pedacos(texto, n), passoContado()) };
+  } catch {
+    return 'erro';
+  }
+}
+
 /** Every object's keys in the order the reader reports them. */
 function ordens(v: unknown, out: string[][] = []): string[][] {
   if (Array.isArray(v)) v.forEach((x) => ordens(x, out));
@@ -45,9 +57,7 @@ function ordens(v: unknown, out: string[][] = []): string[][] {
   return out;
 }
 
-async function confereIgual(texto: string): Promise<void> {
-  const esperado = inteiro(texto);
-  const obtido = await fatiado(texto);
+function confereCom(esperado: { valor: JsonValue } | 'erro', obtido: { valor: JsonValue } | 'erro'): void {
   if (esperado === 'erro') {
     expect(obtido).toBe('erro');
     return;
@@ -57,6 +67,14 @@ async function confereIgual(texto: string): Promise<void> {
   expect(valor).toEqual(esperado.valor);
   expect(ordens(valor)).toEqual(ordens(esperado.valor));
   expect(stringifyJson(valor)).toBe(stringifyJson(esperado.valor));
+}
+
+/** The whole text, and the text in pieces of several sizes (a long one in larger pieces only). */
+async function confereIgual(texto: string): Promise<void> {
+  const esperado = inteiro(texto);
+  confereCom(esperado, await fatiado(texto));
+  for (const n of texto.length > 10_000 ? [4096] : [1, 2, 3, 5, 8, 13, 64])
+    confereCom(esperado, await dePedacos(texto, n));
 }
 
 const aninhado = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
@@ -122,6 +140,12 @@ describe('stepping aside', () => {
   ])('a list read %s steps aside between its elements once its slice is used up', async (_nome, texto) => {
     const passo = passoContado(0);
     await parseJsonEmFatias(texto, passo);
+    expect(passo.voltas).toBe(3);
+  });
+
+  test('a list in pieces steps aside between its elements, whatever the pieces', async () => {
+    const passo = passoContado(0);
+    await parseJsonDePedacos(pedacos('[{"a":1},{"a":2},{"a":3},{"a":4}]', 3), passo);
     expect(passo.voltas).toBe(3);
   });
 

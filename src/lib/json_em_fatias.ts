@@ -81,31 +81,74 @@ export async function parseJsonEmFatias(text: string, passo: Passo): Promise<Jso
       }
     }
   }
-  let i = pulaBrancos(text, 0);
+  return deJanela(new Janela([text]), passo);
+}
+
+/** `parseJson(pedacos.join(''))`, read element by element without joining the pieces. */
+export function parseJsonDePedacos(pedacos: readonly string[], passo: Passo): Promise<JsonValue> {
+  return pedacos.length === 1 ? parseJsonEmFatias(pedacos[0], passo) : deJanela(new Janela(pedacos), passo);
+}
+
+/** The text from the place read so far, a piece at a time: only what is not yet read is kept. */
+class Janela {
+  texto = '';
+  i = 0;
+  /** Characters dropped from the front: where `i` is in the whole text. */
+  private antes = 0;
+  private proximoPedaco = 0;
+  constructor(readonly pedacos: readonly string[]) {}
+
+  /** Takes the next piece in; false at the end of the text. */
+  mais(): boolean {
+    if (this.proximoPedaco >= this.pedacos.length) return false;
+    this.antes += this.i;
+    this.texto = this.texto.slice(this.i) + this.pedacos[this.proximoPedaco++];
+    this.i = 0;
+    return true;
+  }
+
+  /** Skips blanks, taking pieces in as needed: the next character's code, NaN at the end of the text. */
+  proximo(): number {
+    for (;;) {
+      this.i = pulaBrancos(this.texto, this.i);
+      if (this.i < this.texto.length) return this.texto.charCodeAt(this.i);
+      if (!this.mais()) return Number.NaN;
+    }
+  }
+
+  erro(mensagem: string): JsonSyntaxError {
+    return new JsonSyntaxError(mensagem, this.antes + this.i);
+  }
+}
+
+async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
   // Anything but a list is read whole: only lists grow large here.
-  if (text.charCodeAt(i) !== 91) return parseJson(text);
+  if (j.proximo() !== 91) return parseJson(j.pedacos.join(''));
+  j.i++;
   const lista: JsonValue[] = [];
-  i = pulaBrancos(text, i + 1);
-  if (text.charCodeAt(i) === 93) i++;
+  if (j.proximo() === 93) j.i++;
   else {
     let inicio = passo.agora();
     for (;;) {
-      const fim = fimDoElemento(text, i);
-      // Cut short: the whole reader says where and why.
-      if (fim < 0) return parseJson(text);
-      lista.push(parseJson(text.slice(i, fim), 1));
-      i = pulaBrancos(text, fim);
-      const c = text.charCodeAt(i++);
+      if (Number.isNaN(j.proximo())) throw j.erro('Unexpected end of text');
+      let fim = fimDoElemento(j.texto, j.i);
+      // An element that reaches the end of what was taken in may go on in the next piece.
+      while ((fim < 0 || fim === j.texto.length) && j.mais()) fim = fimDoElemento(j.texto, j.i);
+      if (fim < 0) throw j.erro('Unexpected end of text');
+      lista.push(parseJson(j.texto.slice(j.i, fim), 1));
+      j.i = fim;
+      const c = j.proximo();
       if (c === 93) break;
-      if (c !== 44) throw new JsonSyntaxError('Expected , or ]', i - 1);
-      i = pulaBrancos(text, i);
+      if (c !== 44) throw j.erro('Expected , or ]');
+      j.i++;
       if (passo.agora() - inicio >= passo.fatia) {
         await passo.volta();
         inicio = passo.agora();
       }
     }
+    j.i++;
   }
-  if (pulaBrancos(text, i) !== text.length) throw new JsonSyntaxError('Unexpected trailing text', i);
+  if (!Number.isNaN(j.proximo())) throw j.erro('Unexpected trailing text');
   return lista;
 }
 

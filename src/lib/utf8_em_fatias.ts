@@ -23,24 +23,35 @@ function corte(bytes: Uint8Array, inicio: number, fim: number): number {
   return c;
 }
 
-/**
- * `decodifica(bytes)` (a UTF-8 decoder's whole text), in pieces of about `pedaco` bytes each
- * decoded by `decodifica` on its own.
- */
+/** `decodifica(bytes)` (a UTF-8 decoder's whole text), decoded a piece at a time. */
 export async function utf8EmFatias(
   bytes: Uint8Array,
   decodifica: (b: Uint8Array) => string,
   passo: Passo,
   pedaco = PEDACO_DE_BYTES,
 ): Promise<string> {
-  if (bytes.length <= pedaco) return decodifica(bytes);
+  const partes = await pedacosUtf8(bytes, decodifica, passo, pedaco);
+  return partes.length === 1 ? partes[0] : partes.join('');
+}
+
+/**
+ * The text of `utf8EmFatias` in its pieces, of about `pedaco` bytes each decoded by
+ * `decodifica` on its own: joined they are that text.
+ */
+export async function pedacosUtf8(
+  bytes: Uint8Array,
+  decodifica: (b: Uint8Array) => string,
+  passo: Passo,
+  pedaco = PEDACO_DE_BYTES,
+): Promise<string[]> {
+  if (bytes.length <= pedaco) return [decodifica(bytes)];
   const partes: string[] = [];
   let inicio = passo.agora();
   for (let i = 0; i < bytes.length;) {
     let fim = Math.min(bytes.length, i + pedaco);
     if (fim < bytes.length) fim = corte(bytes, i, fim);
     // No character starts in the whole piece (bytes that are no UTF-8): decoded whole.
-    if (fim === i) return decodifica(bytes);
+    if (fim === i) return [decodifica(bytes)];
     partes.push(decodifica(bytes.subarray(i, fim)));
     i = fim;
     if (passo.agora() - inicio >= passo.fatia && i < bytes.length) {
@@ -48,5 +59,5 @@ export async function utf8EmFatias(
       inicio = passo.agora();
     }
   }
-  return partes.join('');
+  return partes;
 }

@@ -5,21 +5,26 @@
  */
 import type { HttpResponse } from '../platform/http/types';
 import { type JsonValue } from '../lib/json';
-import { type Passo, parseJsonEmFatias } from '../lib/json_em_fatias';
+import { type Passo, parseJsonDePedacos } from '../lib/json_em_fatias';
 import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
-import { PEDACO_DE_BYTES, utf8EmFatias } from '../lib/utf8_em_fatias';
+import { PEDACO_DE_BYTES, pedacosUtf8 } from '../lib/utf8_em_fatias';
 import { BadReplyError, charsetOf, textoDaResposta } from './server';
 
 /** `textoDaResposta(resp)`, decoded a piece at a time. */
 export async function textoEmFatias(resp: HttpResponse, passo: Passo, pedaco = PEDACO_DE_BYTES): Promise<string> {
+  return (await pedacosDaResposta(resp, passo, pedaco)).join('');
+}
+
+/** The text of `textoDaResposta(resp)` in pieces decoded one at a time: joined they are that text. */
+export async function pedacosDaResposta(resp: HttpResponse, passo: Passo, pedaco = PEDACO_DE_BYTES): Promise<string[]> {
   const bytes = resp.body;
   const charset = charsetOf(resp.contentType);
   const latin1 = charset === null || ehRotuloLatin1(charset);
   // Only these two can be cut by looking at the bytes; anything else, or a small reply, is decoded whole.
-  if (bytes.length <= pedaco || (!latin1 && charset !== 'utf-8' && charset !== 'utf8')) return textoDaResposta(resp);
+  if (bytes.length <= pedaco || (!latin1 && charset !== 'utf-8' && charset !== 'utf8')) return [textoDaResposta(resp)];
   if (!latin1) {
     const decoder = new TextDecoder('utf-8');
-    return utf8EmFatias(bytes, (b) => decoder.decode(b), passo, pedaco);
+    return pedacosUtf8(bytes, (b) => decoder.decode(b), passo, pedaco);
   }
   // One byte, one character: any cut will do.
   const partes: string[] = [];
@@ -31,14 +36,17 @@ export async function textoEmFatias(resp: HttpResponse, passo: Passo, pedaco = P
       inicio = passo.agora();
     }
   }
-  return partes.join('');
+  return partes;
 }
 
-/** `decodificaResposta(resp)`, decoded and parsed in slices. */
+/**
+ * `decodificaResposta(resp)`, decoded and parsed in slices; the pieces are never joined into
+ * one text of the whole reply.
+ */
 export async function decodificaEmFatias(resp: HttpResponse, passo: Passo): Promise<JsonValue> {
-  const texto = await textoEmFatias(resp, passo);
+  const pedacos = await pedacosDaResposta(resp, passo);
   try {
-    return await parseJsonEmFatias(texto, passo);
+    return await parseJsonDePedacos(pedacos, passo);
   } catch {
     // Stryker disable next-line StringLiteral: the text of a log line only
     throw new BadReplyError('Resposta do servidor não é JSON');
