@@ -84,10 +84,11 @@ export function metasDaFase(nome: string, rotulo: string, limite?: number) {
   ];
 }
 
-/** The page's JavaScript heap in use, in MB. */
+/** The page's JavaScript heap in use after a full collection, in MB: what the list itself holds. */
 export async function heap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return usedSize / 1024 / 1024;
   } finally {
