@@ -60,7 +60,14 @@ const novos = (ids: string[], ja: Map<string, number>, agora: Map<string, number
 async function abreNaLista(page: Page, b: Bancada, texto: string, listadas: number): Promise<void> {
   await instalaSonda(page);
   await entraComArquivo(page, b.base, texto);
-  await contador(page).getByText(`${listadas} tarefa(s)`).waitFor({ timeout: 180_000 });
+  try {
+    await contador(page).getByText(`${listadas} tarefa(s)`).waitFor({ timeout: 180_000 });
+  } catch (e) {
+    const visto = await contador(page)
+      .innerText({ timeout: 1000 })
+      .catch(() => 'no counter');
+    throw new Error(`The list shows "${visto}", not ${listadas} tasks`, { cause: e });
+  }
   // The login's own saves and readings settle first.
   await page.waitForTimeout(3000);
 }
