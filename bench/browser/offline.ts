@@ -1,6 +1,6 @@
 // Offline login with the task list stored: from the press of "Login" to the list showing every
 // task, less the fixed one-second wait before the login's connectivity check.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   type Bancada,
   type Perfil,
@@ -18,29 +18,6 @@ import { TAREFAS, arquivoDeTarefas } from './lista';
 import { anota, fase, heap, instalaSonda, marca, metasDaFase } from './sonda';
 
 const ESPERA_FIXA = 1000;
-
-/**
- * `gravaArquivo`, the text sent to the page a few MB at a time: 100 MB in one message closes
- * the page.
- */
-async function gravaEmPartes(page: Page, texto: string): Promise<void> {
-  const PARTE = 4 * 1024 * 1024;
-  if (texto.length <= PARTE) return gravaArquivo(page, texto);
-  type ComEscrita = { __escrita?: FileSystemWritableFileStream };
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const h = await root.getFileHandle('data.json', { create: true });
-    (window as unknown as ComEscrita).__escrita = await h.createWritable();
-  });
-  for (let i = 0; i < texto.length;) {
-    let fim = Math.min(texto.length, i + PARTE);
-    // A pair of surrogates stays in one part: alone, either half would be written as U+FFFD.
-    if ((texto.charCodeAt(fim - 1) & 0xfc00) === 0xd800) fim++;
-    await page.evaluate((t) => (window as unknown as ComEscrita).__escrita!.write(t), texto.slice(i, fim));
-    i = fim;
-  }
-  await page.evaluate(() => (window as unknown as ComEscrita).__escrita!.close());
-}
 
 /** Waits for a field to show `valor`; a field that does not fails the run instead of its login. */
 async function esperaValor(campo: Locator, valor: string): Promise<void> {
@@ -63,7 +40,7 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     await vincula(primeira, b.base);
     await primeira.goto(b.base);
     await esperaApp(primeira);
-    await gravaEmPartes(primeira, arquivo);
+    await gravaArquivo(primeira, arquivo);
     await primeira.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await primeira.close();
     await context.setOffline(true);
