@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   } finally {
     await b.fecha();
   }
-  console.log(`\n${resumo.length ? `Missed: ${resumo.join('; ')}` : 'Every goal met.'}`);
+  if (!COM_METAS) console.log(`\nFigures only: the goals are set for 2 000 tasks, not ${TAREFAS}.`);
+  else console.log(`\n${resumo.length ? `Missed: ${resumo.join('; ')}` : 'Every goal met.'}`);
   // The task search runs on its own page set-up, at the phone's CPU slow-down.
   if (args.length === 0 || args.includes('busca')) {
     console.log('\nbusca: typing searches into the task list of 2 000 tasks');
