@@ -6,19 +6,26 @@
 //   npm run bench:browser                      every profile and scenario
 //   npm run bench:browser -- phone start typing  only those
 //   npm run bench:browser -- busca             only the task search
+//   npm run bench:browser -- scale             offline login, download and typing with 10 000
+//                                              tasks (~100 MB) on the phone, figures only
 //
 // A new scenario is a `Cenario` (bench/browser/cenario.ts) added to CENARIOS.
 import { spawnSync } from 'node:child_process';
 import { type Perfil, PERFIS, abreBancada } from './browser/ambiente';
 import { abertura } from './browser/abertura';
 import { baixa } from './browser/baixa';
+import { dia } from './browser/dia';
 import type { Cenario, Meta } from './browser/cenario';
+import { TAREFAS } from './browser/lista';
 import { offline } from './browser/offline';
 import { digitacao } from './browser_typing';
 import { median } from './timing';
 
-const CENARIOS: Cenario[] = [abertura, offline, digitacao, baixa];
+const CENARIOS: Cenario[] = [abertura, offline, digitacao, baixa, dia];
 const RODADAS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** The goals are set for the bench's 2 000 tasks: another count prints figures only. */
+const COM_METAS = TAREFAS === 2000;
+const ESCALA = 10_000;
 
 function valor(v: number, unidade: Meta['unidade']): string {
   if (Number.isNaN(v)) return 'n/a';
@@ -33,7 +40,7 @@ function linha(meta: Meta, valores: number[]): { texto: string; cumprida: boolea
   const todos = valores.map((v) => valor(v, meta.unidade)).join(', ');
   const base = `  ${meta.rotulo}: ${valor(m, meta.unidade)}`;
   const limite = meta.limite;
-  if (limite === undefined) return { texto: `${base}  (runs: ${todos})`, cumprida: null };
+  if (limite === undefined || !COM_METAS) return { texto: `${base}  (runs: ${todos})`, cumprida: null };
   // A figure no run produced (NaN) meets no goal.
   const cumprida = meta.cadaRodada ? valores.length > 0 && valores.every((v) => v <= limite) : m <= limite;
   const alvo = `${limite === 0 ? 'none' : `<= ${valor(limite, meta.unidade)}`}${meta.cadaRodada ? ' in every run' : ''}`;
@@ -46,6 +53,16 @@ async function main(): Promise<void> {
   const nomes = new Set(CENARIOS.map((c) => c.nome));
   const cenarios = CENARIOS.filter((c) => !args.some((a) => nomes.has(a)) || args.includes(c.nome));
   const soBusca = args.length > 0 && args.every((a) => a === 'busca');
+  if (args.length > 0 && args.every((a) => a === 'scale')) {
+    console.log(`\nscale: ${ESCALA} stored tasks on the phone (no goal yet)`);
+    const env = { ...process.env, BENCH_TASKS: String(ESCALA) };
+    const r = spawnSync('node', ['--import', 'tsx', 'bench/browser.ts', 'phone', 'offline', 'download', 'typing'], {
+      stdio: 'inherit',
+      env,
+    });
+    process.exitCode = r.status ?? 1;
+    return;
+  }
   const b = await abreBancada();
   const resumo: string[] = [];
   try {
@@ -68,7 +85,8 @@ async function main(): Promise<void> {
   } finally {
     await b.fecha();
   }
-  console.log(`\n${resumo.length ? `Missed: ${resumo.join('; ')}` : 'Every goal met.'}`);
+  if (!COM_METAS) console.log(`\nFigures only: the goals are set for 2 000 tasks, not ${TAREFAS}.`);
+  else console.log(`\n${resumo.length ? `Missed: ${resumo.join('; ')}` : 'Every goal met.'}`);
   // The task search runs on its own page set-up, at the phone's CPU slow-down.
   if (args.length === 0 || args.includes('busca')) {
     console.log('\nbusca: typing searches into the task list of 2 000 tasks');

@@ -120,14 +120,26 @@ export async function esperaApp(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('casca') === null, undefined, { timeout: 60_000 });
 }
 
-/** Puts `text` in the task file, as the app's own save leaves it. */
+/**
+ * Puts `text` in the task file, as the app's own save leaves it, sent to the page a few MB at
+ * a time (100 MB in one message closes the page).
+ */
 export async function gravaArquivo(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (t) => {
+  const PARTE = 4 * 1024 * 1024;
+  type ComEscrita = { __escrita?: FileSystemWritableFileStream };
+  await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const w = await (await root.getFileHandle('data.json', { create: true })).createWritable();
-    await w.write(t);
-    await w.close();
-  }, text);
+    const h = await root.getFileHandle('data.json', { create: true });
+    (window as unknown as ComEscrita).__escrita = await h.createWritable();
+  });
+  for (let i = 0; i < text.length;) {
+    let fim = Math.min(text.length, i + PARTE);
+    // A pair of surrogates stays in one part: alone, either half would be written as U+FFFD.
+    if ((text.charCodeAt(fim - 1) & 0xfc00) === 0xd800) fim++;
+    await page.evaluate((t) => (window as unknown as ComEscrita).__escrita!.write(t), text.slice(i, fim));
+    i = fim;
+  }
+  await page.evaluate(() => (window as unknown as ComEscrita).__escrita!.close());
 }
 
 /**

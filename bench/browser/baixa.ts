@@ -7,6 +7,7 @@ import { type Bancada, type Perfil, contador, entraComArquivo, novaPagina, novoC
 import type { Cenario } from './cenario';
 import { TAREFAS } from './lista';
 import { rng } from '../fixtures';
+import { anota, fase, heap, instalaSonda, marca, metasDaFase } from './sonda';
 
 const PRIMEIRO_ID = 900_000;
 
@@ -90,7 +91,7 @@ export function semeiaTarefas(banco: string, n: number): () => void {
 }
 
 async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record<string, number[]>> {
-  const r: Record<string, number[]> = { ciclo: [], pedido: [], fio: [], corpo: [], baixou: [] };
+  const r: Record<string, number[]> = { ciclo: [], pedido: [], fio: [], corpo: [], baixou: [], heap: [] };
   const desfaz = semeiaTarefas(b.banco, TAREFAS);
   const context = await novoContexto(b);
   try {
@@ -100,13 +101,17 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     for (let i = 0; i < rodadas; i++) {
       // Each run starts from an empty list, as the first download on a phone does.
       const page = await novaPagina(context, perfil);
+      await instalaSonda(page);
       await entraComArquivo(page, b.base, '[]');
       await contador(page).waitFor({ timeout: 120_000 });
+      const inicio = await marca(page);
       const t0 = Date.now();
       await page.getByTestId('botao-sincronizar').click();
       await page.getByTestId('sincronizando').waitFor({ state: 'attached', timeout: 30_000 });
       await page.getByTestId('sincronizando').waitFor({ state: 'detached', timeout: 300_000 });
       r.ciclo.push(Date.now() - t0);
+      anota(r, 'baixa', await fase(page, inicio));
+      r.heap.push(await heap(page));
       r.baixou.push((await contador(page).innerText()).startsWith(`${TAREFAS} tarefa(s)`) ? 0 : 1);
       const pedido = await page.evaluate(() => {
         const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -132,10 +137,12 @@ export const baixa: Cenario = {
   metas: {
     phone: [
       { chave: 'pedido', rotulo: 'download request (its limit is 60 s)', unidade: 'ms', limite: 60_000 },
-      { chave: 'ciclo', rotulo: 'press of the button to the saved list', unidade: 'ms' },
+      { chave: 'ciclo', rotulo: 'press of the button to the saved list', unidade: 'ms', limite: 2500 },
+      ...metasDaFase('baixa', 'press of the button to the saved list', 100),
       { chave: 'baixou', rotulo: 'runs whose list was not complete', unidade: '', limite: 0 },
       { chave: 'fio', rotulo: 'reply on the wire', unidade: 'MB' },
       { chave: 'corpo', rotulo: 'reply decoded', unidade: 'MB' },
+      { chave: 'heap', rotulo: 'JavaScript heap with the list saved', unidade: 'MB' },
     ],
   },
   mede,

@@ -100,7 +100,7 @@ export function corpoCompacto(corpo: CorpoOrdenado): string {
   return stringifyJson(obj);
 }
 
-function charsetOf(contentType: string | null): string | null {
+export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   // Stryker disable next-line MethodExpression: charset labels are read without regard to case further on
@@ -118,6 +118,9 @@ export function textoDaResposta(resp: HttpResponse): string {
     throw new BadReplyError(`Conjunto de caracteres desconhecido: ${charset}`);
   }
 }
+
+/** Reads a reply body as JSON. */
+export type Decodificador = (resp: HttpResponse) => JsonValue | Promise<JsonValue>;
 
 /** The reply body as JSON, whatever the HTTP status. */
 export function decodificaResposta(resp: HttpResponse): JsonValue {
@@ -273,17 +276,21 @@ export class ServidorApi {
     return this.enviar('POST', url, corpoCompacto(corpo), tempoMs);
   }
 
-  /** A work-order request as its endpoint's entry says: method, base address and time limit. */
+  /**
+   * A work-order request as its endpoint's entry says: method, base address and time limit.
+   * `decodifica` reads the reply instead of `decodificaResposta` (a large one, in slices).
+   */
   pedeOs(
     ep: EndpointOs,
     segmento: string,
     idUsuario: string,
     token: string,
     corpo?: CorpoOrdenado,
+    decodifica?: Decodificador,
   ): Promise<JsonValue | undefined> {
     const body = ep.metodo === 'POST' ? corpoCompacto(corpo ?? []) : undefined;
     return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) =>
-      this.enviar(ep.metodo, url, body, ep.tempoMs),
+      this.enviar(ep.metodo, url, body, ep.tempoMs, decodifica),
     );
   }
 
@@ -358,9 +365,10 @@ export class ServidorApi {
     url: string,
     body: string | undefined,
     tempoMs?: number,
+    decodifica: Decodificador = decodificaResposta,
   ): Promise<JsonValue | undefined> {
     const r = await this.pedir(method, url, body, tempoMs);
-    return r === undefined ? undefined : decodificaResposta(r);
+    return r === undefined ? undefined : decodifica(r);
   }
 
   /** The raw reply, or undefined when the time limit passed first. */

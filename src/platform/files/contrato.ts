@@ -59,6 +59,15 @@ export const CASOS_DE_ARQUIVOS: CasoDeArquivos[] = [
     },
   },
   {
+    nome: 'a large text of characters of every width, byte-order marks among them, reads back whole',
+    async executa(files, arquivo) {
+      // Read a piece at a time, a piece may end anywhere in a character or a mark.
+      const texto = `${'€\ufeff😀çãoé'.repeat(70_000)}\ufeff`;
+      await files.writeTextAtomic(arquivo, texto);
+      confere((await files.readText(arquivo)) === texto, 'o conteúdo lido difere do escrito');
+    },
+  },
+  {
     nome: 'a checked write holds until the content changes, whoever writes it',
     async executa(files, arquivo) {
       // Several megabytes: written, and compared back, in many batches.

@@ -1,22 +1,29 @@
 import { piecesEqual } from '../../lib/bytes';
+import type { Passo } from '../../lib/json_em_fatias';
 import { proximaVolta } from '../../lib/proxima_volta';
+import { utf8EmFatias } from '../../lib/utf8_em_fatias';
 import { checkFileName } from './atomic';
 import { lotesUtf8 } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
 import { falhaSemEfeito } from '../../lib/falhas';
 
-/**
- * Whether `whole` is the batches written, compared a few at a time with a step aside between:
- * a whole task file compared at once held a slow phone's page for ~70 ms.
- */
-async function aindaSaoOsLotes(whole: Uint8Array, lotes: readonly Uint8Array[]): Promise<boolean> {
-  if (lotes.reduce((n, l) => n + l.length, 0) !== whole.length) return false;
+/** A 20 MB task file is decoded and compared in slices of this much work, so the page keeps painting. */
+const PASSO: Passo = { agora: () => performance.now(), fatia: 8, volta: proximaVolta };
+
+/** Whether `whole` holds the pieces one after the other, stepping aside between pieces. */
+async function mesmosBytes(whole: Uint8Array, pieces: readonly Uint8Array[]): Promise<boolean> {
+  let total = 0;
+  for (const p of pieces) total += p.length;
+  if (total !== whole.length) return false;
   let at = 0;
-  for (let i = 0; i < lotes.length; i++) {
-    if (!piecesEqual(whole.subarray(at, at + lotes[i].length), [lotes[i]])) return false;
-    at += lotes[i].length;
-    // Stryker disable next-line ConditionalExpression,ArithmeticOperator,EqualityOperator: when to step aside is a speed matter; the answer is the same
-    if (i % 8 === 7) await proximaVolta();
+  let inicio = PASSO.agora();
+  for (const p of pieces) {
+    if (!piecesEqual(whole.subarray(at, at + p.length), [p])) return false;
+    at += p.length;
+    if (PASSO.agora() - inicio >= PASSO.fatia) {
+      await PASSO.volta();
+      inicio = PASSO.agora();
+    }
   }
   return true;
 }
@@ -35,7 +42,10 @@ export class OpfsDocumentFiles implements DocumentFiles {
 
   async readText(name: string): Promise<string | null> {
     const file = await this.file(name);
-    return file ? file.text() : null;
+    if (!file) return null;
+    // What file.text() gives, decoded a piece at a time: all at once it holds the page for a large file.
+    const decoder = new TextDecoder('utf-8');
+    return utf8EmFatias(new Uint8Array(await file.arrayBuffer()), (b) => decoder.decode(b), PASSO);
   }
 
   async writeTextAtomic(name: string, text: Content): Promise<void> {
@@ -48,7 +58,7 @@ export class OpfsDocumentFiles implements DocumentFiles {
       stillHolds: async () => {
         try {
           const file = await this.file(name);
-          return file !== null && (await aindaSaoOsLotes(new Uint8Array(await file.arrayBuffer()), written));
+          return file !== null && (await mesmosBytes(new Uint8Array(await file.arrayBuffer()), written));
         } catch {
           return false;
         }

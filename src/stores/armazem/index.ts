@@ -209,13 +209,13 @@ export class Armazem {
    * one reads the kept copy instead (the bad text is copied aside first); with no good copy,
    * `ArquivoInvalidoError`. A read that keeps failing rejects with `LeituraFalhouError`.
    */
-  async lerTarefas<T>(interpreta: (texto: string) => T): Promise<Leitura<T>> {
+  async lerTarefas<T>(interpreta: (texto: string) => T | Promise<T>): Promise<Leitura<T>> {
     const numero = this.arquivo.escritaAtual;
     const texto = await leComInsistencia(this.deps.files, this.deps.clock, this.arquivo.nome);
     this.leuDaCopia = true;
     if (texto !== null && texto.trim() !== '') {
       try {
-        const valor = interpreta(texto);
+        const valor = await interpreta(texto);
         this.arquivo.leuInteiro(numero);
         this.leuDaCopia = false;
         return { valor, daCopia: false };
@@ -236,12 +236,12 @@ export class Armazem {
     return { valor: copia ?? null, daCopia: copia !== undefined };
   }
 
-  private async lerCopia<T>(interpreta: (texto: string) => T): Promise<T | undefined> {
+  private async lerCopia<T>(interpreta: (texto: string) => T | Promise<T>): Promise<T | undefined> {
     const texto = await leComInsistencia(this.deps.files, this.deps.clock, this.arquivo.nomeCopia);
     // Stryker disable next-line MethodExpression,StringLiteral: a blank copy does not parse either, and the catch gives the same undefined
     if (texto === null || texto.trim() === '') return undefined;
     try {
-      return interpreta(texto);
+      return await interpreta(texto);
     } catch {
       return undefined;
     }

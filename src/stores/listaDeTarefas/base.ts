@@ -6,7 +6,8 @@ import type { DocumentFiles } from '../../platform/files/types';
 import type { EditJournal } from '../../platform/journal/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
-import { type JsonValue, parseJson, stringifyJson } from '../../lib/json';
+import { type Passo, mapeiaEmFatias, parseJsonEmFatias } from '../../lib/json_em_fatias';
+import { type JsonValue, stringifyJson } from '../../lib/json';
 import { Armazem, ArquivoDeTarefas, ArquivoInvalidoError, type LivroDeEnviosStore } from '../armazem';
 import type { ServidorApi } from '../server';
 import { CopiasNoLivro } from './copias_no_livro';
@@ -91,10 +92,15 @@ export class ListaStore {
   /** What the download's save wrote, kept for the read-back that follows it (and dropped there). */
   private gravacaoLembrada: GravacaoLembrada | null = null;
 
+  /** Long reads and builds step aside as the serialiser does. */
+  readonly passo: Passo;
+
   constructor(
     private readonly deps: ListaDeTarefasDeps,
     private readonly sessao: SessaoDaLista,
   ) {
+    // Stryker disable next-line ArrowFunction,ObjectLiteral: when to step aside is a speed matter; the list is the same
+    this.passo = { agora: () => deps.clock.now(), fatia: FATIA_DE_SERIALIZACAO, volta: proximaVolta };
     this.armazem = new Armazem({
       files: deps.files,
       journal: deps.journal,
@@ -415,10 +421,11 @@ export class ListaStore {
 
   private async leArquivoAgora(): Promise<TarefasStore[] | null> {
     await this.armazem.diario.carrega().catch(qualquerDesfecho);
-    const { valor } = await this.armazem.lerTarefas((texto) => {
-      const lista = parseJson(texto);
+    // Read and built in slices: a large file would otherwise stop the progress ring for a second.
+    const { valor } = await this.armazem.lerTarefas(async (texto) => {
+      const lista = await parseJsonEmFatias(texto, this.passo);
       if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
-      return lista.map(TarefasStore.fromArmazenado);
+      return mapeiaEmFatias(lista, TarefasStore.fromArmazenado, this.passo);
     });
     return valor;
   }

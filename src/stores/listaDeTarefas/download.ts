@@ -2,13 +2,16 @@ import { runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
+import { decodificaEmFatias } from '../resposta_em_fatias';
 import {
   type Ignorada,
+  constroiAntes,
   descartaECarregaFiltros,
   idsQueFicam,
   mesclaDownload,
   ordenaPorDataPrevista,
   SEM_FILTRO,
+  validaServidor,
 } from '../tarefas/mesclagem';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
 import type { SessaoDaLista } from './sessao_da_lista';
@@ -26,7 +29,9 @@ export class DownloadStore {
   ) {}
 
   buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
-    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile);
+    // Some 20 MB for 2 000 tasks: decoded and parsed in slices.
+    const passo = this.lista.passo;
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile, undefined, (r) => decodificaEmFatias(r, passo));
   }
 
   async checaLogin(): Promise<JsonValue> {
@@ -44,7 +49,14 @@ export class DownloadStore {
     if (resposta === undefined) return;
     // A session-ended record is no task list: nothing is merged or dropped.
     if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
-    let mescla = this.mesclaResposta(resposta);
+    // The tasks are built ahead in slices; the merge below (and its rerun) takes them from here.
+    const prontas = await constroiAntes(this.lista.tarefas, resposta, this.lista.passo);
+    const constroi = (e: JsonValue): TarefasStore => {
+      const t = prontas.get(e) ?? validaServidor(e);
+      if (t instanceof Error) throw t;
+      return t;
+    };
+    let mescla = this.mesclaResposta(resposta, constroi);
     // Write-ahead: the work of what leaves the list is on disk in the ledger first.
     const naLista = (t: TarefasStore) => t === this.lista.tarefaAberta && this.lista.formularioAberto;
     if (this.lista.copias.guardaDescartadas(mescla.saem, mescla.ignoradas, this.deps.clock.now(), naLista)) {
@@ -52,7 +64,7 @@ export class DownloadStore {
     }
     // From here to the replacement nothing else may touch the list: no waits in here.
     runInAction(() => {
-      if (mescla.versao !== this.lista.versaoDaLista) mescla = this.mesclaResposta(resposta);
+      if (mescla.versao !== this.lista.versaoDaLista) mescla = this.mesclaResposta(resposta, constroi);
       const { mantidas, saem, filtros } = mescla;
       // What changed since the ledger was written (or was never in it) stays for now.
       const gravado = this.lista.livroDeEnvios.gravado;
@@ -70,11 +82,11 @@ export class DownloadStore {
   }
 
   /** The merge of a reply over a copy of the list; the list itself is not touched. */
-  private mesclaResposta(resposta: JsonValue[]) {
+  private mesclaResposta(resposta: JsonValue[], constroi: (e: JsonValue) => TarefasStore) {
     const versao = this.lista.versaoDaLista;
     const trabalho = this.lista.tarefas.slice();
     const ignoradas: Ignorada[] = [];
-    const recebidos = mesclaDownload(trabalho, resposta, ignoradas);
+    const recebidos = mesclaDownload(trabalho, resposta, ignoradas, constroi);
     const { mantidas, filtros } = descartaECarregaFiltros(trabalho, idsQueFicam(trabalho, recebidos, ignoradas));
     const ficam = new Set(mantidas);
     return { versao, mantidas, filtros, ignoradas, saem: trabalho.filter((t) => !ficam.has(t)) };

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { jsonReply } from '../../platform/http/fake';
 import { aoRelogio, montaStores } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import * as json from '../../lib/json';
+import * as leitura from '../../lib/json_em_fatias';
 import { type JsonValue, orderedKeys, parseJson, stringifyJson } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
 
@@ -37,7 +37,8 @@ function montar() {
   const emExecucao = TarefasStore.fromServidor(tarefaServidor({ idTarefa: '3', statusTarefa: '4' }));
   emExecucao.dadosCamposFormulario[0][0].trocaBloqueio(true);
   runInAction(() => (lista.tarefas = [emExecucao]));
-  const leituras = jest.spyOn(json, 'parseJson');
+  // Every read of the task file parses it through the sliced reader.
+  const leituras = jest.spyOn(leitura, 'parseJsonEmFatias');
   const arquivo = () => s.fakes.files.get('data.json')!;
   return { s, lista, leituras, arquivo };
 }

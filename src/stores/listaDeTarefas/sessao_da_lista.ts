@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import {
   type CorpoOrdenado,
+  type Decodificador,
   type EndpointOs,
   SessaoEncerradaError,
   type ServidorApi,
@@ -127,9 +128,13 @@ export class SessaoDaLista {
    * rule is applied to it. Undefined only when the endpoint's time limit passed with no reply;
    * a reply or time-out that arrives after the session ended fails with SessaoEncerradaError.
    */
-  async pedidoDeSessao(ep: EndpointOs, corpo?: CorpoOrdenado): Promise<JsonValue[] | undefined> {
+  async pedidoDeSessao(
+    ep: EndpointOs,
+    corpo?: CorpoOrdenado,
+    decodifica?: Decodificador,
+  ): Promise<JsonValue[] | undefined> {
     const geracao = this.geracaoDaSessao;
-    const r = await this.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo);
+    const r = await this.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo, decodifica);
     if (geracao !== this.geracaoDaSessao) throw new SessaoEncerradaError();
     if (r === undefined) return undefined;
     const lista = exigeLista(r);

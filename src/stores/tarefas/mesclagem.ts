@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../lib/json';
+import { type Passo, mapeiaEmFatias } from '../../lib/json_em_fatias';
 import { STATUS_ATUALIZAVEL, TarefasStore } from '../tarefas_store';
 import { meiaNoiteDe } from './datas';
 
@@ -18,7 +19,8 @@ export interface Ignorada {
 
 const idLegivel = (id: JsonValue): boolean => typeof id === 'string' && /^\d+$/.test(id);
 
-function validaServidor(elemento: JsonValue): TarefasStore {
+/** Builds a downloaded task, or throws why it cannot be one. */
+export function validaServidor(elemento: JsonValue): TarefasStore {
   const t = TarefasStore.fromServidor(elemento);
   chaveDeOrdem(t);
   return t;
@@ -35,6 +37,7 @@ export function mesclaDownload(
   tarefas: TarefasStore[],
   resposta: JsonValue[],
   ignoradas: Ignorada[] = [],
+  constroi: (elemento: JsonValue) => TarefasStore = validaServidor,
 ): Set<JsonValue> {
   const recebidos = new Set<JsonValue>();
   // Last position of each id, kept current as tasks are appended.
@@ -50,7 +53,7 @@ export function mesclaDownload(
     if (i === undefined || tarefas[i].statusTarefa === STATUS_ATUALIZAVEL) {
       let nova: TarefasStore;
       try {
-        nova = validaServidor(elemento);
+        nova = constroi(elemento);
       } catch (e) {
         ignoradas.push({ idTarefa: String(id), motivo: e instanceof Error ? e.message : String(e) });
         recebidos.add(id);
@@ -66,6 +69,35 @@ export function mesclaDownload(
     recebidos.add(id);
   }
   return recebidos;
+}
+
+/**
+ * The elements `mesclaDownload` would build over `tarefas` as it is now, built (or the error
+ * that stops each) ahead, a slice at a time, so the merge itself is short.
+ */
+export async function constroiAntes(
+  tarefas: readonly TarefasStore[],
+  resposta: JsonValue[],
+  passo: Passo,
+): Promise<Map<JsonValue, TarefasStore | Error>> {
+  const status = new Map<JsonValue, JsonValue>();
+  for (const t of tarefas) status.set(t.idTarefa, t.statusTarefa);
+  const aConstruir = resposta.filter((e) => {
+    const id = idDe(e);
+    return idLegivel(id) && (!status.has(id) || status.get(id) === STATUS_ATUALIZAVEL);
+  });
+  const feitas = await mapeiaEmFatias(
+    aConstruir,
+    (e): TarefasStore | Error => {
+      try {
+        return validaServidor(e);
+      } catch (erro) {
+        return erro instanceof Error ? erro : new Error(String(erro));
+      }
+    },
+    passo,
+  );
+  return new Map(aConstruir.map((e, i) => [e, feitas[i]]));
 }
 
 /**

@@ -1,0 +1,167 @@
+/**
+ * Large lists read and built in slices: a top-level JSON array is cut into its elements and each
+ * is parsed on its own, stepping aside for input and paint between slices, so a 20 MB task file
+ * never holds the event loop for long. The value, key order and errors are those of `parseJson`
+ * on the whole text.
+ */
+import { type JsonValue, JsonSyntaxError, leEmOrdem, parseJson } from './json';
+import { OrderedParser } from './json_leitor';
+
+/** When to step aside, and how. */
+export interface Passo {
+  /** A clock in milliseconds. */
+  agora(): number;
+  /** Work between two steps aside, in ms. */
+  fatia: number;
+  /** Resolves once input and paint have had their turn. */
+  volta(): Promise<void>;
+}
+
+const FIM_DE_ESCALAR = /[,\]\s]/g;
+
+function pulaBrancos(t: string, i: number): number {
+  for (;;) {
+    const c = t.charCodeAt(i);
+    if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+    else return i;
+  }
+}
+
+/**
+ * Where the element starting at `i` ends (the index after it), or -1 when the text ends first.
+ * Only brackets outside strings are counted; whether the element is valid JSON is for the
+ * reader of its text to say.
+ */
+function fimDoElemento(t: string, i: number): number {
+  const c0 = t.charCodeAt(i);
+  if (c0 !== 123 && c0 !== 91 && c0 !== 34) {
+    FIM_DE_ESCALAR.lastIndex = i;
+    const m = FIM_DE_ESCALAR.exec(t);
+    return m ? m.index : t.length;
+  }
+  const n = t.length;
+  let nivel = 0;
+  for (let k = i; k < n; k++) {
+    const c = t.charCodeAt(k);
+    if (c === 34) {
+      // Inside a string only its closing quote matters: found natively.
+      k = fimDoTexto(t, k);
+      if (k < 0) return -1;
+      if (nivel === 0) return k + 1;
+    } else if (c === 123 || c === 91) nivel++;
+    else if ((c === 125 || c === 93) && --nivel === 0) return k + 1;
+  }
+  return -1;
+}
+
+/** The closing quote of the string opened at `q` (one not preceded by an odd run of backslashes), -1 when none. */
+function fimDoTexto(t: string, q: number): number {
+  let fim = t.indexOf('"', q + 1);
+  while (fim > 0) {
+    let barras = 0;
+    for (let k = fim - 1; t.charCodeAt(k) === 92; k--) barras++;
+    if (barras % 2 === 0) return fim;
+    fim = t.indexOf('"', fim + 1);
+  }
+  return -1;
+}
+
+/** `parseJson(text)`, a top-level array element by element with steps aside between slices. */
+export async function parseJsonEmFatias(text: string, passo: Passo): Promise<JsonValue> {
+  // The reader `parseJson` picks for the whole text, resumed element by element.
+  if (leEmOrdem(text)) {
+    const partes = new OrderedParser(text, 0).emPartes();
+    let inicio = passo.agora();
+    for (;;) {
+      const r = partes.next();
+      if (r.done) return r.value;
+      if (passo.agora() - inicio >= passo.fatia) {
+        await passo.volta();
+        inicio = passo.agora();
+      }
+    }
+  }
+  return deJanela(new Janela([text]), passo);
+}
+
+/** `parseJson(pedacos.join(''))`, read element by element without joining the pieces. */
+export function parseJsonDePedacos(pedacos: readonly string[], passo: Passo): Promise<JsonValue> {
+  return pedacos.length === 1 ? parseJsonEmFatias(pedacos[0], passo) : deJanela(new Janela(pedacos), passo);
+}
+
+/** The text from the place read so far, a piece at a time: only what is not yet read is kept. */
+class Janela {
+  texto = '';
+  i = 0;
+  /** Characters dropped from the front: where `i` is in the whole text. */
+  private antes = 0;
+  private proximoPedaco = 0;
+  constructor(readonly pedacos: readonly string[]) {}
+
+  /** Takes the next piece in; false at the end of the text. */
+  mais(): boolean {
+    if (this.proximoPedaco >= this.pedacos.length) return false;
+    this.antes += this.i;
+    this.texto = this.texto.slice(this.i) + this.pedacos[this.proximoPedaco++];
+    this.i = 0;
+    return true;
+  }
+
+  /** Skips blanks, taking pieces in as needed: the next character's code, NaN at the end of the text. */
+  proximo(): number {
+    for (;;) {
+      this.i = pulaBrancos(this.texto, this.i);
+      if (this.i < this.texto.length) return this.texto.charCodeAt(this.i);
+      if (!this.mais()) return Number.NaN;
+    }
+  }
+
+  erro(mensagem: string): JsonSyntaxError {
+    return new JsonSyntaxError(mensagem, this.antes + this.i);
+  }
+}
+
+async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
+  // Anything but a list is read whole: only lists grow large here.
+  if (j.proximo() !== 91) return parseJson(j.pedacos.join(''));
+  j.i++;
+  const lista: JsonValue[] = [];
+  if (j.proximo() === 93) j.i++;
+  else {
+    let inicio = passo.agora();
+    for (;;) {
+      if (Number.isNaN(j.proximo())) throw j.erro('Unexpected end of text');
+      let fim = fimDoElemento(j.texto, j.i);
+      // An element that reaches the end of what was taken in may go on in the next piece.
+      while ((fim < 0 || fim === j.texto.length) && j.mais()) fim = fimDoElemento(j.texto, j.i);
+      if (fim < 0) throw j.erro('Unexpected end of text');
+      lista.push(parseJson(j.texto.slice(j.i, fim), 1));
+      j.i = fim;
+      const c = j.proximo();
+      if (c === 93) break;
+      if (c !== 44) throw j.erro('Expected , or ]');
+      j.i++;
+      if (passo.agora() - inicio >= passo.fatia) {
+        await passo.volta();
+        inicio = passo.agora();
+      }
+    }
+    j.i++;
+  }
+  if (!Number.isNaN(j.proximo())) throw j.erro('Unexpected trailing text');
+  return lista;
+}
+
+/** `itens.map(f)`, stepping aside between slices. */
+export async function mapeiaEmFatias<T, R>(itens: readonly T[], f: (x: T) => R, passo: Passo): Promise<R[]> {
+  const out = new Array<R>(itens.length);
+  let inicio = passo.agora();
+  for (let i = 0; i < itens.length; i++) {
+    out[i] = f(itens[i]);
+    if (passo.agora() - inicio >= passo.fatia && i + 1 < itens.length) {
+      await passo.volta();
+      inicio = passo.agora();
+    }
+  }
+  return out;
+}
