@@ -14,7 +14,17 @@ const NO_CAMINHO: Record<string, string[]> = {
   src: ['config.ts', 'cores.ts', 'main.tsx', 'moldura.ts', 'posse_dos_dados.ts', 'tamanhos.ts'],
   'src/inicio': ['adiadas.tsx', 'etapas.web.ts', 'globais.ts', 'index.ts'],
   'src/helpers': ['login_helper.ts', 'password.ts'],
-  'src/lib': ['base64.ts', 'bytes.ts', 'falhas.ts', 'json.ts', 'json_ordem.ts', 'latin1.ts', 'proxima_volta.ts'],
+  'src/lib': [
+    'base64.ts',
+    'bytes.ts',
+    'falhas.ts',
+    'json.ts',
+    'json_leitor.ts',
+    'json_ordem.ts',
+    'latin1.ts',
+    'proxima_volta.ts',
+    'utf8_em_fatias.ts',
+  ],
   'src/platform': [
     'background/index.web.ts',
     'battery/index.web.ts',
