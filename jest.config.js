@@ -7,7 +7,7 @@ function platformProject(platform, testMatch, skip) {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     testEnvironment: platform === 'web' ? '<rootDir>/jest/env.web.js' : '<rootDir>/jest/env.js',
-    setupFilesAfterEnv: ['<rootDir>/jest/setup-after.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/setup_after.ts'],
     testMatch,
     testPathIgnorePatterns: ['/node_modules/', ...skip],
     transformIgnorePatterns: [appTransformIgnore],
@@ -23,7 +23,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/env.js',
-      setupFilesAfterEnv: ['<rootDir>/jest/setup-after.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_after.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       // The platform layer runs once per platform below.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],

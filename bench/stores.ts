@@ -6,7 +6,7 @@ import { NodeDocumentFiles } from '../src/platform/files/node';
 import type { WriteCheck } from '../src/platform/files/types';
 import { FakeHttpClient } from '../src/platform/http/fake';
 import { NodeEditJournal } from '../src/platform/journal/node';
-import { criaStores } from '../src/stores/criaStores';
+import { criaStores } from '../src/stores/cria_stores';
 import type { ListaDeTarefasStore } from '../src/stores/listaDeTarefas_store';
 import { TarefasStore } from '../src/stores/tarefas_store';
 import type { JsonObject } from '../src/lib/json';

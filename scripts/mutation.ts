@@ -22,7 +22,7 @@ export const GRUPOS: Record<string, Grupo> = {
     testes: [...testesDe('src/lib', 'src/helpers', 'src/stores/tarefas'), dasStores],
   },
   tarefas: { mutate: ['src/stores/tarefas/**/*.ts'], testes: testesDe('src/stores') },
-  listaDeTarefas: { mutate: ['src/stores/listaDeTarefas/**/*.ts'], testes: testesDe('src/stores') },
+  listaDeTarefas: { mutate: ['src/stores/lista_de_tarefas/**/*.ts'], testes: testesDe('src/stores') },
   sessao: {
     mutate: [
       'src/stores/login_*.ts',
@@ -40,7 +40,7 @@ export const GRUPOS: Record<string, Grupo> = {
       ...testesDe('src/stores/armazem'),
       '!**/armazem/?(*.)queda.test.ts',
       dasStores,
-      '<rootDir>/src/stores/listaDeTarefas/**/*.test.ts',
+      '<rootDir>/src/stores/lista_de_tarefas/**/*.test.ts',
     ],
   },
 };

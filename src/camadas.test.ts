@@ -78,7 +78,7 @@ describe('the task store is composed of parts, not stacked', () => {
   const arquivosDaLista = () =>
     [
       path.join(SRC, 'stores', 'listaDeTarefas_store.ts'),
-      ...arquivos(path.join(SRC, 'stores', 'listaDeTarefas')),
+      ...arquivos(path.join(SRC, 'stores', 'lista_de_tarefas')),
     ].filter((f) => !ehTeste(f));
 
   test('no class of the task store extends another class (errors aside)', () => {
@@ -115,14 +115,14 @@ describe('who may call whom among the task store parts', () => {
     execucao: ['base', 'descarte', 'diario_de_respostas'],
     descarte: ['base', 'diario_de_respostas'],
     diario_de_respostas: ['base'],
-    autoOs: ['sessao_da_lista', 'confirmacoes'],
+    auto_os: ['sessao_da_lista', 'confirmacoes'],
     pendentes: ['sessao_da_lista', 'confirmacoes'],
     confirmacoes: [],
     desfecho_ciclo: ['confirmacoes'],
     envio_automatico: ['base', 'sessao_da_lista', 'sincronizacao', 'confirmacoes'],
     delegacao: [],
   };
-  const pasta = path.join(SRC, 'stores', 'listaDeTarefas');
+  const pasta = path.join(SRC, 'stores', 'lista_de_tarefas');
 
   test.each(Object.entries(PERMITIDOS))('%s imports only the parts it is built with', (parte, permitidos) => {
     const { importedFiles } = ts.preProcessFile(readFileSync(path.join(pasta, `${parte}.ts`), 'utf8'), true, true);

@@ -56,7 +56,7 @@ const NO_CAMINHO: Record<string, string[]> = {
     'scanner/host.web.tsx',
     'scanner/index.ts',
     'scanner/ui.ts',
-    'scanner/useScanner.ts',
+    'scanner/use_scanner.ts',
     'splash/casca.ts',
     'splash/index.web.ts',
     'sqlite/index.web.ts',

@@ -4,7 +4,7 @@ import { jsonReply } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { createFakePlatform } from '../platform/fakes';
 import { StoresProvider } from '../stores/context';
-import { criaStores } from '../stores/criaStores';
+import { criaStores } from '../stores/cria_stores';
 import { cores, tema } from '../theme';
 import { AutoOsQRCodeScreen } from './autoOsQRCode_screen';
 

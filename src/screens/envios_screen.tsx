@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
-import { nomeDaTarefa } from '../stores/listaDeTarefas/base';
+import { nomeDaTarefa } from '../stores/lista_de_tarefas/base';
 import { type TarefasStore, estaFinalizada } from '../stores/tarefas_store';
 import { type EnvioDaTarefa, enviosParaTela } from '../stores/tarefas/envios_tela';
 import { cores } from '../theme';

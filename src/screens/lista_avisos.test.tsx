@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import { MyApp } from '../main';
 import { jsonReply, neverReply } from '../platform/http/fake';
-import { MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA } from '../stores/listaDeTarefas/confirmacoes';
+import { MSG_AUTO_OS_ENVIADA, MSG_LIBERACAO_SOLICITADA } from '../stores/lista_de_tarefas/confirmacoes';
 import { TarefasStore } from '../stores/tarefas_store';
 import { montaStores } from '../testing/fabrica';
 import { tarefaServidor } from '../testing/tarefas';

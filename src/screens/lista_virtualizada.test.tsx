@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation';
 import { createFakePlatform } from '../platform/fakes';
 import { StoresProvider } from '../stores/context';
-import { criaStores } from '../stores/criaStores';
+import { criaStores } from '../stores/cria_stores';
 import { TarefasStore } from '../stores/tarefas_store';
 import { tarefaServidor } from '../testing/tarefas';
 import { tema } from '../theme';

@@ -10,7 +10,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { createFakePlatform } from '../platform/fakes';
 import type { RootStackParamList } from '../navigation';
 import { StoresProvider } from '../stores/context';
-import { criaStores } from '../stores/criaStores';
+import { criaStores } from '../stores/cria_stores';
 import { cores, tema } from '../theme';
 import { OsPendentesScreen } from './osPendentes_screen';
 import { PreventivasFuturasScreen } from './preventivasFuturas_screen';

@@ -6,7 +6,7 @@ import { jsonReply } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { aoRelogio } from '../testing/fabrica';
 import { campo, tarefaServidor } from '../testing/tarefas';
-import { criaStores } from './criaStores';
+import { criaStores } from './cria_stores';
 import { enviaEmSegundoPlano } from './envio_em_segundo_plano';
 import { TarefasStore } from './tarefas_store';
 

@@ -1,19 +1,19 @@
 import { ConsultasStore } from './consultas_store';
-import { AutoOsStore } from './listaDeTarefas/autoOs';
-import { ListaStore, type ListaDeTarefasDeps } from './listaDeTarefas/base';
-import { Confirmacoes } from './listaDeTarefas/confirmacoes';
-import { DownloadStore } from './listaDeTarefas/download';
-import { expoeMembros } from './listaDeTarefas/delegacao';
-import { DescarteStore } from './listaDeTarefas/descarte';
-import { EnvioAutomatico } from './listaDeTarefas/envio_automatico';
-import { ExecucaoStore } from './listaDeTarefas/execucao';
-import { PendentesStore } from './listaDeTarefas/pendentes';
+import { AutoOsStore } from './lista_de_tarefas/auto_os';
+import { ListaStore, type ListaDeTarefasDeps } from './lista_de_tarefas/base';
+import { Confirmacoes } from './lista_de_tarefas/confirmacoes';
+import { DownloadStore } from './lista_de_tarefas/download';
+import { expoeMembros } from './lista_de_tarefas/delegacao';
+import { DescarteStore } from './lista_de_tarefas/descarte';
+import { EnvioAutomatico } from './lista_de_tarefas/envio_automatico';
+import { ExecucaoStore } from './lista_de_tarefas/execucao';
+import { PendentesStore } from './lista_de_tarefas/pendentes';
 import type { ConferenciaDoRelogio } from './relogio_do_servidor';
-import { SessaoDaLista } from './listaDeTarefas/sessao_da_lista';
-import { SincronizacaoStore } from './listaDeTarefas/sincronizacao';
+import { SessaoDaLista } from './lista_de_tarefas/sessao_da_lista';
+import { SincronizacaoStore } from './lista_de_tarefas/sincronizacao';
 
-export type { ListaDeTarefasDeps } from './listaDeTarefas/base';
-export { ArquivoInvalidoError } from './listaDeTarefas/base';
+export type { ListaDeTarefasDeps } from './lista_de_tarefas/base';
+export { ArquivoInvalidoError } from './lista_de_tarefas/base';
 
 type Publico<T> = Pick<T, keyof T>;
 

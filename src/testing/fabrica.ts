@@ -2,7 +2,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { type HttpHandler, jsonReply } from '../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import type { Platform } from '../platform/types';
-import { criaStores } from '../stores/criaStores';
+import { criaStores } from '../stores/cria_stores';
 import type { JsonValue } from '../lib/json';
 
 export type Rota = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | JsonValue;

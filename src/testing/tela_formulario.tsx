@@ -10,7 +10,7 @@ import { Assinatura } from '../screens/assinatura_screen';
 import { BaixaEstoque } from '../screens/baixaEstoque_screen';
 import { FormScreen } from '../screens/form_screen';
 import { StoresProvider } from '../stores/context';
-import { criaStores } from '../stores/criaStores';
+import { criaStores } from '../stores/cria_stores';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { TarefasStore } from '../stores/tarefas_store';
 import { tema } from '../theme';

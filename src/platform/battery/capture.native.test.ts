@@ -5,7 +5,7 @@ import { getBatteryLevelAsync } from 'expo-battery';
 import { runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { criaStores } from '../../stores/criaStores';
+import { criaStores } from '../../stores/cria_stores';
 import { TarefasStore } from '../../stores/tarefas_store';
 import { tarefaServidor } from '../../testing/tarefas';
 import { createFakePlatform } from '../fakes';

@@ -14,7 +14,7 @@ import {
   TEST_ID_FLASH,
   TEST_ID_ROOT,
 } from './ui';
-import { useScannerOpen } from './useScanner';
+import { useScannerOpen } from './use_scanner';
 
 /** Every format the platform scanners read: a tag may carry any of them. */
 const ALL_BARCODES: BarcodeType[] = [

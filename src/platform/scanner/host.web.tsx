@@ -14,7 +14,7 @@ import {
   TEST_ID_FLASH,
   TEST_ID_ROOT,
 } from './ui';
-import { useScannerOpen } from './useScanner';
+import { useScannerOpen } from './use_scanner';
 import { falhaSemEfeito } from '../../lib/falhas';
 
 const FRAME_INTERVAL_MS = 100;

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CamposStore } from '../../stores/campos_store';
 import { useStores } from '../../stores/context';
-import type { ExecucaoStore } from '../../stores/listaDeTarefas/execucao';
+import type { ExecucaoStore } from '../../stores/lista_de_tarefas/execucao';
 import { cores } from '../../theme';
 import { DialogoAtencao } from '../../widgets/dialogo_atencao';
 import { type Posicao, useFormContexto } from './contexto';

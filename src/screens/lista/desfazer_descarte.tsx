@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useStores } from '../../stores/context';
-import { PRAZO_PARA_DESFAZER } from '../../stores/listaDeTarefas/descarte';
+import { PRAZO_PARA_DESFAZER } from '../../stores/lista_de_tarefas/descarte';
 import { ALVO_MINIMO } from '../../theme';
 
 export const MSG_RESPOSTAS_DESCARTADAS = 'Respostas descartadas';

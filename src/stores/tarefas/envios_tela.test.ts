@@ -1,4 +1,4 @@
-import { desfechoDoCiclo, textoDoCiclo } from '../listaDeTarefas/desfecho_ciclo';
+import { desfechoDoCiclo, textoDoCiclo } from '../lista_de_tarefas/desfecho_ciclo';
 import { enviosParaTela, idsAguardando, resultadoDaTentativa } from './envios_tela';
 import { type Livro, RETENCAO_MS, guardaCorpo, hashDoCorpo, livroVazio, registraEnvio } from './livro_envios';
 

@@ -1,7 +1,7 @@
 import { jsonReply, neverReply } from '../../platform/http/fake';
 import { aoRelogio, montaStores } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import { criaStores } from '../criaStores';
+import { criaStores } from '../cria_stores';
 import { TarefasStore } from '../tarefas_store';
 import { type Livro, MAX_REGISTROS, type Registro, leLivro, serializaLivro } from './livro_envios';
 

@@ -12,7 +12,7 @@ import { SerialDatabase } from '../../platform/sqlite/serial';
 import type { SqlConnection, SqlDatabase, SqlOpener } from '../../platform/sqlite/types';
 import type { FakeSecretCipher } from '../../platform/cipher/fake';
 import type { Stores } from '../../stores/context';
-import { criaStores } from '../../stores/criaStores';
+import { criaStores } from '../../stores/cria_stores';
 import { trocaDeAparelho } from '../../stores/troca_aparelho';
 import { ArquivosDoProcesso, DiarioDoProcesso, type Disco } from './disco';
 import { type ServidorRoteirizado, TECNICO } from './servidor';

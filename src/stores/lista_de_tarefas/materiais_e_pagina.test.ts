@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { createFakePlatform } from '../../platform/fakes';
 import { aoRelogio, assenta } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import { criaStores } from '../criaStores';
+import { criaStores } from '../cria_stores';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { TarefasStore } from '../tarefas_store';
 

@@ -4,7 +4,7 @@ import { FAKE_POSITION } from '../../platform/location/fake';
 import { jsonReply } from '../../platform/http/fake';
 import { aoRelogio } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import { criaStores } from '../criaStores';
+import { criaStores } from '../cria_stores';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { GPS_OFF, TarefasStore } from '../tarefas_store';
 

@@ -2,7 +2,7 @@ import { jsonReply, neverReply } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/types';
 import { aoRelogio, montaStores } from '../../testing/fabrica';
 import { campo, tarefaServidor } from '../../testing/tarefas';
-import { criaStores } from '../criaStores';
+import { criaStores } from '../cria_stores';
 import { TarefasStore } from '../tarefas_store';
 import {
   RETENCAO_MS,
