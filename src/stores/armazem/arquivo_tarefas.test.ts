@@ -251,6 +251,9 @@ describe('the task file writer', () => {
     await arquivo.salvar(() => '["ação"]', true, false, true);
     await arquivo.salvar(() => '["b"]', true);
     expect([await arquivo.lerCopia(), await arquivo.ler(), await arquivo.tamanho()]).toEqual(['["ação"]', '["b"]', 5]);
+    // A file never read back whole is written over: the copy stays the last good one.
+    await arquivo.salvar(() => '["c"]', true);
+    expect([await arquivo.lerCopia(), await arquivo.ler()]).toEqual(['["ação"]', '["c"]']);
   });
 
   test('a missing file reads as null', async () => {
