@@ -5,20 +5,19 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
+import { Card, Divider, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
-import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
-import { escolhasDoFiltro, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
+import { filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
-import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
 import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 import { DesfazerDescarte } from './lista/desfazer_descarte';
+import { Filtro } from './lista/filtro';
 import { AvisoRelogio } from './lista/aviso_relogio';
 import { type ContagemDaLista, Contador, SemResultado, useContagemDaLista, usePublicaContagem } from './lista/contagem';
 
@@ -37,10 +36,16 @@ function useIndiceDeBusca(store: ListaDeTarefasStore) {
   return indice.get();
 }
 
-const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: () => void; contagem: ContagemDaLista }) {
+const Cabecalho = observer(function Cabecalho(props: {
+  aoSair: () => void;
+  contagem: ContagemDaLista;
+  /** False for the screen's first frame: the counts read the whole list. */
+  contando: boolean;
+}) {
+  const { aoSair, contagem, contando } = props;
   const { listaDeTarefasStore: store } = useStores();
   // Finished work kept in the ledger after leaving the list still waits to be sent.
-  const finalizadas = store.aguardandoEnvio;
+  const finalizadas = contando ? store.aguardandoEnvio : 0;
   return (
     <View style={styles.cabecalho}>
       <View style={styles.sincronizar}>
@@ -73,7 +78,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
           </View>
         ) : null}
       </View>
-      <Contador contagem={contagem} />
+      {contando ? <Contador contagem={contagem} /> : <View style={styles.semContador} />}
       <Pressable
         onPress={aoSair}
         accessibilityRole="button"
@@ -84,54 +89,6 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
         <MaterialCommunityIcons name="exit-to-app" size={30} color={cores.sobreFundo} />
       </Pressable>
     </View>
-  );
-});
-
-const Filtro = observer(function Filtro() {
-  const { listaDeTarefasStore: store } = useStores();
-  const [aberto, setAberto] = useState(false);
-  const [largura, aoMedir] = useLarguraDoCampo();
-  // A list read from the file offers its forms at once, before any sync in this session.
-  const itens = escolhasDoFiltro(store.formulariosFiltro, store.tarefas);
-  const selecionado = itens.includes(store.formulariosFiltroSelecionado)
-    ? store.formulariosFiltroSelecionado
-    : SEM_FILTRO;
-  return (
-    <Menu
-      overlayAccessibilityLabel="Fechar menu"
-      visible={aberto}
-      onDismiss={() => setAberto(false)}
-      contentStyle={estiloDoMenu(largura)}
-      anchor={
-        <Pressable
-          onPress={() => setAberto(true)}
-          onLayout={aoMedir}
-          style={styles.filtro}
-          testID="filtro"
-          accessibilityRole="button"
-          accessibilityLabel={nomeComValor('Filtro de formulário', String(selecionado))}
-          accessibilityValue={{ text: String(selecionado) }}
-        >
-          <Text style={styles.filtroTexto}>{String(selecionado)}</Text>
-          <MaterialCommunityIcons name="menu-down" size={24} importantForAccessibility="no" />
-        </Pressable>
-      }
-    >
-      <GrupoMenu rotulo="Formulários">
-        {itens.map((item, n) => (
-          <ItemMenu
-            key={`${n}-${String(item)}`}
-            titulo={String(item)}
-            testID={`filtro-opcao-${n}`}
-            selecionado={item === selecionado}
-            aoPressionar={() => {
-              store.selecionaFiltroFormulario(item);
-              setAberto(false);
-            }}
-          />
-        ))}
-      </GrupoMenu>
-    </Menu>
   );
 });
 
@@ -272,6 +229,10 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const abreSair = useCallback(() => setSair(true), []);
   const confirmacao = store.confirmacoes.atual;
   const contagem = useContagemDaLista();
+  // The screen arrives with its frame and buttons; the list, its filter and its counts follow
+  // in a transition, in slices: drawn with the navigation they held a slow phone for 150 ms.
+  const [corpoPronto, setCorpoPronto] = useState(false);
+  useEffect(() => startTransition(() => setCorpoPronto(true)), []);
 
   useEffect(() => {
     // A session that ended while a form was open ends as soon as the list is back; also when a
@@ -337,7 +298,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   return (
     <View style={styles.pagina}>
-      <Cabecalho aoSair={abreSair} contagem={contagem} />
+      <Cabecalho aoSair={abreSair} contagem={contagem} contando={corpoPronto} />
       <AvisoArmazenamento />
       <AvisoRelogio />
       {loginStore.autenticacaoOffLine && !store.servidorRespondeu ? (
@@ -346,8 +307,12 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         </View>
       ) : null}
       <Card style={styles.card}>
-        <Filtro />
-        <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} contagem={contagem} />
+        {corpoPronto ? (
+          <>
+            <Filtro />
+            <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} contagem={contagem} />
+          </>
+        ) : null}
       </Card>
       <MenuFlutuante
         visivel={focado}
@@ -440,6 +405,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   sincronizar: { width: 60, height: 50, justifyContent: 'center' },
+  semContador: { flexShrink: 1 },
   alvo: { minWidth: ALVO_MINIMO, minHeight: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center' },
   vazia: { padding: 16, fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },
   acimaDoMenu: { bottom: ACIMA_DO_MENU },
@@ -459,16 +425,6 @@ const styles = StyleSheet.create({
   offline: { height: 20, backgroundColor: cores.vermelhoTexto, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
-  filtro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-    minHeight: ALVO_MINIMO,
-    borderBottomWidth: 1,
-    borderBottomColor: cores.cinzaClaro,
-  },
-  filtroTexto: { flexShrink: 1, minWidth: 0, fontSize: 16 },
   busca: {
     flexDirection: 'row',
     alignItems: 'center',

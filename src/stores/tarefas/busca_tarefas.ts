@@ -106,7 +106,8 @@ export function indiceDeBusca<T extends CamposDeBusca>(
     indice,
     listada: listada(tarefa),
     formulario: tarefa.descricaoFormulario,
-    texto: textoDaTarefa(tarefa),
+    // One task changed (opened, answered) rebuilds the index: the others' folded text is kept.
+    texto: textoEmCache(tarefa),
   }));
 }
 
