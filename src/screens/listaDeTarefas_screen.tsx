@@ -1,7 +1,7 @@
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { computed } from 'mobx';
+import { type IComputedValue, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -10,7 +10,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
-import { filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
+import { type DobraDaTarefa, dobraTarefa, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
@@ -32,7 +32,17 @@ const ACIMA_DO_MENU = 56 + 16 + 8;
 
 /** The list folded for searching, rebuilt only when the list or a searched field changes. */
 function useIndiceDeBusca(store: ListaDeTarefasStore) {
-  const [indice] = useState(() => computed(() => indiceDeBusca(store.tarefas, estaListada)));
+  const [indice] = useState(() => {
+    // Each task is folded in a computed of its own: opening or answering one task refolds that
+    // one, not all 2 000 (which held the tap on a card before the form could come).
+    const dobras = new WeakMap<TarefasStore, IComputedValue<DobraDaTarefa>>();
+    const dobra = (t: TarefasStore) => {
+      let c = dobras.get(t);
+      if (!c) dobras.set(t, (c = computed(() => dobraTarefa(t, estaListada))));
+      return c.get();
+    };
+    return computed(() => indiceDeBusca(store.tarefas, estaListada, dobra));
+  });
   return indice.get();
 }
 
