@@ -14,6 +14,7 @@ import { type DobraDaTarefa, dobraTarefa, filtraIndice, indiceDeBusca } from '..
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
+import { proximaVolta } from '../lib/proxima_volta';
 import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 import { DesfazerDescarte } from './lista/desfazer_descarte';
@@ -280,7 +281,11 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       if (abrindo.current) return;
       abrindo.current = true;
       store.abreTarefa(indice);
-      navigation.replace('FormScreen', { lado: 'direita', duracao: 400 });
+      // The form's arrival and the list's unmount go in a task of their own: after the opening's
+      // own work, in the tap's task, they held a slow phone for about 100 ms.
+      void proximaVolta().then(() => {
+        if (navigation.isFocused()) navigation.replace('FormScreen', { lado: 'direita', duracao: 400 });
+      });
     },
     [navigation, store],
   );
