@@ -4,7 +4,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type IComputedValue, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
@@ -19,6 +19,7 @@ import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 import { DesfazerDescarte } from './lista/desfazer_descarte';
 import { Filtro } from './lista/filtro';
+import { CampoBusca } from './lista/campo_busca';
 import { AvisoRelogio } from './lista/aviso_relogio';
 import { type ContagemDaLista, Contador, SemResultado, useContagemDaLista, usePublicaContagem } from './lista/contagem';
 
@@ -26,7 +27,7 @@ type Visivel = { tarefa: TarefasStore; indice: number };
 
 export const DICA_LISTA_VAZIA = 'Nenhuma tarefa neste aparelho. Toque em sincronizar para buscar as suas tarefas.';
 export { BUSCA_SEM_RESULTADO } from '../stores/tarefas/contagem_da_lista';
-export const ROTULO_BUSCA = 'Buscar tarefa';
+export { ROTULO_BUSCA } from './lista/campo_busca';
 
 /** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
 const ACIMA_DO_MENU = 56 + 16 + 8;
@@ -102,51 +103,6 @@ const Cabecalho = observer(function Cabecalho(props: {
     </View>
   );
 });
-
-/** Narrows the list as the technician types; combined with the form filter. */
-function CampoBusca(props: { aoMudar: (t: string) => void }) {
-  // The input keeps its own text, so a key redraws nothing at once; the list follows in a
-  // transition that the next key interrupts. Only emptiness is state (for the clear button).
-  const campo = useRef<TextInput>(null);
-  const [vazio, setVazio] = useState(true);
-  const muda = (t: string) => {
-    setVazio(t === '');
-    startTransition(() => props.aoMudar(t));
-  };
-  return (
-    <View style={styles.busca}>
-      <MaterialCommunityIcons name="magnify" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
-      <TextInput
-        ref={campo}
-        defaultValue=""
-        onChangeText={muda}
-        placeholder="OS, unidade, item, endereço, solicitante"
-        placeholderTextColor={cores.cinzaTexto}
-        accessibilityLabel={ROTULO_BUSCA}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        maxLength={100}
-        style={styles.buscaCampo}
-        testID="busca-tarefas"
-      />
-      {!vazio ? (
-        <Pressable
-          onPress={() => {
-            campo.current?.clear();
-            muda('');
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Limpar busca"
-          style={styles.alvo}
-          testID="busca-limpar"
-        >
-          <MaterialCommunityIcons name="close" size={22} color={cores.cinzaEscuro} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
 
 const AreaDaLista = observer(function AreaDaLista(props: {
   busca: string;
@@ -440,23 +396,6 @@ const styles = StyleSheet.create({
   offline: { height: 20, backgroundColor: cores.vermelhoTexto, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
-  busca: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    minHeight: ALVO_MINIMO,
-    borderBottomWidth: 1,
-    borderBottomColor: cores.cinzaClaro,
-  },
-  buscaCampo: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    minHeight: ALVO_MINIMO,
-    color: '#212121',
-  },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   mensagem: { fontWeight: 'bold', textAlign: 'center' },
   segundos: { fontSize: 15, textAlign: 'center' },
