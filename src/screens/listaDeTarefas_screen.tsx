@@ -1,7 +1,7 @@
 import { AvisoArmazenamento } from './comum/aviso_armazenamento';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { type IComputedValue, computed } from 'mobx';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -35,13 +35,14 @@ const ACIMA_DO_MENU = 56 + 16 + 8;
 /** The list folded for searching, rebuilt only when the list or a searched field changes. */
 function useIndiceDeBusca(store: ListaDeTarefasStore) {
   const [indice] = useState(() => {
-    // Each task is folded in a computed of its own: opening or answering one task refolds that
-    // one, not all 2 000 (which held the tap on a card before the form could come).
-    const dobras = new WeakMap<TarefasStore, IComputedValue<DobraDaTarefa>>();
-    const dobra = (t: TarefasStore) => {
-      let c = dobras.get(t);
-      if (!c) dobras.set(t, (c = computed(() => dobraTarefa(t, estaListada))));
-      return c.get();
+    // A task's searched fields are plain, set when its record is built (a download or a read-back
+    // brings a new record): its folded text is made once per record. Only the status is read
+    // anew, so opening or finishing one task does not fold all 2 000 again.
+    const textos = new WeakMap<TarefasStore, string>();
+    const dobra = (t: TarefasStore): DobraDaTarefa => {
+      let texto = textos.get(t);
+      if (texto === undefined) textos.set(t, (texto = dobraTarefa(t, estaListada).texto));
+      return { listada: estaListada(t), formulario: t.descricaoFormulario, texto };
     };
     return computed(() => indiceDeBusca(store.tarefas, estaListada, dobra));
   });
