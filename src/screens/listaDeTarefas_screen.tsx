@@ -4,21 +4,22 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Card, Divider, Menu, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Card, Divider, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
-import { SEM_FILTRO } from '../stores/tarefas/mesclagem';
-import { escolhasDoFiltro, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
+import { type DobraDaTarefa, dobraTarefa, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
-import { GrupoMenu, ItemMenu, estiloDoMenu, nomeComValor, useLarguraDoCampo } from '../widgets/item_menu';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
+import { proximaVolta } from '../lib/proxima_volta';
 import { acompanhaConexao } from './comum/conexao';
 import { CartaoTarefa, textoDetalhes } from './lista/cartao_tarefa';
 import { DesfazerDescarte } from './lista/desfazer_descarte';
+import { Filtro } from './lista/filtro';
+import { CampoBusca } from './lista/campo_busca';
 import { AvisoRelogio } from './lista/aviso_relogio';
 import { type ContagemDaLista, Contador, SemResultado, useContagemDaLista, usePublicaContagem } from './lista/contagem';
 
@@ -26,21 +27,38 @@ type Visivel = { tarefa: TarefasStore; indice: number };
 
 export const DICA_LISTA_VAZIA = 'Nenhuma tarefa neste aparelho. Toque em sincronizar para buscar as suas tarefas.';
 export { BUSCA_SEM_RESULTADO } from '../stores/tarefas/contagem_da_lista';
-export const ROTULO_BUSCA = 'Buscar tarefa';
+export { ROTULO_BUSCA } from './lista/campo_busca';
 
 /** Snackbars sit above the floating menu button (56 high, 16 from the edge). */
 const ACIMA_DO_MENU = 56 + 16 + 8;
 
 /** The list folded for searching, rebuilt only when the list or a searched field changes. */
 function useIndiceDeBusca(store: ListaDeTarefasStore) {
-  const [indice] = useState(() => computed(() => indiceDeBusca(store.tarefas, estaListada)));
+  const [indice] = useState(() => {
+    // A task's searched fields are plain, set when its record is built (a download or a read-back
+    // brings a new record): its folded text is made once per record. Only the status is read
+    // anew, so opening or finishing one task does not fold all 2 000 again.
+    const textos = new WeakMap<TarefasStore, string>();
+    const dobra = (t: TarefasStore): DobraDaTarefa => {
+      let texto = textos.get(t);
+      if (texto === undefined) textos.set(t, (texto = dobraTarefa(t, estaListada).texto));
+      return { listada: estaListada(t), formulario: t.descricaoFormulario, texto };
+    };
+    return computed(() => indiceDeBusca(store.tarefas, estaListada, dobra));
+  });
   return indice.get();
 }
 
-const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: () => void; contagem: ContagemDaLista }) {
+const Cabecalho = observer(function Cabecalho(props: {
+  aoSair: () => void;
+  contagem: ContagemDaLista;
+  /** False for the screen's first frame: the counts read the whole list. */
+  contando: boolean;
+}) {
+  const { aoSair, contagem, contando } = props;
   const { listaDeTarefasStore: store } = useStores();
   // Finished work kept in the ledger after leaving the list still waits to be sent.
-  const finalizadas = store.aguardandoEnvio;
+  const finalizadas = contando ? store.aguardandoEnvio : 0;
   return (
     <View style={styles.cabecalho}>
       <View style={styles.sincronizar}>
@@ -73,7 +91,7 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
           </View>
         ) : null}
       </View>
-      <Contador contagem={contagem} />
+      {contando ? <Contador contagem={contagem} /> : <View style={styles.semContador} />}
       <Pressable
         onPress={aoSair}
         accessibilityRole="button"
@@ -86,99 +104,6 @@ const Cabecalho = observer(function Cabecalho({ aoSair, contagem }: { aoSair: ()
     </View>
   );
 });
-
-const Filtro = observer(function Filtro() {
-  const { listaDeTarefasStore: store } = useStores();
-  const [aberto, setAberto] = useState(false);
-  const [largura, aoMedir] = useLarguraDoCampo();
-  // A list read from the file offers its forms at once, before any sync in this session.
-  const itens = escolhasDoFiltro(store.formulariosFiltro, store.tarefas);
-  const selecionado = itens.includes(store.formulariosFiltroSelecionado)
-    ? store.formulariosFiltroSelecionado
-    : SEM_FILTRO;
-  return (
-    <Menu
-      overlayAccessibilityLabel="Fechar menu"
-      visible={aberto}
-      onDismiss={() => setAberto(false)}
-      contentStyle={estiloDoMenu(largura)}
-      anchor={
-        <Pressable
-          onPress={() => setAberto(true)}
-          onLayout={aoMedir}
-          style={styles.filtro}
-          testID="filtro"
-          accessibilityRole="button"
-          accessibilityLabel={nomeComValor('Filtro de formulário', String(selecionado))}
-          accessibilityValue={{ text: String(selecionado) }}
-        >
-          <Text style={styles.filtroTexto}>{String(selecionado)}</Text>
-          <MaterialCommunityIcons name="menu-down" size={24} importantForAccessibility="no" />
-        </Pressable>
-      }
-    >
-      <GrupoMenu rotulo="Formulários">
-        {itens.map((item, n) => (
-          <ItemMenu
-            key={`${n}-${String(item)}`}
-            titulo={String(item)}
-            testID={`filtro-opcao-${n}`}
-            selecionado={item === selecionado}
-            aoPressionar={() => {
-              store.selecionaFiltroFormulario(item);
-              setAberto(false);
-            }}
-          />
-        ))}
-      </GrupoMenu>
-    </Menu>
-  );
-});
-
-/** Narrows the list as the technician types; combined with the form filter. */
-function CampoBusca(props: { aoMudar: (t: string) => void }) {
-  // The input keeps its own text, so a key redraws nothing at once; the list follows in a
-  // transition that the next key interrupts. Only emptiness is state (for the clear button).
-  const campo = useRef<TextInput>(null);
-  const [vazio, setVazio] = useState(true);
-  const muda = (t: string) => {
-    setVazio(t === '');
-    startTransition(() => props.aoMudar(t));
-  };
-  return (
-    <View style={styles.busca}>
-      <MaterialCommunityIcons name="magnify" size={24} color={cores.cinzaEscuro} importantForAccessibility="no" />
-      <TextInput
-        ref={campo}
-        defaultValue=""
-        onChangeText={muda}
-        placeholder="OS, unidade, item, endereço, solicitante"
-        placeholderTextColor={cores.cinzaTexto}
-        accessibilityLabel={ROTULO_BUSCA}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        maxLength={100}
-        style={styles.buscaCampo}
-        testID="busca-tarefas"
-      />
-      {!vazio ? (
-        <Pressable
-          onPress={() => {
-            campo.current?.clear();
-            muda('');
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Limpar busca"
-          style={styles.alvo}
-          testID="busca-limpar"
-        >
-          <MaterialCommunityIcons name="close" size={22} color={cores.cinzaEscuro} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
 
 const AreaDaLista = observer(function AreaDaLista(props: {
   busca: string;
@@ -272,6 +197,10 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
   const abreSair = useCallback(() => setSair(true), []);
   const confirmacao = store.confirmacoes.atual;
   const contagem = useContagemDaLista();
+  // The screen arrives with its frame and buttons; the list, its filter and its counts follow
+  // in a transition, in slices: drawn with the navigation they held a slow phone for 150 ms.
+  const [corpoPronto, setCorpoPronto] = useState(false);
+  useEffect(() => startTransition(() => setCorpoPronto(true)), []);
 
   useEffect(() => {
     // A session that ended while a form was open ends as soon as the list is back; also when a
@@ -309,7 +238,11 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
       if (abrindo.current) return;
       abrindo.current = true;
       store.abreTarefa(indice);
-      navigation.replace('FormScreen', { lado: 'direita', duracao: 400 });
+      // The form's arrival and the list's unmount go in a task of their own: after the opening's
+      // own work, in the tap's task, they held a slow phone for about 100 ms.
+      void proximaVolta().then(() => {
+        if (navigation.isFocused()) navigation.replace('FormScreen', { lado: 'direita', duracao: 400 });
+      });
     },
     [navigation, store],
   );
@@ -337,7 +270,7 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
 
   return (
     <View style={styles.pagina}>
-      <Cabecalho aoSair={abreSair} contagem={contagem} />
+      <Cabecalho aoSair={abreSair} contagem={contagem} contando={corpoPronto} />
       <AvisoArmazenamento />
       <AvisoRelogio />
       {loginStore.autenticacaoOffLine && !store.servidorRespondeu ? (
@@ -346,8 +279,12 @@ export const ListaDeTarefas = observer(function ListaDeTarefas({ navigation }: S
         </View>
       ) : null}
       <Card style={styles.card}>
-        <Filtro />
-        <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} contagem={contagem} />
+        {corpoPronto ? (
+          <>
+            <Filtro />
+            <ListaComBusca aoAbrir={abrir} aoSegurar={aoSegurar} contagem={contagem} />
+          </>
+        ) : null}
       </Card>
       <MenuFlutuante
         visivel={focado}
@@ -440,6 +377,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   sincronizar: { width: 60, height: 50, justifyContent: 'center' },
+  semContador: { flexShrink: 1 },
   alvo: { minWidth: ALVO_MINIMO, minHeight: ALVO_MINIMO, alignItems: 'center', justifyContent: 'center' },
   vazia: { padding: 16, fontSize: 16, textAlign: 'center', color: cores.cinzaEscuro },
   acimaDoMenu: { bottom: ACIMA_DO_MENU },
@@ -459,33 +397,6 @@ const styles = StyleSheet.create({
   offline: { height: 20, backgroundColor: cores.vermelhoTexto, justifyContent: 'center' },
   offlineTexto: { color: cores.branco, fontWeight: 'bold', textAlign: 'center' },
   card: { flex: 1, margin: 8, backgroundColor: cores.branco },
-  filtro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-    minHeight: ALVO_MINIMO,
-    borderBottomWidth: 1,
-    borderBottomColor: cores.cinzaClaro,
-  },
-  filtroTexto: { flexShrink: 1, minWidth: 0, fontSize: 16 },
-  busca: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    minHeight: ALVO_MINIMO,
-    borderBottomWidth: 1,
-    borderBottomColor: cores.cinzaClaro,
-  },
-  buscaCampo: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    minHeight: ALVO_MINIMO,
-    color: '#212121',
-  },
   sincronizandoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   mensagem: { fontWeight: 'bold', textAlign: 'center' },
   segundos: { fontSize: 15, textAlign: 'center' },

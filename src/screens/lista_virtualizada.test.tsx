@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../navigation';
 import { createFakePlatform } from '../platform/fakes';
 import { StoresProvider } from '../stores/context';
 import { criaStores } from '../stores/cria_stores';
-import { TarefasStore } from '../stores/tarefas_store';
+import { STATUS_FINALIZADA, TarefasStore } from '../stores/tarefas_store';
 import { tarefaServidor } from '../testing/tarefas';
 import { tema } from '../theme';
 import { ListaDeTarefas } from './listaDeTarefas_screen';
@@ -46,6 +46,7 @@ function montar() {
       </PaperProvider>
     </StoresProvider>,
   );
+  return stores.listaDeTarefasStore;
 }
 
 /** Paper's animations end on timers even at scale 0: let them land inside act(). */
@@ -109,4 +110,23 @@ test('a new search or filter starts its results at the top, not at the old scrol
   } finally {
     espia.mockRestore();
   }
+});
+
+test('the search follows one task of the list: replaced, its new unit is found; finished, it leaves the results', async () => {
+  const lista = montar();
+  await assenta();
+  const busca = screen.getByTestId('busca-tarefas');
+  fireEvent.changeText(busca, 'hospital');
+  await assenta();
+  expect(screen.getByTestId('busca-sem-resultado')).toBeTruthy();
+
+  // A download replaces a task's record; only its status changes in place.
+  const nova = TarefasStore.fromServidor(tarefaServidor({ idTarefa: '5', unidade: 'Hospital Norte' }));
+  runInAction(() => (lista.tarefas[4] = nova));
+  await assenta();
+  expect(montados()).toEqual(['tarefa-5']);
+
+  runInAction(() => nova.alteraStatus(String(STATUS_FINALIZADA)));
+  await assenta();
+  expect(screen.getByTestId('busca-sem-resultado')).toBeTruthy();
 });

@@ -90,4 +90,19 @@ describe('the folded index gives what the search gives', () => {
     expect(ids(SEM_FILTRO, '')).toEqual(['1', '2', '3']);
     expect(filtraIndice(indice, SEM_FILTRO, 'hospital').map((e) => e.indice)).toEqual([1]);
   });
+
+  test('rebuilt after one task changed, the index searches that task as it is now', () => {
+    const lista = [tarefa({ idTarefa: '1' }), tarefa({ idTarefa: '2' })];
+    expect(
+      filtraIndice(
+        indiceDeBusca(lista, () => true),
+        SEM_FILTRO,
+        'conceicao',
+      ),
+    ).toHaveLength(2);
+    lista[1].unidade = 'Hospital Norte';
+    const indice = indiceDeBusca(lista, () => true);
+    expect(filtraIndice(indice, SEM_FILTRO, 'conceicao').map((e) => e.indice)).toEqual([0]);
+    expect(filtraIndice(indice, SEM_FILTRO, 'hospital').map((e) => e.indice)).toEqual([1]);
+  });
 });

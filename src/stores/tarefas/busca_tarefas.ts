@@ -93,21 +93,23 @@ export interface EntradaDoIndice<T> {
   texto: string;
 }
 
+/** What the index keeps of one task, wherever it stands in the list. */
+export type DobraDaTarefa = Omit<EntradaDoIndice<unknown>, 'tarefa' | 'indice'>;
+
+export function dobraTarefa<T extends CamposDeBusca>(tarefa: T, listada: (t: T) => boolean): DobraDaTarefa {
+  return { listada: listada(tarefa), formulario: tarefa.descricaoFormulario, texto: textoDaTarefa(tarefa) };
+}
+
 /**
  * The list folded once for searching: each keystroke then only scans plain strings. Rebuilt
- * when the list or a searched field changes.
+ * when the list or a searched field changes; `dobra` may keep each task's fold between rebuilds.
  */
 export function indiceDeBusca<T extends CamposDeBusca>(
   tarefas: readonly T[],
   listada: (t: T) => boolean,
+  dobra: (t: T) => DobraDaTarefa = (t) => dobraTarefa(t, listada),
 ): EntradaDoIndice<T>[] {
-  return tarefas.map((tarefa, indice) => ({
-    tarefa,
-    indice,
-    listada: listada(tarefa),
-    formulario: tarefa.descricaoFormulario,
-    texto: textoDaTarefa(tarefa),
-  }));
+  return tarefas.map((tarefa, indice) => ({ tarefa, indice, ...dobra(tarefa) }));
 }
 
 /** The listed entries of the form filter whose text holds every word of the search. */
