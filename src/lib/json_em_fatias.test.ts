@@ -121,6 +121,15 @@ describe('reading a list in slices gives what the whole reader gives', () => {
     await confereIgual(texto);
   });
 
+  test.each([
+    ['holds', (n: number) => `[1,{"a":[${'"s",'.repeat(n)}"s"]},2]`],
+    ['is', (n: number) => `[1,[${'"s",'.repeat(n)}"s"],2]`],
+  ])('an element that %s a container of millions of strings reads alike', async (_nome, texto) => {
+    // More than the pattern engine's stack holds in one look at a container.
+    const t = texto(5_000_000);
+    expect(JSON.stringify(await parseJsonEmFatias(t, passoContado()))).toBe(t);
+  });
+
   test('random documents, valid or cut, read alike', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.jsonValue({ maxDepth: 4 })), fc.nat(), async (lista, corte) => {

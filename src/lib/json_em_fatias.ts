@@ -27,6 +27,19 @@ function pulaBrancos(t: string, i: number): number {
   }
 }
 
+// Pieces of the pattern below: a string, a run with no quote or bracket, what a container with
+// none inside holds.
+const TEXTO = String.raw`"[^"\\]*(?:\\[^][^"\\]*)*"`;
+const CORRIDA = String.raw`[^"[\]{}]*`;
+const FOLHA = `${CORRIDA}(?:${TEXTO}${CORRIDA})*`;
+/**
+ * From just past a bracket: runs of anything but quotes and brackets, whole strings and whole
+ * containers with no container inside, up to the next bracket outside them (or an unclosed
+ * quote, or the end). The engine walks the characters; a loop here would pay a call for every
+ * string and every field of a 10 KB task.
+ */
+const ATE_O_COLCHETE = new RegExp(String.raw`${CORRIDA}(?:(?:${TEXTO}|\{${FOLHA}\}|\[${FOLHA}\])${CORRIDA})*`, 'y');
+
 /**
  * Where the element starting at `i` ends (the index after it), or -1 when the text ends first.
  * Only brackets outside strings are counted; whether the element is valid JSON is for the
@@ -34,20 +47,40 @@ function pulaBrancos(t: string, i: number): number {
  */
 function fimDoElemento(t: string, i: number): number {
   const c0 = t.charCodeAt(i);
-  if (c0 !== 123 && c0 !== 91 && c0 !== 34) {
+  if (c0 === 34) {
+    const fim = fimDoTexto(t, i);
+    return fim < 0 ? -1 : fim + 1;
+  }
+  if (c0 !== 123 && c0 !== 91) {
     FIM_DE_ESCALAR.lastIndex = i;
     const m = FIM_DE_ESCALAR.exec(t);
     return m ? m.index : t.length;
   }
-  const n = t.length;
   let nivel = 0;
-  for (let k = i; k < n; k++) {
+  for (let k = i; ;) {
+    const c = t.charCodeAt(k);
+    if (c === 123 || c === 91) nivel++;
+    else if (c === 125 || c === 93) {
+      if (--nivel === 0) return k + 1;
+    } else return -1; // a string left open, or the end of the text
+    ATE_O_COLCHETE.lastIndex = k + 1;
+    try {
+      ATE_O_COLCHETE.test(t);
+    } catch {
+      // Millions of strings in one container outgrow the engine's stack: counted here instead.
+      return fimPorPassos(t, k + 1, nivel);
+    }
+    k = ATE_O_COLCHETE.lastIndex;
+  }
+}
+
+/** `fimDoElemento` from `k`, with `nivel` brackets open, one bracket or string per step. */
+function fimPorPassos(t: string, k: number, nivel: number): number {
+  for (const n = t.length; k < n; k++) {
     const c = t.charCodeAt(k);
     if (c === 34) {
-      // Inside a string only its closing quote matters: found natively.
       k = fimDoTexto(t, k);
       if (k < 0) return -1;
-      if (nivel === 0) return k + 1;
     } else if (c === 123 || c === 91) nivel++;
     else if ((c === 125 || c === 93) && --nivel === 0) return k + 1;
   }
