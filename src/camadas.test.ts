@@ -108,7 +108,9 @@ describe('who may call whom among the task store parts', () => {
   // Each part imports only the parts it is built with; the root alone knows them all.
   const PERMITIDOS: Record<string, string[]> = {
     sessao_da_lista: [],
-    base: ['sessao_da_lista', 'copias_no_livro'],
+    base: ['sessao_da_lista', 'copias_no_livro', 'leitura', 'serializacao'],
+    leitura: [],
+    serializacao: [],
     copias_no_livro: [],
     download: ['base', 'sessao_da_lista'],
     sincronizacao: ['base', 'download', 'sessao_da_lista', 'confirmacoes', 'desfecho_ciclo'],

@@ -6,18 +6,20 @@ import type { DocumentFiles } from '../../platform/files/types';
 import type { EditJournal } from '../../platform/journal/types';
 import type { LocationService } from '../../platform/location/types';
 import { proximaVolta } from '../../lib/proxima_volta';
-import { type Passo, mapeiaEmFatias, parseJsonEmFatias } from '../../lib/json_em_fatias';
+import type { Passo } from '../../lib/json_em_fatias';
 import { type JsonValue, stringifyJson } from '../../lib/json';
+import { FATIA_DE_SERIALIZACAO, serializaEmFatias, serializaLista } from './serializacao';
 import { Armazem, ArquivoDeTarefas, ArquivoInvalidoError, type LivroDeEnviosStore } from '../armazem';
 import type { ServidorApi } from '../server';
 import { CopiasNoLivro } from './copias_no_livro';
+import { LeituraDoArquivo } from './leitura';
 import type { SessaoDaLista } from './sessao_da_lista';
 import { TarefasStore, estaFinalizada } from '../tarefas_store';
-import { type GravacaoLembrada, tarefaExata } from '../tarefas/releitura';
+import type { GravacaoLembrada } from '../tarefas/releitura';
 import { SEM_FILTRO } from '../tarefas/mesclagem';
 import { idsAguardando } from '../tarefas/envios_tela';
 import { hashDoCorpo } from '../tarefas/livro_envios';
-import { falhaJaMostrada, qualquerDesfecho, tratadaAdiante } from '../../lib/falhas';
+import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
 import type { IdentificadoresDaSessao } from '../sessao/identificadores';
 
 /** While answers keep changing, the task file is rewritten at most this often (ms). */
@@ -32,8 +34,6 @@ export const ESPERA_MAXIMA_DA_ESCRITA = 500;
  */
 export const ATRASO_COM_DIARIO = 2000;
 export const ESPERA_MAXIMA_COM_DIARIO = 10_000;
-/** Serialising steps aside for input and paint after this long (ms). */
-const FATIA_DE_SERIALIZACAO = 8;
 
 export interface ListaDeTarefasDeps {
   servidor: ServidorApi;
@@ -84,11 +84,7 @@ export class ListaStore {
   readonly armazem: Armazem;
   private readonly arquivo: ArquivoDeTarefas;
   private readonly medicoes = new WeakMap<Promise<void>, Promise<void>>();
-  /** This run has read the task file into the list (writes wait for it). */
-  private arquivoLido = false;
-  private leitura: Promise<void> | null = null;
-  /** A read of the task file begun while a login runs, taken by the read that follows it. */
-  private leituraAdiantada: { escrita: number; tarefas: Promise<TarefasStore[] | null> } | null = null;
+  private readonly leitura: LeituraDoArquivo;
   /** What the download's save wrote, kept for the read-back that follows it (and dropped there). */
   private gravacaoLembrada: GravacaoLembrada | null = null;
 
@@ -113,6 +109,7 @@ export class ListaStore {
       },
     });
     this.arquivo = this.armazem.arquivo;
+    this.leitura = new LeituraDoArquivo(this.armazem, this.passo);
     this.arquivo.antesDaPrimeiraEscrita = () => this.garanteLeitura();
     this.livroDeEnvios = this.armazem.livro;
     this.copias = new CopiasNoLivro(this.livroDeEnvios, (t) => this.corpoDeEnvio(t));
@@ -257,18 +254,12 @@ export class ListaStore {
   }
 
   serializaTarefas(): string {
-    // Task by task, as the file is written in parts: each task's text is checked on its own.
-    const lista = this.tarefas;
-    const partes = new Array<string>(lista.length);
-    for (let i = 0; i < lista.length; i++) partes[i] = stringifyJson(lista[i].toArmazenado(), 1);
-    return `[${partes.join(',')}]`;
+    return serializaLista(this.tarefas);
   }
 
   /**
-   * The same text as `serializaTarefas`, in parts, built task by task and stepping aside between
-   * slices, so a large list never holds the event loop for long (nor is joined into one string:
-   * the file layer writes the parts as they are). A change made meanwhile gets its own write
-   * after this one.
+   * The same text as `serializaTarefas`, in parts, stepping aside between slices. A change made
+   * meanwhile gets its own write after this one.
    */
   async serializaTarefasEmFatias(lembrar = false): Promise<string[]> {
     // Any later save makes what an earlier one remembered useless: only one at a time.
@@ -280,25 +271,9 @@ export class ListaStore {
       if (this.livroDeEnvios.livro !== this.livroDeEnvios.gravado) await this.armazem.salvarLivro();
     }
     this.armazem.marcaEscrita();
-    const lista = this.tarefas;
     const versao = this.versaoDaLista;
     const escrita = this.arquivo.escritaAtual;
-    const partes: string[] = ['['];
-    let exata = lembrar;
-    let inicio = this.deps.clock.now();
-    for (let i = 0; i < lista.length; i++) {
-      const forma = lista[i].toArmazenado();
-      if (i > 0) partes.push(',');
-      partes.push(stringifyJson(forma, 1));
-      // Checked in the same stretch as it is written, before anything can change it.
-      if (exata && !tarefaExata(lista[i], forma)) exata = false;
-      // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,ArithmeticOperator: when to step aside is a speed matter; the text is the same
-      if (this.deps.clock.now() - inicio >= FATIA_DE_SERIALIZACAO && i + 1 < lista.length) {
-        await proximaVolta();
-        inicio = this.deps.clock.now();
-      }
-    }
-    partes.push(']');
+    const { partes, exata } = await serializaEmFatias(this.tarefas, lembrar, () => this.deps.clock.now());
     if (exata) this.gravacaoLembrada = { escrita, versao };
     return partes;
   }
@@ -383,12 +358,12 @@ export class ListaStore {
     this.gravacaoLembrada = null;
     if (lembrada && (await this.listaAindaNoArquivo(lembrada))) {
       this.recarregaDaMemoria();
-      this.marcaLido();
+      this.leitura.marcaLido();
       return;
     }
-    const nova = await this.leArquivo();
+    const nova = await this.leitura.le();
     if (nova) this.substituiTarefas(nova);
-    this.marcaLido();
+    this.leitura.marcaLido();
     if (this.armazem.aplicaDiario(this.tarefas)) this.salvaEmSegundoPlanoBase();
   }
 
@@ -398,41 +373,7 @@ export class ListaStore {
    * found; no write can start before that read, so it is what the file holds then.
    */
   adiantaLeitura(): void {
-    if (this.arquivoLido || this.leitura || this.leituraAdiantada) return;
-    const tarefas = this.leArquivoAgora();
-    tarefas.catch(tratadaAdiante);
-    this.leituraAdiantada = { escrita: this.arquivo.escritaAtual, tarefas };
-  }
-
-  /** The records the task file holds (or its kept copy), null when there is none. */
-  private async leArquivo(): Promise<TarefasStore[] | null> {
-    const adiantada = this.leituraAdiantada;
-    this.leituraAdiantada = null;
-    if (adiantada && adiantada.escrita === this.arquivo.escritaAtual) {
-      const lidas = await adiantada.tarefas.then(
-        (t) => ({ t }),
-        // A read ahead that failed is done again now, as if it had never been begun.
-        () => null,
-      );
-      if (lidas && adiantada.escrita === this.arquivo.escritaAtual) return lidas.t;
-    }
-    return this.leArquivoAgora();
-  }
-
-  private async leArquivoAgora(): Promise<TarefasStore[] | null> {
-    await this.armazem.diario.carrega().catch(qualquerDesfecho);
-    // Read and built in slices: a large file would otherwise stop the progress ring for a second.
-    const { valor } = await this.armazem.lerTarefas(async (texto) => {
-      const lista = await parseJsonEmFatias(texto, this.passo);
-      if (!Array.isArray(lista)) throw new ArquivoInvalidoError('O arquivo de tarefas não é uma lista');
-      return mapeiaEmFatias(lista, TarefasStore.fromArmazenado, this.passo);
-    });
-    return valor;
-  }
-
-  private marcaLido(): void {
-    this.arquivoLido = true;
-    this.arquivo.antesDaPrimeiraEscrita = null;
+    this.leitura.adianta();
   }
 
   /**
@@ -440,32 +381,16 @@ export class ListaStore {
    * what the file holds and the list does not is added to the list.
    */
   garanteLeitura(): Promise<void> {
-    if (this.arquivoLido) return Promise.resolve();
-    this.leitura ??= (async () => {
-      try {
-        let doArquivo: TarefasStore[] | null;
-        try {
-          doArquivo = await this.leArquivo();
-        } catch (e) {
-          // Text that does not parse, once it is safe in its copy, holds nothing to merge.
-          if (!(e instanceof ArquivoInvalidoError && e.copiado)) throw e;
-          doArquivo = null;
+    return this.leitura.garante((doArquivo) =>
+      runInAction(() => {
+        if (doArquivo) {
+          const naLista = new Set(this.tarefas.map((t) => t.idTarefa));
+          const faltam = doArquivo.filter((t) => !naLista.has(t.idTarefa));
+          if (faltam.length > 0) this.substituiTarefas([...this.tarefas, ...faltam]);
         }
-        if (this.arquivoLido) return;
-        runInAction(() => {
-          if (doArquivo) {
-            const naLista = new Set(this.tarefas.map((t) => t.idTarefa));
-            const faltam = doArquivo.filter((t) => !naLista.has(t.idTarefa));
-            if (faltam.length > 0) this.substituiTarefas([...this.tarefas, ...faltam]);
-          }
-          this.armazem.aplicaDiario(this.tarefas);
-        });
-        this.marcaLido();
-      } finally {
-        this.leitura = null;
-      }
-    })();
-    return this.leitura;
+        this.armazem.aplicaDiario(this.tarefas);
+      }),
+    );
   }
 
   private salvaEmSegundoPlanoBase(): void {
