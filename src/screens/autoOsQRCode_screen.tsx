@@ -6,7 +6,6 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { ALVO_MINIMO, cores } from '../theme';
-import { faltandoAutoOs, textoFaltando } from '../stores/tarefas/auto_os_faltando';
 import { AvisoFaltando, FalhaAutoOs } from './comum/avisos_auto_os';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
@@ -45,16 +44,8 @@ export const AutoOsQRCodeScreen = observer(function AutoOsQRCodeScreen({
   async function criar(): Promise<void> {
     if (store.sincronizando) return;
     if (!store.permitirEnvioAutoOsQRCode) {
-      const falta = faltandoAutoOs(
-        {
-          obsAutoOs: store.obsAutoOs,
-          formulariolSelecionado: store.formulariolSelecionado,
-          manutencaoSelecionado: store.manutencaoSelecionado,
-          autoOsQrCode: store.autoOsQrCode,
-        },
-        true,
-      );
-      if (falta.length > 0) setFaltando(textoFaltando(falta));
+      const falta = store.faltaParaCriar(true);
+      if (falta) setFaltando(falta);
       return;
     }
     setFaltando(null);

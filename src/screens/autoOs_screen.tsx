@@ -8,7 +8,6 @@ import type { ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import { chaveDeSelecao, comoTexto, descricaoDaChave } from '../stores/tarefas/auto_os';
 import { cores } from '../theme';
-import { faltandoAutoOs, textoFaltando } from '../stores/tarefas/auto_os_faltando';
 import { AvisoFaltando, FalhaAutoOs } from './comum/avisos_auto_os';
 import { BotaoFlutuante } from './comum/botao_flutuante';
 import { Cabecalho } from './comum/cabecalho';
@@ -64,16 +63,8 @@ export const AutoOsScreen = observer(function AutoOsScreen({ navigation }: Scree
   async function criar(): Promise<void> {
     if (store.sincronizando) return;
     if (!store.permitirEnvioAutoOs) {
-      const falta = faltandoAutoOs(
-        {
-          obsAutoOs: store.obsAutoOs,
-          formulariolSelecionado: store.formulariolSelecionado,
-          manutencaoSelecionado: store.manutencaoSelecionado,
-          subLocalSelecionado: store.subLocalSelecionado,
-        },
-        false,
-      );
-      if (falta.length > 0) setFaltando(textoFaltando(falta));
+      const falta = store.faltaParaCriar(false);
+      if (falta) setFaltando(falta);
       return;
     }
     setFaltando(null);

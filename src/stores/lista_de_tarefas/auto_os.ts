@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import { BadReplyError, type CorpoOrdenado, ENDPOINTS_OS, exigeResposta, temStatus99 } from '../server';
 import { acrescentaLocais, filtraSubLocaisDe, idDaChave, lerDadosAutoOs } from '../tarefas/auto_os';
+import { faltandoAutoOs, textoFaltando } from '../tarefas/auto_os_faltando';
 import { type Confirmacoes, MSG_AUTO_OS_ENVIADA } from './confirmacoes';
 import { CORPO_SOLICITANDO, type SessaoDaLista } from './sessao_da_lista';
 
@@ -115,6 +116,12 @@ export class AutoOsStore {
       this.obsAutoOs !== undefined &&
       this.manutencaoSelecionado !== undefined;
   };
+
+  /** What "Criar" still needs, as the screen tells it (with the tag or without); null when nothing. */
+  faltaParaCriar(comTag: boolean): string | null {
+    const falta = faltandoAutoOs(this, comTag);
+    return falta.length > 0 ? textoFaltando(falta) : null;
+  }
 
   /** Another local: the sub-local chosen and the search typed for the old one no longer apply. */
   selecionaLocalAutoOs = (local: string): void => {
