@@ -122,31 +122,49 @@ export function parseJsonDePedacos(pedacos: readonly string[], passo: Passo): Pr
   return pedacos.length === 1 ? parseJsonEmFatias(pedacos[0], passo) : deJanela(new Janela(pedacos), passo);
 }
 
+/**
+ * `parseJson` of the text the pieces make, read as they come (a reply still arriving): each
+ * element is parsed once its last piece is in. An error of the source is let through.
+ */
+export function parseJsonDeFluxo(pedacos: AsyncIterable<string>, passo: Passo): Promise<JsonValue> {
+  return deJanela(new Janela(pedacos), passo);
+}
+
 /** The text from the place read so far, a piece at a time: only what is not yet read is kept. */
 class Janela {
   texto = '';
   i = 0;
   /** Characters dropped from the front: where `i` is in the whole text. */
   private antes = 0;
-  private proximoPedaco = 0;
-  constructor(readonly pedacos: readonly string[]) {}
+  private readonly fonte: Iterator<string> | AsyncIterator<string>;
+  constructor(pedacos: Iterable<string> | AsyncIterable<string>) {
+    this.fonte = Symbol.asyncIterator in pedacos ? pedacos[Symbol.asyncIterator]() : pedacos[Symbol.iterator]();
+  }
 
   /** Takes the next piece in; false at the end of the text. */
-  mais(): boolean {
-    if (this.proximoPedaco >= this.pedacos.length) return false;
+  async mais(): Promise<boolean> {
+    const r = await this.fonte.next();
+    if (r.done) return false;
     this.antes += this.i;
-    this.texto = this.texto.slice(this.i) + this.pedacos[this.proximoPedaco++];
+    this.texto = this.texto.slice(this.i) + r.value;
     this.i = 0;
     return true;
   }
 
   /** Skips blanks, taking pieces in as needed: the next character's code, NaN at the end of the text. */
-  proximo(): number {
+  async proximo(): Promise<number> {
     for (;;) {
       this.i = pulaBrancos(this.texto, this.i);
       if (this.i < this.texto.length) return this.texto.charCodeAt(this.i);
-      if (!this.mais()) return Number.NaN;
+      if (!(await this.mais())) return Number.NaN;
     }
+  }
+
+  /** What is left of the text, whole. */
+  async resto(): Promise<string> {
+    const partes = [this.texto.slice(this.i)];
+    for (let r = await this.fonte.next(); !r.done; r = await this.fonte.next()) partes.push(r.value);
+    return partes.join('');
   }
 
   erro(mensagem: string): JsonSyntaxError {
@@ -156,21 +174,21 @@ class Janela {
 
 async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
   // Anything but a list is read whole: only lists grow large here.
-  if (j.proximo() !== 91) return parseJson(j.pedacos.join(''));
+  if ((await j.proximo()) !== 91) return parseJson(await j.resto());
   j.i++;
   const lista: JsonValue[] = [];
-  if (j.proximo() === 93) j.i++;
+  if ((await j.proximo()) === 93) j.i++;
   else {
     let inicio = passo.agora();
     for (;;) {
-      if (Number.isNaN(j.proximo())) throw j.erro('Unexpected end of text');
+      if (Number.isNaN(await j.proximo())) throw j.erro('Unexpected end of text');
       let fim = fimDoElemento(j.texto, j.i);
       // An element that reaches the end of what was taken in may go on in the next piece.
-      while ((fim < 0 || fim === j.texto.length) && j.mais()) fim = fimDoElemento(j.texto, j.i);
+      while ((fim < 0 || fim === j.texto.length) && (await j.mais())) fim = fimDoElemento(j.texto, j.i);
       if (fim < 0) throw j.erro('Unexpected end of text');
       lista.push(parseJson(j.texto.slice(j.i, fim), 1));
       j.i = fim;
-      const c = j.proximo();
+      const c = await j.proximo();
       if (c === 93) break;
       if (c !== 44) throw j.erro('Expected , or ]');
       j.i++;
@@ -181,7 +199,7 @@ async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
     }
     j.i++;
   }
-  if (!Number.isNaN(j.proximo())) throw j.erro('Unexpected trailing text');
+  if (!Number.isNaN(await j.proximo())) throw j.erro('Unexpected trailing text');
   return lista;
 }
 

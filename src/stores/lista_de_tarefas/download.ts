@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
-import { decodificaEmFatias } from '../resposta_em_fatias';
+import { decodificaFluxo } from '../resposta_em_fatias';
 import {
   type Ignorada,
   constroiAntes,
@@ -29,9 +29,9 @@ export class DownloadStore {
   ) {}
 
   buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
-    // Some 20 MB for 2 000 tasks: decoded and parsed in slices.
+    // Some 20 MB for 2 000 tasks: decoded and parsed in slices as it arrives.
     const passo = this.lista.passo;
-    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile, undefined, (r) => decodificaEmFatias(r, passo));
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile, undefined, (r) => decodificaFluxo(r, passo));
   }
 
   async checaLogin(): Promise<JsonValue> {
