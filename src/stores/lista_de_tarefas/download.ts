@@ -3,6 +3,8 @@ import type { JsonValue } from '../../lib/json';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
 import { decodificaFluxo } from '../resposta_em_fatias';
+import { mapeiaEmFatias } from '../../lib/json_em_fatias';
+import { textoDobrado } from '../tarefas/busca_tarefas';
 import {
   type Ignorada,
   constroiAntes,
@@ -51,6 +53,9 @@ export class DownloadStore {
     if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
     // The tasks are built ahead in slices; the merge below (and its rerun) takes them from here.
     const prontas = await constroiAntes(this.lista.tarefas, resposta, this.lista.passo);
+    // Folded for the list's search here, in slices, rather than all at once as the list is replaced.
+    const novas = [...prontas.values()].filter((t): t is TarefasStore => !(t instanceof Error));
+    await mapeiaEmFatias(novas, textoDobrado, this.lista.passo);
     const constroi = (e: JsonValue): TarefasStore => {
       const t = prontas.get(e) ?? validaServidor(e);
       if (t instanceof Error) throw t;
