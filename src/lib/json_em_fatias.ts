@@ -4,7 +4,7 @@
  * never holds the event loop for long. The value, key order and errors are those of `parseJson`
  * on the whole text.
  */
-import { type JsonValue, JsonSyntaxError, leEmOrdem, parseJson } from './json';
+import { type JsonValue, JsonSyntaxError, leEmOrdem, parseJson, parseJsonNativo } from './json';
 import { OrderedParser } from './json_leitor';
 
 /** When to step aside, and how. */
@@ -180,13 +180,18 @@ async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
   if ((await j.proximo()) === 93) j.i++;
   else {
     let inicio = passo.agora();
+    // Elements of one list are alike: when the first shows no integer-like key, the others are
+    // not probed for one (a reordering the native parser makes is still caught and read again).
+    let le: typeof parseJson | null = null;
     for (;;) {
       if (Number.isNaN(await j.proximo())) throw j.erro('Unexpected end of text');
       let fim = fimDoElemento(j.texto, j.i);
       // An element that reaches the end of what was taken in may go on in the next piece.
       while ((fim < 0 || fim === j.texto.length) && (await j.mais())) fim = fimDoElemento(j.texto, j.i);
       if (fim < 0) throw j.erro('Unexpected end of text');
-      lista.push(parseJson(j.texto.slice(j.i, fim), 1));
+      const elemento = j.texto.slice(j.i, fim);
+      le ??= leEmOrdem(elemento) ? parseJson : parseJsonNativo;
+      lista.push(le(elemento, 1));
       j.i = fim;
       const c = await j.proximo();
       if (c === 93) break;
