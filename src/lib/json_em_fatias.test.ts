@@ -182,6 +182,18 @@ describe('stepping aside', () => {
     expect(passo.voltas).toBe(3);
   });
 
+  test('a source that is only an iterator (an engine without Symbol.asyncIterator) is read too', async () => {
+    const partes = ['[{"a":', '1},2]'];
+    const soIterador = {
+      next: () =>
+        Promise.resolve(partes.length ? { done: false, value: partes.shift()! } : { done: true, value: undefined }),
+    };
+    expect(await parseJsonDeFluxo(soIterador as unknown as AsyncIterable<string>, passoContado())).toEqual([
+      { a: 1 },
+      2,
+    ]);
+  });
+
   test('a source that fails midway rejects with its own error, not a syntax error', async () => {
     const perdida = new Error('conexão perdida');
     async function* falha(): AsyncGenerator<string> {

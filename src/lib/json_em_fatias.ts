@@ -130,6 +130,17 @@ export function parseJsonDeFluxo(pedacos: AsyncIterable<string>, passo: Passo): 
   return deJanela(new Janela(pedacos), passo);
 }
 
+const isArray = (x: unknown): x is readonly string[] => Array.isArray(x);
+
+/**
+ * The iterator of `fonte`. An async generator is its own: asked for directly, since the native
+ * build's engine may have no Symbol.asyncIterator (its generators are compiled).
+ */
+export function iteradorDe<T>(fonte: AsyncIterable<T>): AsyncIterator<T> {
+  const proprio = fonte as Partial<AsyncIterator<T>>;
+  return typeof proprio.next === 'function' ? (proprio as AsyncIterator<T>) : fonte[Symbol.asyncIterator]();
+}
+
 /** The text from the place read so far, a piece at a time: only what is not yet read is kept. */
 class Janela {
   texto = '';
@@ -137,8 +148,8 @@ class Janela {
   /** Characters dropped from the front: where `i` is in the whole text. */
   private antes = 0;
   private readonly fonte: Iterator<string> | AsyncIterator<string>;
-  constructor(pedacos: Iterable<string> | AsyncIterable<string>) {
-    this.fonte = Symbol.asyncIterator in pedacos ? pedacos[Symbol.asyncIterator]() : pedacos[Symbol.iterator]();
+  constructor(pedacos: readonly string[] | AsyncIterable<string>) {
+    this.fonte = isArray(pedacos) ? pedacos.values() : iteradorDe(pedacos);
   }
 
   /** Takes the next piece in; false at the end of the text. */

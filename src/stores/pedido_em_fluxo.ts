@@ -7,6 +7,7 @@ import type { Clock } from '../platform/clock/types';
 import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from '../platform/http/types';
 import type { JsonValue } from '../lib/json';
 import { falhaSemEfeito } from '../lib/falhas';
+import { iteradorDe } from '../lib/json_em_fatias';
 import { TransportError } from './server';
 
 /** Reads a reply as it arrives, its body in pieces. */
@@ -39,7 +40,7 @@ export function corpoVigiado(pieces: AsyncIterable<Uint8Array>): {
   let chegou!: () => void;
   const fim = new Promise<void>((r) => (chegou = r));
   async function* vigiados(): AsyncGenerator<Uint8Array> {
-    const it = pieces[Symbol.asyncIterator]();
+    const it = iteradorDe(pieces);
     for (;;) {
       let r: IteratorResult<Uint8Array>;
       try {
