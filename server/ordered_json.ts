@@ -25,8 +25,28 @@ export function ordered(entries: [string, Json][]): OrderedObject {
   return new OrderedObject(entries);
 }
 
-function writeValue(value: Json, out: string[]): void {
-  if (value === null) {
+/**
+ * Adds to `marked` every array and object that holds an `OrderedObject` at any depth (the
+ * ordered ones too); says whether `value` is or holds one. Everything else is written natively.
+ */
+function markOrdered(value: Json, marked: Set<object>): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  let found = value instanceof OrderedObject;
+  const children = Array.isArray(value)
+    ? value
+    : value instanceof OrderedObject
+      ? value.entries.map((e) => e[1])
+      : Object.values(value);
+  for (const v of children) if (markOrdered(v, marked)) found = true;
+  if (found) marked.add(value);
+  return found;
+}
+
+function writeValue(value: Json, out: string[], marked: Set<object>): void {
+  if (value !== null && typeof value === 'object' && !marked.has(value)) {
+    // No ordered object inside: the native writer gives the same text, far faster.
+    out.push(JSON.stringify(value));
+  } else if (value === null) {
     out.push('null');
   } else if (typeof value === 'string') {
     out.push(JSON.stringify(value));
@@ -38,7 +58,7 @@ function writeValue(value: Json, out: string[]): void {
     out.push('[');
     value.forEach((v, i) => {
       if (i > 0) out.push(',');
-      writeValue(v, out);
+      writeValue(v, out, marked);
     });
     out.push(']');
   } else {
@@ -50,7 +70,7 @@ function writeValue(value: Json, out: string[]): void {
       if (!first) out.push(',');
       first = false;
       out.push(JSON.stringify(k), ':');
-      writeValue(v, out);
+      writeValue(v, out, marked);
     }
     out.push('}');
   }
@@ -59,6 +79,8 @@ function writeValue(value: Json, out: string[]): void {
 /** Compact JSON text of `value`, objects in their given key order. */
 export function writeJson(value: Json): string {
   const out: string[] = [];
-  writeValue(value, out);
+  const marked = new Set<object>();
+  markOrdered(value, marked);
+  writeValue(value, out, marked);
   return out.join('');
 }

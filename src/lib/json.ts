@@ -40,8 +40,16 @@ export function leEmOrdem(text: string): boolean {
 export function parseJson(text: string, dentroDe = 0): JsonValue {
   // Stryker disable next-line ConditionalExpression: either reader gives the same value and order
   if (leEmOrdem(text)) return parseJsonManual(text, dentroDe);
-  // Otherwise the native parser, far faster; one walk of its result checks the depth and
-  // whether some object after all has keys it would have reordered (escaped digits, late keys).
+  return parseJsonNativo(text, dentroDe);
+}
+
+/**
+ * `parseJson` without the probe: the native parser first, the ordered reader only when its
+ * result shows it reordered keys. For many texts where the first showed no integer-like key.
+ */
+export function parseJsonNativo(text: string, dentroDe = 0): JsonValue {
+  // The native parser, far faster; one walk of its result checks the depth and whether some
+  // object after all has keys it would have reordered (escaped digits, late keys).
   let value: JsonValue;
   try {
     value = JSON.parse(text) as JsonValue;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { MAX_DEPTH, type JsonValue, orderedKeys, parseJson, stringifyJson } from './json';
-import { type Passo, mapeiaEmFatias, parseJsonDePedacos, parseJsonEmFatias } from './json_em_fatias';
+import { type Passo, mapeiaEmFatias, parseJsonDeFluxo, parseJsonDePedacos, parseJsonEmFatias } from './json_em_fatias';
 
 /** A clock that moves a millisecond per look, and every step aside counted. */
 function passoContado(fatia = 0): Passo & { voltas: number } {
@@ -46,6 +46,22 @@ async function dePedacos(texto: string, n: number): Promise<{ valor: JsonValue }
   }
 }
 
+/** The pieces as a source that hands each one over a turn later, as a reply arriving does. */
+async function* chegando(partes: readonly string[]): AsyncGenerator<string> {
+  for (const p of partes) {
+    await Promise.resolve();
+    yield p;
+  }
+}
+
+async function deFluxo(texto: string, n: number): Promise<{ valor: JsonValue } | 'erro'> {
+  try {
+    return { valor: await parseJsonDeFluxo(chegando(pedacos(texto, n)), passoContado()) };
+  } catch {
+    return 'erro';
+  }
+}
+
 /** Every object's keys in the order the reader reports them. */
 function ordens(v: unknown, out: string[][] = []): string[][] {
   if (Array.isArray(v)) v.forEach((x) => ordens(x, out));
@@ -73,8 +89,10 @@ function confereCom(esperado: { valor: JsonValue } | 'erro', obtido: { valor: Js
 async function confereIgual(texto: string): Promise<void> {
   const esperado = inteiro(texto);
   confereCom(esperado, await fatiado(texto));
-  for (const n of texto.length > 10_000 ? [4096] : [1, 2, 3, 5, 8, 13, 64])
+  for (const n of texto.length > 10_000 ? [4096] : [1, 2, 3, 5, 8, 13, 64]) {
     confereCom(esperado, await dePedacos(texto, n));
+    confereCom(esperado, await deFluxo(texto, n));
+  }
 }
 
 const aninhado = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
@@ -156,6 +174,33 @@ describe('stepping aside', () => {
     const passo = passoContado(0);
     await parseJsonDePedacos(pedacos('[{"a":1},{"a":2},{"a":3},{"a":4}]', 3), passo);
     expect(passo.voltas).toBe(3);
+  });
+
+  test('a list arriving in pieces steps aside between its elements too', async () => {
+    const passo = passoContado(0);
+    await parseJsonDeFluxo(chegando(pedacos('[{"a":1},{"a":2},{"a":3},{"a":4}]', 5)), passo);
+    expect(passo.voltas).toBe(3);
+  });
+
+  test('a source that is only an iterator (an engine without Symbol.asyncIterator) is read too', async () => {
+    const partes = ['[{"a":', '1},2]'];
+    const soIterador = {
+      next: () =>
+        Promise.resolve(partes.length ? { done: false, value: partes.shift()! } : { done: true, value: undefined }),
+    };
+    expect(await parseJsonDeFluxo(soIterador as unknown as AsyncIterable<string>, passoContado())).toEqual([
+      { a: 1 },
+      2,
+    ]);
+  });
+
+  test('a source that fails midway rejects with its own error, not a syntax error', async () => {
+    const perdida = new Error('conexão perdida');
+    async function* falha(): AsyncGenerator<string> {
+      yield '[{"a":1},{"b"';
+      throw perdida;
+    }
+    await expect(parseJsonDeFluxo(falha(), passoContado())).rejects.toBe(perdida);
   });
 
   test('a slice not used up reads the list without stepping aside', async () => {

@@ -4,7 +4,7 @@
  * never holds the event loop for long. The value, key order and errors are those of `parseJson`
  * on the whole text.
  */
-import { type JsonValue, JsonSyntaxError, leEmOrdem, parseJson } from './json';
+import { type JsonValue, JsonSyntaxError, leEmOrdem, parseJson, parseJsonNativo } from './json';
 import { OrderedParser } from './json_leitor';
 
 /** When to step aside, and how. */
@@ -122,31 +122,60 @@ export function parseJsonDePedacos(pedacos: readonly string[], passo: Passo): Pr
   return pedacos.length === 1 ? parseJsonEmFatias(pedacos[0], passo) : deJanela(new Janela(pedacos), passo);
 }
 
+/**
+ * `parseJson` of the text the pieces make, read as they come (a reply still arriving): each
+ * element is parsed once its last piece is in. An error of the source is let through.
+ */
+export function parseJsonDeFluxo(pedacos: AsyncIterable<string>, passo: Passo): Promise<JsonValue> {
+  return deJanela(new Janela(pedacos), passo);
+}
+
+const isArray = (x: unknown): x is readonly string[] => Array.isArray(x);
+
+/**
+ * The iterator of `fonte`. An async generator is its own: asked for directly, since the native
+ * build's engine may have no Symbol.asyncIterator (its generators are compiled).
+ */
+export function iteradorDe<T>(fonte: AsyncIterable<T>): AsyncIterator<T> {
+  const proprio = fonte as Partial<AsyncIterator<T>>;
+  return typeof proprio.next === 'function' ? (proprio as AsyncIterator<T>) : fonte[Symbol.asyncIterator]();
+}
+
 /** The text from the place read so far, a piece at a time: only what is not yet read is kept. */
 class Janela {
   texto = '';
   i = 0;
   /** Characters dropped from the front: where `i` is in the whole text. */
   private antes = 0;
-  private proximoPedaco = 0;
-  constructor(readonly pedacos: readonly string[]) {}
+  private readonly fonte: Iterator<string> | AsyncIterator<string>;
+  constructor(pedacos: readonly string[] | AsyncIterable<string>) {
+    this.fonte = isArray(pedacos) ? pedacos.values() : iteradorDe(pedacos);
+  }
 
   /** Takes the next piece in; false at the end of the text. */
-  mais(): boolean {
-    if (this.proximoPedaco >= this.pedacos.length) return false;
+  async mais(): Promise<boolean> {
+    const r = await this.fonte.next();
+    if (r.done) return false;
     this.antes += this.i;
-    this.texto = this.texto.slice(this.i) + this.pedacos[this.proximoPedaco++];
+    this.texto = this.texto.slice(this.i) + r.value;
     this.i = 0;
     return true;
   }
 
   /** Skips blanks, taking pieces in as needed: the next character's code, NaN at the end of the text. */
-  proximo(): number {
+  async proximo(): Promise<number> {
     for (;;) {
       this.i = pulaBrancos(this.texto, this.i);
       if (this.i < this.texto.length) return this.texto.charCodeAt(this.i);
-      if (!this.mais()) return Number.NaN;
+      if (!(await this.mais())) return Number.NaN;
     }
+  }
+
+  /** What is left of the text, whole. */
+  async resto(): Promise<string> {
+    const partes = [this.texto.slice(this.i)];
+    for (let r = await this.fonte.next(); !r.done; r = await this.fonte.next()) partes.push(r.value);
+    return partes.join('');
   }
 
   erro(mensagem: string): JsonSyntaxError {
@@ -156,21 +185,26 @@ class Janela {
 
 async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
   // Anything but a list is read whole: only lists grow large here.
-  if (j.proximo() !== 91) return parseJson(j.pedacos.join(''));
+  if ((await j.proximo()) !== 91) return parseJson(await j.resto());
   j.i++;
   const lista: JsonValue[] = [];
-  if (j.proximo() === 93) j.i++;
+  if ((await j.proximo()) === 93) j.i++;
   else {
     let inicio = passo.agora();
+    // Elements of one list are alike: when the first shows no integer-like key, the others are
+    // not probed for one (a reordering the native parser makes is still caught and read again).
+    let le: typeof parseJson | null = null;
     for (;;) {
-      if (Number.isNaN(j.proximo())) throw j.erro('Unexpected end of text');
+      if (Number.isNaN(await j.proximo())) throw j.erro('Unexpected end of text');
       let fim = fimDoElemento(j.texto, j.i);
       // An element that reaches the end of what was taken in may go on in the next piece.
-      while ((fim < 0 || fim === j.texto.length) && j.mais()) fim = fimDoElemento(j.texto, j.i);
+      while ((fim < 0 || fim === j.texto.length) && (await j.mais())) fim = fimDoElemento(j.texto, j.i);
       if (fim < 0) throw j.erro('Unexpected end of text');
-      lista.push(parseJson(j.texto.slice(j.i, fim), 1));
+      const elemento = j.texto.slice(j.i, fim);
+      le ??= leEmOrdem(elemento) ? parseJson : parseJsonNativo;
+      lista.push(le(elemento, 1));
       j.i = fim;
-      const c = j.proximo();
+      const c = await j.proximo();
       if (c === 93) break;
       if (c !== 44) throw j.erro('Expected , or ]');
       j.i++;
@@ -181,7 +215,7 @@ async function deJanela(j: Janela, passo: Passo): Promise<JsonValue> {
     }
     j.i++;
   }
-  if (!Number.isNaN(j.proximo())) throw j.erro('Unexpected trailing text');
+  if (!Number.isNaN(await j.proximo())) throw j.erro('Unexpected trailing text');
   return lista;
 }
 

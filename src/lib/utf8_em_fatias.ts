@@ -9,6 +9,8 @@ import type { Passo } from './json_em_fatias';
 export const PEDACO_DE_BYTES = 256 * 1024;
 
 const continuacao = (b: number): boolean => (b & 0xc0) === 0x80;
+/** A character's first byte, and not one a byte-order mark could start with. */
+const podeCortar = (b: number): boolean => !continuacao(b) && b !== 0xef;
 const marcaDeOrdem = (bytes: Uint8Array, i: number): boolean =>
   bytes[i] === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf;
 
@@ -60,4 +62,51 @@ export async function pedacosUtf8(
     }
   }
   return partes;
+}
+
+/**
+ * `decodifica` of all the bytes the pieces make, as text pieces decoded while the bytes come:
+ * joined they are that text. Each text piece ends before a character's first byte that is no
+ * 0xEF, so no byte-order mark can start one but the first (where a whole decoder drops it
+ * too); what is not yet cut waits for the next piece.
+ */
+export async function* utf8DoFluxo(
+  pieces: AsyncIterable<Uint8Array>,
+  decodifica: (b: Uint8Array) => string,
+): AsyncGenerator<string> {
+  let guardados: Uint8Array[] = [];
+  for await (const b of pieces) {
+    let c = b.length - 1;
+    while (c >= 0 && !podeCortar(b[c])) c--;
+    // The first byte of all is no place to cut either: nothing before it to decode.
+    if (c < 0 || (c === 0 && guardados.length === 0)) {
+      guardados.push(b);
+      continue;
+    }
+    if (guardados.length > 0) {
+      // Only the few bytes up to this piece's first cut are joined to what waited; the rest is decoded in place.
+      let k = 0;
+      while (!podeCortar(b[k])) k++;
+      guardados.push(b.subarray(0, k));
+      const antes = decodifica(junta(guardados));
+      yield k < c ? antes + decodifica(b.subarray(k, c)) : antes;
+    } else {
+      yield decodifica(b.subarray(0, c));
+    }
+    guardados = [b.subarray(c)];
+  }
+  if (guardados.length > 0) yield decodifica(junta(guardados));
+}
+
+function junta(partes: readonly Uint8Array[]): Uint8Array {
+  if (partes.length === 1) return partes[0];
+  let total = 0;
+  for (const p of partes) total += p.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of partes) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

@@ -10,7 +10,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation';
 import { useStores } from '../stores/context';
 import type { ListaDeTarefasStore } from '../stores/listaDeTarefas_store';
 import { type TarefasStore, estaListada } from '../stores/tarefas_store';
-import { type DobraDaTarefa, dobraTarefa, filtraIndice, indiceDeBusca } from '../stores/tarefas/busca_tarefas';
+import { type DobraDaTarefa, filtraIndice, indiceDeBusca, textoDobrado } from '../stores/tarefas/busca_tarefas';
 import { ALVO_MINIMO, cores } from '../theme';
 import { DialogoAtencao } from '../widgets/dialogo_atencao';
 import { MenuFlutuante } from '../widgets/menu_flutuante';
@@ -35,15 +35,13 @@ const ACIMA_DO_MENU = 56 + 16 + 8;
 /** The list folded for searching, rebuilt only when the list or a searched field changes. */
 function useIndiceDeBusca(store: ListaDeTarefasStore) {
   const [indice] = useState(() => {
-    // A task's searched fields are plain, set when its record is built (a download or a read-back
-    // brings a new record): its folded text is made once per record. Only the status is read
-    // anew, so opening or finishing one task does not fold all 2 000 again.
-    const textos = new WeakMap<TarefasStore, string>();
-    const dobra = (t: TarefasStore): DobraDaTarefa => {
-      let texto = textos.get(t);
-      if (texto === undefined) textos.set(t, (texto = dobraTarefa(t, estaListada).texto));
-      return { listada: estaListada(t), formulario: t.descricaoFormulario, texto };
-    };
+    // Each record's folded text is made once (`textoDobrado`); only the status is read anew, so
+    // opening or finishing one task does not fold all 2 000 again.
+    const dobra = (t: TarefasStore): DobraDaTarefa => ({
+      listada: estaListada(t),
+      formulario: t.descricaoFormulario,
+      texto: textoDobrado(t),
+    });
     return computed(() => indiceDeBusca(store.tarefas, estaListada, dobra));
   });
   return indice.get();

@@ -1,53 +1,59 @@
 /**
- * A large reply (the task download, ~20 MB for 2 000 tasks) decoded and parsed in slices: the
- * same text and value as `textoDaResposta` and `decodificaResposta`, without holding the event
- * loop for the whole of it.
+ * A large reply (the task download, ~20 MB for 2 000 tasks) decoded and parsed in slices as it
+ * arrives: the same text and value as `textoDaResposta` and `decodificaResposta` of the whole
+ * body, without holding the event loop for the whole of it or waiting for its last byte.
  */
-import type { HttpResponse } from '../platform/http/types';
+import type { HttpStreamResponse } from '../platform/http/types';
 import { type JsonValue } from '../lib/json';
-import { type Passo, parseJsonDePedacos } from '../lib/json_em_fatias';
+import { type Passo, parseJsonDeFluxo } from '../lib/json_em_fatias';
 import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
-import { PEDACO_DE_BYTES, pedacosUtf8 } from '../lib/utf8_em_fatias';
-import { BadReplyError, charsetOf, textoDaResposta } from './server';
+import { utf8DoFluxo } from '../lib/utf8_em_fatias';
+import { BadReplyError, charsetOf, textoDaResposta, TransportError } from './server';
 
-/** `textoDaResposta(resp)`, decoded a piece at a time. */
-export async function textoEmFatias(resp: HttpResponse, passo: Passo, pedaco = PEDACO_DE_BYTES): Promise<string> {
-  return (await pedacosDaResposta(resp, passo, pedaco)).join('');
-}
-
-/** The text of `textoDaResposta(resp)` in pieces decoded one at a time: joined they are that text. */
-export async function pedacosDaResposta(resp: HttpResponse, passo: Passo, pedaco = PEDACO_DE_BYTES): Promise<string[]> {
-  const bytes = resp.body;
-  const charset = charsetOf(resp.contentType);
-  const latin1 = charset === null || ehRotuloLatin1(charset);
-  // Only these two can be cut by looking at the bytes; anything else, or a small reply, is decoded whole.
-  if (bytes.length <= pedaco || (!latin1 && charset !== 'utf-8' && charset !== 'utf8')) return [textoDaResposta(resp)];
-  if (!latin1) {
-    const decoder = new TextDecoder('utf-8');
-    return pedacosUtf8(bytes, (b) => decoder.decode(b), passo, pedaco);
+/** The bytes of all the pieces, one after the other. */
+async function juntaBytes(pieces: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const todas: Uint8Array[] = [];
+  let total = 0;
+  for await (const p of pieces) {
+    todas.push(p);
+    total += p.length;
   }
-  // One byte, one character: any cut will do.
-  const partes: string[] = [];
-  let inicio = passo.agora();
-  for (let i = 0; i < bytes.length; i += pedaco) {
-    partes.push(decodeLatin1(bytes.subarray(i, i + pedaco)));
-    if (passo.agora() - inicio >= passo.fatia && i + pedaco < bytes.length) {
-      await passo.volta();
-      inicio = passo.agora();
-    }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const p of todas) {
+    bytes.set(p, at);
+    at += p.length;
   }
-  return partes;
+  return bytes;
 }
 
 /**
- * `decodificaResposta(resp)`, decoded and parsed in slices; the pieces are never joined into
- * one text of the whole reply.
+ * The text of `textoDaResposta` for a reply still arriving, in pieces decoded as its bytes
+ * come: joined they are that text. Only Latin-1 and UTF-8 can be cut by looking at the bytes;
+ * any other charset is decoded whole once the body is in.
  */
-export async function decodificaEmFatias(resp: HttpResponse, passo: Passo): Promise<JsonValue> {
-  const pedacos = await pedacosDaResposta(resp, passo);
+export async function* textoDoFluxo(resp: HttpStreamResponse): AsyncGenerator<string> {
+  const charset = charsetOf(resp.contentType);
+  if (charset === null || ehRotuloLatin1(charset)) {
+    for await (const b of resp.pieces) yield decodeLatin1(b);
+  } else if (charset === 'utf-8' || charset === 'utf8') {
+    const decoder = new TextDecoder('utf-8');
+    yield* utf8DoFluxo(resp.pieces, (b) => decoder.decode(b));
+  } else {
+    yield textoDaResposta({ ...resp, body: await juntaBytes(resp.pieces) });
+  }
+}
+
+/**
+ * `decodificaResposta` of the whole body, for a reply read as it arrives: decoded and parsed in
+ * slices while the rest of it is still on the way. A failure to receive the body (a
+ * `TransportError`) is let through as it is.
+ */
+export async function decodificaFluxo(resp: HttpStreamResponse, passo: Passo): Promise<JsonValue> {
   try {
-    return await parseJsonDePedacos(pedacos, passo);
-  } catch {
+    return await parseJsonDeFluxo(textoDoFluxo(resp), passo);
+  } catch (e) {
+    if (e instanceof TransportError || e instanceof BadReplyError) throw e;
     // Stryker disable next-line StringLiteral: the text of a log line only
     throw new BadReplyError('Resposta do servidor não é JSON');
   }

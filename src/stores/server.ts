@@ -6,6 +6,7 @@ import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../lib/json';
 import { ConferenciaDoRelogio } from './relogio_do_servidor';
 import { falhaSemEfeito } from '../lib/falhas';
+import { type DecodificadorDeFluxo, comoTransporte, pedeEmFluxo } from './pedido_em_fluxo';
 
 export { decodeLatin1 };
 
@@ -118,9 +119,6 @@ export function textoDaResposta(resp: HttpResponse): string {
     throw new BadReplyError(`Conjunto de caracteres desconhecido: ${charset}`);
   }
 }
-
-/** Reads a reply body as JSON. */
-export type Decodificador = (resp: HttpResponse) => JsonValue | Promise<JsonValue>;
 
 /** The reply body as JSON, whatever the HTTP status. */
 export function decodificaResposta(resp: HttpResponse): JsonValue {
@@ -254,6 +252,11 @@ export interface ServerDeps {
 
 const NO_REPLY: unique symbol = Symbol('no reply');
 
+/** The one header every request carries. */
+function cabecalhosDe(method: 'GET' | 'POST'): Record<string, string> {
+  return { 'Content-Type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json' };
+}
+
 /**
  * Every request the app makes goes through here: addresses, the one header, compact bodies,
  * time limits and reply decoding. The HTTP status is never consulted.
@@ -278,7 +281,7 @@ export class ServidorApi {
 
   /**
    * A work-order request as its endpoint's entry says: method, base address and time limit.
-   * `decodifica` reads the reply instead of `decodificaResposta` (a large one, in slices).
+   * With `decodifica`, the reply is read by it as it arrives (a large one, in slices).
    */
   pedeOs(
     ep: EndpointOs,
@@ -286,12 +289,14 @@ export class ServidorApi {
     idUsuario: string,
     token: string,
     corpo?: CorpoOrdenado,
-    decodifica?: Decodificador,
+    decodifica?: DecodificadorDeFluxo,
   ): Promise<JsonValue | undefined> {
     const body = ep.metodo === 'POST' ? corpoCompacto(corpo ?? []) : undefined;
-    return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) =>
-      this.enviar(ep.metodo, url, body, ep.tempoMs, decodifica),
-    );
+    return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) => {
+      if (!decodifica) return this.enviar(ep.metodo, url, body, ep.tempoMs);
+      const pedido = { method: ep.metodo, url, headers: cabecalhosDe(ep.metodo), body };
+      return pedeEmFluxo(this.deps, pedido, ep.tempoMs, decodifica, (r) => this.relogio.anota(r.date));
+    });
   }
 
   getOs(
@@ -365,10 +370,9 @@ export class ServidorApi {
     url: string,
     body: string | undefined,
     tempoMs?: number,
-    decodifica: Decodificador = decodificaResposta,
   ): Promise<JsonValue | undefined> {
     const r = await this.pedir(method, url, body, tempoMs);
-    return r === undefined ? undefined : decodifica(r);
+    return r === undefined ? undefined : decodificaResposta(r);
   }
 
   /** The raw reply, or undefined when the time limit passed first. */
@@ -379,14 +383,11 @@ export class ServidorApi {
     tempoMs = TEMPO_PADRAO,
   ): Promise<HttpResponse | undefined> {
     const controller = new AbortController();
-    const headers: Record<string, string> = {
-      'Content-Type': method === 'POST' ? 'application/json; charset=utf-8' : 'application/json',
-    };
+    const headers = cabecalhosDe(method);
     const pedido = this.deps.http.send({ method, url, headers, body, signal: controller.signal }).then(
       (r) => r,
       (e: unknown) => {
-        // Stryker disable next-line ConditionalExpression,StringLiteral: the text of a log line only
-        throw new TransportError(e instanceof Error ? e.message : String(e), e);
+        throw comoTransporte(e);
       },
     );
     const espera = new AbortController();

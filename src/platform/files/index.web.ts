@@ -5,10 +5,13 @@ import { utf8EmFatias } from '../../lib/utf8_em_fatias';
 import { checkFileName } from './atomic';
 import { lotesUtf8 } from './pedacos';
 import type { Content, DocumentFiles, WriteCheck } from './types';
-import { falhaSemEfeito } from '../../lib/falhas';
+import { falhaSemEfeito, tratadaAdiante } from '../../lib/falhas';
 
 /** A 20 MB task file is decoded and compared in slices of this much work, so the page keeps painting. */
 const PASSO: Passo = { agora: () => performance.now(), fatia: 8, volta: proximaVolta };
+
+/** Batches of a write handed to the browser and not yet stored, at most. */
+const EM_VOO = 3;
 
 /** Whether `whole` holds the pieces one after the other, stepping aside between pieces. */
 async function mesmosBytes(whole: Uint8Array, pieces: readonly Uint8Array[]): Promise<boolean> {
@@ -73,10 +76,22 @@ export class OpfsDocumentFiles implements DocumentFiles {
     const writable = await handle.createWritable();
     try {
       // Encoded batch by batch: a whole task file in one write() holds the page for ~100 ms.
+      // A few batches are let in flight, so the next is encoded while the browser stores the last.
+      const emVoo: Promise<void>[] = [];
+      let inicio = PASSO.agora();
       for (const lote of lotesUtf8(text)) {
-        await writable.write(lote);
+        const escrita = writable.write(lote);
+        // Awaited below, in order; a failure of any is the write's failure.
+        escrita.catch(tratadaAdiante);
+        emVoo.push(escrita);
         if (keep) kept.push(lote);
+        if (emVoo.length > EM_VOO) await emVoo.shift();
+        if (PASSO.agora() - inicio >= PASSO.fatia) {
+          await PASSO.volta();
+          inicio = PASSO.agora();
+        }
       }
+      for (const escrita of emVoo) await escrita;
     } catch (e) {
       await writable.abort().catch(falhaSemEfeito);
       throw e;

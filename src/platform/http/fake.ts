@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from './types';
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -15,6 +15,8 @@ function abortError(): Error {
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
+  /** A streamed body arrives in pieces of this many bytes. */
+  pieceSize = 64 * 1024;
 
   constructor(public handler: HttpHandler = (r) => Promise.reject(new Error(`no handler for ${r.method} ${r.url}`))) {}
 
@@ -49,6 +51,21 @@ export class FakeHttpClient implements HttpClient {
         },
       );
     });
+  }
+
+  async sendStream(request: HttpRequest): Promise<HttpStreamResponse> {
+    const { body, ...rest } = await this.send(request);
+    const size = Math.max(1, this.pieceSize);
+    const { signal } = request;
+    async function* pieces(): AsyncGenerator<Uint8Array> {
+      for (let i = 0; i < body.length; i += size) {
+        // A turn between pieces, as a network gives, where an abort can land.
+        await Promise.resolve();
+        if (signal?.aborted) throw abortError();
+        yield body.subarray(i, i + size);
+      }
+    }
+    return { ...rest, pieces: pieces() };
   }
 }
 

@@ -90,4 +90,30 @@ describe('FetchHttpClient', () => {
     expect(reply.contentType).toBe('application/json');
     expect(Buffer.from(reply.body).equals(LATIN1)).toBe(true);
   });
+
+  test.each(['gzip', 'br'])('a %s reply read as a stream gives the same bytes, headers first', async (coding) => {
+    const reply = await new FetchHttpClient().sendStream({
+      method: 'GET',
+      url: `${base}/packed/${coding}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(reply.contentType).toBe('application/json');
+    const partes: Uint8Array[] = [];
+    for await (const p of reply.pieces) partes.push(p);
+    expect(Buffer.concat(partes).equals(LATIN1)).toBe(true);
+  });
+
+  test('a runtime whose fetch has no body stream hands the whole body over as one piece', async () => {
+    const semFluxo = (async () =>
+      ({
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        body: undefined,
+        arrayBuffer: () => Promise.resolve(LATIN1.buffer.slice(LATIN1.byteOffset, LATIN1.byteOffset + LATIN1.length)),
+      }) as unknown as Response) as typeof fetch;
+    const reply = await new FetchHttpClient(semFluxo).sendStream({ method: 'GET', url: `${base}/x`, headers: {} });
+    const partes: Uint8Array[] = [];
+    for await (const p of reply.pieces) partes.push(p);
+    expect(partes.map((p) => Array.from(p))).toEqual([Array.from(LATIN1)]);
+  });
 });

@@ -2,7 +2,9 @@ import { runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
-import { decodificaEmFatias } from '../resposta_em_fatias';
+import { decodificaFluxo } from '../resposta_em_fatias';
+import { mapeiaEmFatias } from '../../lib/json_em_fatias';
+import { textoDobrado } from '../tarefas/busca_tarefas';
 import {
   type Ignorada,
   constroiAntes,
@@ -29,9 +31,9 @@ export class DownloadStore {
   ) {}
 
   buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
-    // Some 20 MB for 2 000 tasks: decoded and parsed in slices.
+    // Some 20 MB for 2 000 tasks: decoded and parsed in slices as it arrives.
     const passo = this.lista.passo;
-    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile, undefined, (r) => decodificaEmFatias(r, passo));
+    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile, undefined, (r) => decodificaFluxo(r, passo));
   }
 
   async checaLogin(): Promise<JsonValue> {
@@ -51,6 +53,9 @@ export class DownloadStore {
     if (temStatus99(resposta)) throw new BadReplyError('Sessão encerrada');
     // The tasks are built ahead in slices; the merge below (and its rerun) takes them from here.
     const prontas = await constroiAntes(this.lista.tarefas, resposta, this.lista.passo);
+    // Folded for the list's search here, in slices, rather than all at once as the list is replaced.
+    const novas = [...prontas.values()].filter((t): t is TarefasStore => !(t instanceof Error));
+    await mapeiaEmFatias(novas, textoDobrado, this.lista.passo);
     const constroi = (e: JsonValue): TarefasStore => {
       const t = prontas.get(e) ?? validaServidor(e);
       if (t instanceof Error) throw t;

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
 import {
   type CorpoOrdenado,
-  type Decodificador,
   type EndpointOs,
   SessaoEncerradaError,
   type ServidorApi,
@@ -10,6 +9,7 @@ import {
   temStatus99,
   trocaLoginApos,
 } from '../server';
+import type { DecodificadorDeFluxo } from '../pedido_em_fluxo';
 import { IdentificadoresDaSessao } from '../sessao/identificadores';
 
 /** The body of the requests that ask the server for a structure or a form list. */
@@ -131,7 +131,7 @@ export class SessaoDaLista {
   async pedidoDeSessao(
     ep: EndpointOs,
     corpo?: CorpoOrdenado,
-    decodifica?: Decodificador,
+    decodifica?: DecodificadorDeFluxo,
   ): Promise<JsonValue[] | undefined> {
     const geracao = this.geracaoDaSessao;
     const r = await this.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo, decodifica);

@@ -48,6 +48,19 @@ function textoEmCache(t: CamposDeBusca): string {
 }
 
 /**
+ * The folded text of a task record, made once per record: the list's searched fields are
+ * plain, set when the record is built (a download or a read-back brings a new record). A
+ * download folds its new records in slices ahead, so the list's index is not the one long
+ * task that builds them all.
+ */
+const dobrados = new WeakMap<object, string>();
+export function textoDobrado(t: CamposDeBusca): string {
+  let texto = dobrados.get(t);
+  if (texto === undefined) dobrados.set(t, (texto = textoDaTarefa(t)));
+  return texto;
+}
+
+/**
  * True when every word of the search occurs in the task's OS number, unit, sub-unit, item,
  * address or requester, ignoring case and accents. An empty search matches every task.
  */
