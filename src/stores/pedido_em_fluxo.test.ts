@@ -3,6 +3,7 @@ import { FakeHttpClient, jsonReply, neverReply } from '../platform/http/fake';
 import type { HttpClient, HttpRequest, HttpStreamResponse } from '../platform/http/types';
 import type { Passo } from '../lib/json_em_fatias';
 import { decodificaFluxo } from './resposta_em_fatias';
+import { emFluxo } from './pedido_em_fluxo';
 import { BadReplyError, ENDPOINTS_OS, ServidorApi, TransportError } from './server';
 
 const PASSO: Passo = { agora: () => 0, fatia: 1000, volta: () => Promise.resolve() };
@@ -35,7 +36,15 @@ function aosPoucos(partes: string[]) {
 function montar(http: HttpClient) {
   const clock = new VirtualClock();
   const s = new ServidorApi({ http, clock, enderecos: { urlBase: 'https://a/', urlBaseAlternativa: 'https://b/' } });
-  const pede = () => s.pedeOs(ep, 'zelvo', '101', 'tok', undefined, (r) => decodificaFluxo(r, PASSO));
+  const pede = () =>
+    s.pedeOs(
+      ep,
+      'zelvo',
+      '101',
+      'tok',
+      undefined,
+      emFluxo((r) => decodificaFluxo(r, PASSO)),
+    );
   return { clock, s, pede };
 }
 

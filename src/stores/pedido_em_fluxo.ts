@@ -8,16 +8,27 @@ import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from '
 import type { JsonValue } from '../lib/json';
 import { falhaSemEfeito } from '../lib/falhas';
 import { iteradorDe } from '../lib/json_em_fatias';
-import { TransportError } from './server';
+import { comoTransporte } from './server';
 
 /** Reads a reply as it arrives, its body in pieces. */
 export type DecodificadorDeFluxo = (resp: HttpStreamResponse) => Promise<JsonValue>;
 
 const NO_REPLY: unique symbol = Symbol('no reply');
 
-export function comoTransporte(e: unknown): TransportError {
-  // Stryker disable next-line ConditionalExpression,StringLiteral: the text of a log line only
-  return new TransportError(e instanceof Error ? e.message : String(e), e);
+/**
+ * How a request is sent to be read as it arrives: handed to the server API by the one caller
+ * that wants it, so the login's first load does not carry it.
+ */
+export type LeitorEmFluxo = (
+  deps: { http: HttpClient; clock: Clock },
+  pedido: Omit<HttpRequest, 'signal'>,
+  tempoMs: number,
+  aoResponder: (r: HttpStreamResponse) => void,
+) => Promise<JsonValue | undefined>;
+
+/** The reply read by `decodifica` as it arrives. */
+export function emFluxo(decodifica: DecodificadorDeFluxo): LeitorEmFluxo {
+  return (deps, pedido, tempoMs, aoResponder) => pedeEmFluxo(deps, pedido, tempoMs, decodifica, aoResponder);
 }
 
 function emUmPedaco({ body, ...resto }: HttpResponse): HttpStreamResponse {

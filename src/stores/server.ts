@@ -6,7 +6,7 @@ import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../lib/json';
 import { ConferenciaDoRelogio } from './relogio_do_servidor';
 import { falhaSemEfeito } from '../lib/falhas';
-import { type DecodificadorDeFluxo, comoTransporte, pedeEmFluxo } from './pedido_em_fluxo';
+import type { LeitorEmFluxo } from './pedido_em_fluxo';
 
 export { decodeLatin1 };
 
@@ -28,6 +28,11 @@ export class TransportError extends Error {
     // Stryker disable next-line StringLiteral: the text of a log line only
     this.name = 'TransportError';
   }
+}
+
+export function comoTransporte(e: unknown): TransportError {
+  // Stryker disable next-line ConditionalExpression,StringLiteral: the text of a log line only
+  return new TransportError(e instanceof Error ? e.message : String(e), e);
 }
 
 /** No reply came within the request's time limit, where the flow needs one. */
@@ -281,7 +286,7 @@ export class ServidorApi {
 
   /**
    * A work-order request as its endpoint's entry says: method, base address and time limit.
-   * With `decodifica`, the reply is read by it as it arrives (a large one, in slices).
+   * With `emFluxo`, the reply is read as it arrives (a large one, in slices).
    */
   pedeOs(
     ep: EndpointOs,
@@ -289,13 +294,13 @@ export class ServidorApi {
     idUsuario: string,
     token: string,
     corpo?: CorpoOrdenado,
-    decodifica?: DecodificadorDeFluxo,
+    emFluxo?: LeitorEmFluxo,
   ): Promise<JsonValue | undefined> {
     const body = ep.metodo === 'POST' ? corpoCompacto(corpo ?? []) : undefined;
     return this.comEndereco(ep.base, segmento, ep.caminho, idUsuario, token, (url) => {
-      if (!decodifica) return this.enviar(ep.metodo, url, body, ep.tempoMs);
+      if (!emFluxo) return this.enviar(ep.metodo, url, body, ep.tempoMs);
       const pedido = { method: ep.metodo, url, headers: cabecalhosDe(ep.metodo), body };
-      return pedeEmFluxo(this.deps, pedido, ep.tempoMs, decodifica, (r) => this.relogio.anota(r.date));
+      return emFluxo(this.deps, pedido, ep.tempoMs, (r) => this.relogio.anota(r.date));
     });
   }
 

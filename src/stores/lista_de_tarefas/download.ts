@@ -3,6 +3,7 @@ import type { JsonValue } from '../../lib/json';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
 import { decodificaFluxo } from '../resposta_em_fatias';
+import { emFluxo } from '../pedido_em_fluxo';
 import { mapeiaEmFatias } from '../../lib/json_em_fatias';
 import { textoDobrado } from '../tarefas/busca_tarefas';
 import {
@@ -33,7 +34,11 @@ export class DownloadStore {
   buscaTarefasOnline(): Promise<JsonValue[] | undefined> {
     // Some 20 MB for 2 000 tasks: decoded and parsed in slices as it arrives.
     const passo = this.lista.passo;
-    return this.sessao.pedidoDeSessao(ENDPOINTS_OS.buscaOsMobile, undefined, (r) => decodificaFluxo(r, passo));
+    return this.sessao.pedidoDeSessao(
+      ENDPOINTS_OS.buscaOsMobile,
+      undefined,
+      emFluxo((r) => decodificaFluxo(r, passo)),
+    );
   }
 
   async checaLogin(): Promise<JsonValue> {

@@ -9,7 +9,7 @@ import {
   temStatus99,
   trocaLoginApos,
 } from '../server';
-import type { DecodificadorDeFluxo } from '../pedido_em_fluxo';
+import type { LeitorEmFluxo } from '../pedido_em_fluxo';
 import { IdentificadoresDaSessao } from '../sessao/identificadores';
 
 /** The body of the requests that ask the server for a structure or a form list. */
@@ -131,10 +131,10 @@ export class SessaoDaLista {
   async pedidoDeSessao(
     ep: EndpointOs,
     corpo?: CorpoOrdenado,
-    decodifica?: DecodificadorDeFluxo,
+    emFluxo?: LeitorEmFluxo,
   ): Promise<JsonValue[] | undefined> {
     const geracao = this.geracaoDaSessao;
-    const r = await this.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo, decodifica);
+    const r = await this.servidor.pedeOs(ep, this.urlAmbiente, this.idUsuario, this.token, corpo, emFluxo);
     if (geracao !== this.geracaoDaSessao) throw new SessaoEncerradaError();
     if (r === undefined) return undefined;
     const lista = exigeLista(r);
