@@ -6,6 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { type Bancada, type Perfil, novaPagina, novoContexto } from './ambiente';
 import type { Cenario } from './cenario';
 import { ORCAMENTO_PRIMEIRA_CARGA } from '../../scripts/web/primeira_carga';
+import { MEDIDOR_DA_ENTRADA, entraPelaCasca } from './entrada';
 
 /**
  * Installed before any script of the page: when the field appears (and where), and when a key
@@ -131,6 +132,10 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     repetida: [],
     repetidaApp: [],
     longaRepetida: [],
+    atendido: [],
+    pedido: [],
+    resposta: [],
+    tela: [],
   };
   for (let i = 0; i < rodadas; i++) {
     const context = await novoContexto(b);
@@ -154,9 +159,31 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     } finally {
       await context.close();
     }
+    // "Login" pressed on the drawn page of another cold visit.
+    const outro = await novoContexto(b);
+    try {
+      await outro.addInitScript(MEDIDOR_DA_ENTRADA);
+      const e = await entraPelaCasca(await novaPagina(outro, perfil), b.base);
+      for (const k of ['atendido', 'pedido', 'resposta', 'tela'] as const) r[k].push(e[k]);
+    } finally {
+      await outro.close();
+    }
   }
   return r;
 }
+
+/** The figures of "Login" pressed on the drawn page; the press is answered by the goal of the app's field. */
+const ENTRADA = (limite?: number) => [
+  {
+    chave: 'atendido',
+    rotulo: '"Login" pressed on the drawn page: the app answers the press',
+    unidade: 'ms' as const,
+    limite,
+  },
+  { chave: 'pedido', rotulo: '"Login" pressed on the drawn page: the login request leaves', unidade: 'ms' as const },
+  { chave: 'resposta', rotulo: '"Login" pressed on the drawn page: its reply is in', unidade: 'ms' as const },
+  { chave: 'tela', rotulo: '"Login" pressed on the drawn page: the reply is shown', unidade: 'ms' as const },
+];
 
 export const abertura: Cenario = {
   nome: 'start',
@@ -169,10 +196,11 @@ export const abertura: Cenario = {
       { chave: 'longa', rotulo: 'longest task before the typed key shows', unidade: 'ms' },
       { chave: 'repetida', rotulo: 'repeat visit with the service worker', unidade: 'ms' },
       { chave: 'repetidaApp', rotulo: "repeat visit: the app's field holds the key", unidade: 'ms' },
+      ...ENTRADA(),
     ],
     phone: [
       { chave: 'primeira', rotulo: 'first visit (empty cache, no service worker)', unidade: 'ms', limite: 2000 },
-      { chave: 'primeiraApp', rotulo: "first visit: the app's field holds the key", unidade: 'ms' },
+      { chave: 'primeiraApp', rotulo: "first visit: the app's field holds the key", unidade: 'ms', limite: 1000 },
       {
         chave: 'js',
         rotulo: "JavaScript before the app's login field, compressed",
@@ -188,6 +216,7 @@ export const abertura: Cenario = {
         rotulo: "longest task before the app's field holds the key, repeat visit",
         unidade: 'ms',
       },
+      ...ENTRADA(1000),
     ],
   },
   mede,
