@@ -19,10 +19,11 @@ export const MEDIDOR_DA_ENTRADA = `(() => {
       m.atendido = performance.now();
       m.aoAtender();
     }
-    const t = document.body && document.body.innerText;
-    if (t && (t.includes('Trocar') || document.querySelector('[data-testid="contador-tarefas"]') ||
-        document.querySelector('#root [data-testid="login-erro"]'))) {
+    const erro = document.querySelector('#root [data-testid="login-erro"]');
+    if (document.querySelector('[aria-label="Trocar"], [data-testid="contador-tarefas"]') ||
+        (erro && erro.textContent.trim() !== '')) {
       m.tela = performance.now();
+      m.aoAtender();
       return m.aoMostrar();
     }
     requestAnimationFrame(olha);
@@ -91,7 +92,7 @@ export async function entraPelaCasca(page: Page, base: string): Promise<Entrada>
       e.name.includes('/agente/loginMobile'),
     );
     return {
-      atendido: m.atendido,
+      atendido: m.atendido < 0 ? NaN : m.atendido,
       pedido: pedido ? pedido.startTime : NaN,
       resposta: pedido ? pedido.responseEnd : NaN,
       tela: m.tela,
