@@ -159,8 +159,9 @@ async function mede(b: Bancada, perfil: Perfil, rodadas: number): Promise<Record
     } finally {
       await context.close();
     }
-    // "Login" pressed on the drawn page of another cold visit.
-    const outro = await novoContexto(b);
+    // "Login" pressed on the drawn page of another cold visit. The after-login files come over
+    // the link (a real first visit's precache competes with them too: left out here).
+    const outro = await novoContexto(b, true);
     try {
       await outro.addInitScript(MEDIDOR_DA_ENTRADA);
       const e = await entraPelaCasca(await novaPagina(outro, perfil), b.base);

@@ -65,8 +65,17 @@ export async function abreBancada(): Promise<Bancada> {
 }
 
 /** A fresh browser profile: empty HTTP cache, no service worker, no stored data. */
-export function novoContexto(b: Bancada): Promise<BrowserContext> {
-  return b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+/**
+ * `semServiceWorker`: the profile's network emulation does not reach the service worker, whose
+ * precache would fetch every file at full speed and serve the later ones from its cache; a
+ * figure taken after the first scripts then needs it blocked, every file coming over the link.
+ */
+export function novoContexto(b: Bancada, semServiceWorker = false): Promise<BrowserContext> {
+  return b.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    ...(semServiceWorker ? { serviceWorkers: 'block' as const } : {}),
+  });
 }
 
 /** A page with the profile in force before its first request. */
