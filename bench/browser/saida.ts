@@ -16,8 +16,8 @@ import { openTasks } from '../../server/tasks';
 import type { JsonValue } from '../../src/lib/json';
 import { STATUS_EM_EXECUCAO, STATUS_FINALIZADA, TarefasStore } from '../../src/stores/tarefas_store';
 
-// Each upload redraws the waiting count, which hashes every finished body of the list: a few
-// hundred finished keep the run to about a minute.
+// Each upload's record makes the waiting count hash every finished body of the list again: a
+// few hundred finished keep a run to about a minute.
 const FINALIZADAS = 200;
 const EM_EXECUCAO = 20;
 const INTOCADAS = 1730;

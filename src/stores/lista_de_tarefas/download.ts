@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
-import type { Passo } from '../../lib/json_em_fatias';
+import { cedeSePassou } from '../../lib/cede_a_vez';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
 import { decodificaEmFatias } from '../resposta_em_fatias';
@@ -16,11 +16,6 @@ import {
 } from '../tarefas/mesclagem';
 import type { ListaDeTarefasDeps, ListaStore } from './base';
 import type { SessaoDaLista } from './sessao_da_lista';
-
-/** Steps aside when the work since `desde` has had its slice. */
-async function cedeSePassou(passo: Passo, desde: number): Promise<void> {
-  if (passo.agora() - desde >= passo.fatia) await passo.volta();
-}
 
 /**
  * The session check and the task download: the reply merged over the list the file holds, what
