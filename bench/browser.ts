@@ -18,10 +18,11 @@ import { dia } from './browser/dia';
 import type { Cenario, Meta } from './browser/cenario';
 import { TAREFAS } from './browser/lista';
 import { offline } from './browser/offline';
+import { saida } from './browser/saida';
 import { digitacao } from './browser_typing';
 import { median } from './timing';
 
-const CENARIOS: Cenario[] = [abertura, offline, digitacao, baixa, dia];
+const CENARIOS: Cenario[] = [abertura, offline, digitacao, baixa, dia, saida];
 const RODADAS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 /** The goals are set for the bench's 2 000 tasks: another count prints figures only. */
 const COM_METAS = TAREFAS === 2000;

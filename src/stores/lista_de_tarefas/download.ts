@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { JsonValue } from '../../lib/json';
+import { cedeSePassou } from '../../lib/cede_a_vez';
 import { BadReplyError, ENDPOINTS_OS, temStatus99 } from '../server';
 import type { TarefasStore } from '../tarefas_store';
 import { decodificaFluxo } from '../resposta_em_fatias';
@@ -66,21 +67,37 @@ export class DownloadStore {
       if (t instanceof Error) throw t;
       return t;
     };
+    const passo = this.lista.passo;
+    let desde = passo.agora();
     let mescla = this.mesclaResposta(resposta, constroi);
-    // Write-ahead: the work of what leaves the list is on disk in the ledger first.
+    await cedeSePassou(passo, desde);
+    // Write-ahead: the work of what leaves the list is on disk in the ledger first. The copies
+    // are made a slice at a time, so the stretch after the write only compares their texts.
     const naLista = (t: TarefasStore) => t === this.lista.tarefaAberta && this.lista.formularioAberto;
-    if (this.lista.copias.guardaDescartadas(mescla.saem, mescla.ignoradas, this.deps.clock.now(), naLista)) {
-      await this.lista.livroDeEnvios.salva();
-    }
+    const agora = this.deps.clock.now();
+    const { mudou, previas } = await this.lista.copias.guardaDescartadas(
+      mescla.saem,
+      mescla.ignoradas,
+      agora,
+      naLista,
+      passo,
+    );
+    desde = passo.agora();
+    // Sorted ahead as well: the stretch sorts again only when it keeps a task back.
+    const ordenadas = ordenaPorDataPrevista(mescla.mantidas.slice());
+    await cedeSePassou(passo, desde);
+    if (mudou) await this.lista.livroDeEnvios.salva();
     // From here to the replacement nothing else may touch the list: no waits in here.
     runInAction(() => {
-      if (mescla.versao !== this.lista.versaoDaLista) mescla = this.mesclaResposta(resposta, constroi);
+      const mudouALista = mescla.versao !== this.lista.versaoDaLista;
+      if (mudouALista) mescla = this.mesclaResposta(resposta, constroi);
       const { mantidas, saem, filtros } = mescla;
       // What changed since the ledger was written (or was never in it) stays for now.
-      const gravado = this.lista.livroDeEnvios.gravado;
-      for (const t of saem) if (!this.lista.copias.podeSair(t, gravado, naLista(t))) mantidas.push(t);
+      const podeSair = this.lista.copias.quemPodeSair(this.lista.livroDeEnvios.gravado, previas);
+      const ficam = saem.filter((t) => !podeSair(t, naLista(t)));
       this.lista.formulariosFiltro = filtros;
-      this.lista.substituiTarefas(ordenaPorDataPrevista(mantidas));
+      const nova = mudouALista || ficam.length > 0 ? ordenaPorDataPrevista([...mantidas, ...ficam]) : ordenadas;
+      this.lista.substituiTarefas(nova);
     });
     // The read-back that follows can then rebuild the list without parsing the file again.
     try {

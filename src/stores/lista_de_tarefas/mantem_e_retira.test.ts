@@ -221,6 +221,37 @@ describe('the list replaced while the download writes the ledger', () => {
   });
 });
 
+describe('a task changed while the download writes the ledger', () => {
+  test('a finished one whose accepted body changed meanwhile stays, its new body not yet kept', async () => {
+    let listada = true;
+    const s = servidor(
+      () => (listada ? ['5', '6'] : []),
+      () => 200,
+    );
+    const feita = local('5', 2);
+    runInAction(() => (s.lista.tarefas = [feita, local('6', '4', 'pela metade')]));
+    await s.ciclo(); // '5' accepted as it is; both still listed
+    listada = false;
+    // The copy of '6' makes the download write the ledger; that write waits for the test.
+    let soltar: (() => void) | undefined;
+    const escreve = s.fakes.files.writeTextAtomic.bind(s.fakes.files);
+    s.fakes.files.writeTextAtomic = async (nome, conteudo) => {
+      if (nome === 'envios.json' && !soltar) await new Promise<void>((r) => (soltar = r));
+      return escreve(nome, conteudo);
+    };
+    const download = s.lista.buscaNovasTarefas();
+    for (let i = 0; i < 50 && !soltar; i++) await s.fakes.clock.advance(100);
+    expect(soltar).toBeDefined();
+    feita.dadosCamposFormulario[0][0].preencheResposta('corrigido');
+    soltar!();
+    await aoRelogio(s.fakes.clock, download);
+    expect(ids(s.lista.tarefas)).toEqual(['5']);
+    expect(s.lista.tarefas[0]).toBe(feita);
+    const livro = await s.livroNoDisco();
+    expect(livro.pendentes.map((p) => [p.idTarefa, p.enviar])).toEqual([['6', false]]);
+  });
+});
+
 describe('a ledger that could not be read as the cycle began', () => {
   test('is read before the download decides what a withdrawn task leaves behind', async () => {
     let listada = true;

@@ -10,6 +10,7 @@ import type { SessaoDaLista } from './sessao_da_lista';
 import type { Confirmacoes } from './confirmacoes';
 import { MSG_CICLO_SEM_CONEXAO, desfechoDoCiclo, textoDoCiclo } from './desfecho_ciclo';
 import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
+import { cedeSePassou } from '../../lib/cede_a_vez';
 
 export const MSG_ENVIANDO = 'Enviando tarefas';
 export const MSG_BUSCANDO = 'Buscando Tarefas';
@@ -150,7 +151,10 @@ export class SincronizacaoStore {
           download = this.download.buscaNovasTarefas();
         });
         await download;
+        const desde = this.lista.passo.agora();
         await this.lista.buscaTarefasOff();
+        // The list drawn again as the cycle ends comes in a task after the read-back's.
+        await cedeSePassou(this.lista.passo, desde);
       }
     } catch {
       // The cycle stops here; the list stays as the failed step left it.

@@ -169,6 +169,8 @@ export function guardaCorpo(
     tipo: 'guardada' | 'retirada';
     nome?: Nome;
     ambiente?: string;
+    /** `hashDoCorpo(corpo)`, when the caller has it already. */
+    hash?: string;
   },
 ): Livro {
   const outros = livro.pendentes.filter((x) => !(x.idTarefa === p.idTarefa && x.enviar === p.enviar));
@@ -180,7 +182,7 @@ export function guardaCorpo(
     erro: null,
     bytes: bytesUtf8(p.corpo),
     aceito: false,
-    hash: hashDoCorpo(p.corpo),
+    hash: p.hash ?? hashDoCorpo(p.corpo),
     ...p.nome,
   };
   const pendente: Pendente = { idTarefa: p.idTarefa, desde: p.instante, corpo: p.corpo, enviar: p.enviar };
