@@ -227,14 +227,33 @@ function idadesNoLivro(registros: readonly Registro[]): number[] {
   return idades;
 }
 
-/** A copy is as old as the note written with it; one whose note is gone is older than every record left. */
-function idadeDaCopia(p: Pendente, registros: readonly Registro[], idades: readonly number[]): number {
-  for (let i = registros.length - 1; i >= 0; i--) {
-    const r = registros[i];
-    if (r.instante === p.desde && r.idTarefa === p.idTarefa && (r.tipo === 'retirada' || r.tipo === 'guardada')) {
-      return idades[i];
+/**
+ * Where each copy's note is: the newest 'guardada' or 'retirada' record per task and instant.
+ * One pass, so pruning after each of many copies does not walk every record per copy.
+ */
+function indiceDasNotas(registros: readonly Registro[]): Map<string, Map<number, number>> {
+  const notas = new Map<string, Map<number, number>>();
+  registros.forEach((r, i) => {
+    if (r.tipo !== 'retirada' && r.tipo !== 'guardada') return;
+    let porInstante = notas.get(r.idTarefa);
+    if (!porInstante) {
+      porInstante = new Map();
+      notas.set(r.idTarefa, porInstante);
     }
-  }
+    porInstante.set(r.instante, i);
+  });
+  return notas;
+}
+
+/** A copy is as old as the note written with it; one whose note is gone is older than every record left. */
+function idadeDaCopia(
+  p: Pendente,
+  registros: readonly Registro[],
+  idades: readonly number[],
+  notas: ReadonlyMap<string, ReadonlyMap<number, number>>,
+): number {
+  const i = notas.get(p.idTarefa)?.get(p.desde);
+  if (i !== undefined) return idades[i];
   return registros.length === 0 ? 0 : idades[0] + passo(p.desde, registros[0].instante);
 }
 
@@ -249,10 +268,12 @@ export function poda(livro: Livro): Livro {
   // Ages only grow towards the start: what expires is always the oldest stretch.
   let inicio = Math.max(0, registros.length - MAX_REGISTROS);
   while (inicio < registros.length && idades[inicio] > RETENCAO_MS) inicio++;
+  // Only copies for support can expire; most ledgers hold none, and need no index.
+  const notas = pendentes.some((p) => !p.enviar) ? indiceDasNotas(registros) : new Map();
   return {
     ...livro,
     registros: registros.slice(inicio),
-    pendentes: pendentes.filter((p) => p.enviar || idadeDaCopia(p, registros, idades) <= RETENCAO_MS),
+    pendentes: pendentes.filter((p) => p.enviar || idadeDaCopia(p, registros, idades, notas) <= RETENCAO_MS),
   };
 }
 
