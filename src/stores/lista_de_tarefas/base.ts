@@ -18,7 +18,7 @@ import { TarefasStore, estaFinalizada } from '../tarefas_store';
 import type { GravacaoLembrada } from '../tarefas/releitura';
 import { SEM_FILTRO } from '../tarefas/mesclagem';
 import { idsAguardando } from '../tarefas/envios_tela';
-import { hashDoCorpo } from '../tarefas/livro_envios';
+import { HashesDosEnvios } from './hashes_dos_envios';
 import { falhaJaMostrada, qualquerDesfecho } from '../../lib/falhas';
 import type { IdentificadoresDaSessao } from '../sessao/identificadores';
 
@@ -70,6 +70,7 @@ export class ListaStore {
   readonly livroDeEnvios: LivroDeEnviosStore;
   /** What the ledger keeps of tasks that leave the list. */
   readonly copias: CopiasNoLivro;
+  private readonly hashes = new HashesDosEnvios((t) => this.corpoDeEnvio(t));
 
   /** Bumped at every replacement of `tarefas`, so a walk can tell that the list changed under it. */
   versaoDaLista = 0;
@@ -183,7 +184,7 @@ export class ListaStore {
   enviosDaLista(): { idTarefa: string; hash: string }[] {
     return this.tarefas
       .filter(estaFinalizada)
-      .map((t) => ({ idTarefa: String(t.idTarefa), hash: hashDoCorpo(this.corpoDeEnvio(t)) }));
+      .map((t) => ({ idTarefa: String(t.idTarefa), hash: this.hashes.hash(t) }));
   }
 
   /** The form screen was left: the task no longer needs protecting from a read-back. */

@@ -1,6 +1,7 @@
 import {
   type Livro,
   type Nome,
+  type Pendente,
   RETENCAO_MS,
   type Registro,
   foiAceita,
@@ -38,14 +39,29 @@ export interface EnvioDaLista {
  */
 export const corpoAguarda = (livro: Livro, hash: string): boolean => !foiAceita(livro, hash);
 
+// A kept body is never changed in place (a new one is a new entry), so its hash is taken once.
+const hashesDosPendentes = new WeakMap<Pendente, string>();
+
+function hashDoPendente(p: Pendente): string {
+  let hash = hashesDosPendentes.get(p);
+  if (hash === undefined) {
+    hash = hashDoCorpo(p.corpo);
+    hashesDosPendentes.set(p, hash);
+  }
+  return hash;
+}
+
 /**
  * The ids of finished work the server does not have yet: list tasks whose current body waits
- * and the bodies the ledger keeps to send.
+ * and the bodies the ledger keeps to send. Asked at every ledger change: one walk of the
+ * records, not one per task.
  */
 export function idsAguardando(livro: Livro, daLista: readonly EnvioDaLista[]): string[] {
+  const aceitos = new Set<string>();
+  for (const r of livro.registros) if (r.tipo === 'envio' && r.aceito && r.hash !== null) aceitos.add(r.hash);
   const ids = new Set<string>();
-  for (const e of daLista) if (corpoAguarda(livro, e.hash)) ids.add(e.idTarefa);
-  for (const p of livro.pendentes) if (p.enviar && corpoAguarda(livro, hashDoCorpo(p.corpo))) ids.add(p.idTarefa);
+  for (const e of daLista) if (!aceitos.has(e.hash)) ids.add(e.idTarefa);
+  for (const p of livro.pendentes) if (p.enviar && !aceitos.has(hashDoPendente(p))) ids.add(p.idTarefa);
   return [...ids];
 }
 
