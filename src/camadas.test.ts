@@ -108,7 +108,8 @@ describe('who may call whom among the task store parts', () => {
   // Each part imports only the parts it is built with; the root alone knows them all.
   const PERMITIDOS: Record<string, string[]> = {
     sessao_da_lista: [],
-    base: ['sessao_da_lista', 'copias_no_livro', 'leitura', 'serializacao'],
+    base: ['sessao_da_lista', 'copias_no_livro', 'leitura', 'serializacao', 'hashes_dos_envios'],
+    hashes_dos_envios: [],
     leitura: [],
     serializacao: [],
     copias_no_livro: [],

@@ -1,3 +1,4 @@
+import { ConsultaDoLivro } from './consulta_do_livro';
 import {
   type Livro,
   type Nome,
@@ -53,15 +54,14 @@ function hashDoPendente(p: Pendente): string {
 
 /**
  * The ids of finished work the server does not have yet: list tasks whose current body waits
- * and the bodies the ledger keeps to send. Asked at every ledger change: one walk of the
- * records, not one per task.
+ * and the bodies the ledger keeps to send (`corpoAguarda` of each). Asked at every ledger
+ * change: one walk of the records, not one per task.
  */
 export function idsAguardando(livro: Livro, daLista: readonly EnvioDaLista[]): string[] {
-  const aceitos = new Set<string>();
-  for (const r of livro.registros) if (r.tipo === 'envio' && r.aceito && r.hash !== null) aceitos.add(r.hash);
+  const consulta = new ConsultaDoLivro(livro);
   const ids = new Set<string>();
-  for (const e of daLista) if (!aceitos.has(e.hash)) ids.add(e.idTarefa);
-  for (const p of livro.pendentes) if (p.enviar && !aceitos.has(hashDoPendente(p))) ids.add(p.idTarefa);
+  for (const e of daLista) if (!consulta.foiAceita(e.hash)) ids.add(e.idTarefa);
+  for (const p of livro.pendentes) if (p.enviar && !consulta.foiAceita(hashDoPendente(p))) ids.add(p.idTarefa);
   return [...ids];
 }
 
