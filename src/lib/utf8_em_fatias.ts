@@ -98,7 +98,8 @@ export async function* utf8DoFluxo(
   if (guardados.length > 0) yield decodifica(junta(guardados));
 }
 
-function junta(partes: readonly Uint8Array[]): Uint8Array {
+/** The bytes of all the pieces, one after the other. */
+export function junta(partes: readonly Uint8Array[]): Uint8Array {
   if (partes.length === 1) return partes[0];
   let total = 0;
   for (const p of partes) total += p.length;

@@ -7,24 +7,14 @@ import type { HttpStreamResponse } from '../platform/http/types';
 import { type JsonValue } from '../lib/json';
 import { type Passo, parseJsonDeFluxo } from '../lib/json_em_fatias';
 import { decodeLatin1, ehRotuloLatin1 } from '../lib/latin1';
-import { utf8DoFluxo } from '../lib/utf8_em_fatias';
+import { junta, utf8DoFluxo } from '../lib/utf8_em_fatias';
 import { BadReplyError, charsetOf, textoDaResposta, TransportError } from './server';
 
 /** The bytes of all the pieces, one after the other. */
 async function juntaBytes(pieces: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const todas: Uint8Array[] = [];
-  let total = 0;
-  for await (const p of pieces) {
-    todas.push(p);
-    total += p.length;
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const p of todas) {
-    bytes.set(p, at);
-    at += p.length;
-  }
-  return bytes;
+  for await (const p of pieces) todas.push(p);
+  return junta(todas);
 }
 
 /**
